@@ -1,0 +1,1 @@
+// Contract suite set-up: see server.ts

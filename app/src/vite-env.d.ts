@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_KHALTI_PUBLIC_KEY?: string;
+  readonly VITE_WEBSITE_URL?: string;
+}

@@ -1,0 +1,14 @@
+import { buildServer } from './app';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+const app = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+const address = `http://localhost:${settings.port}`;
+console.log(`Woodvane is running at ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
