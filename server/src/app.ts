@@ -1,27 +1,64 @@
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { seedAccount } from './db/account/seed';
+import { seedCatalogue } from './db/catalogue/seed';
+import { HttpError } from './errors';
+import { accountRoutes, gatewayRoutes } from './routes/account/index';
+import { catalogueRoutes } from './routes/catalogue/index';
 import type { Settings } from './settings';
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
 
-  await app.register(
-    async (api) => {
-      api.get('/health/', async () => ({ status: 'ok' }));
-    },
-    { prefix: '/api/v1' },
-  );
+export async function buildServer(settings: Settings): Promise<BuiltServer> {
+  const { db, sqlite } = await openDatabase(settings.databaseFile);
+  if (settings.seedDemo) {
+    await seedCatalogue(db);
+    await seedAccount(db, settings);
+  }
+  const ctx: ServerContext = { settings, db, sqlite };
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error.validation) {
+      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || 'detail';
+      const params = error.validation[0]?.params as { missingProperty?: string } | undefined;
+      const name = params?.missingProperty ?? field;
+      return reply.code(400).send({ [name]: [error.message] });
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ detail: error.message });
+    // Unknown failures leak nothing to the caller; the log carries no headers.
+    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({ detail: 'Internal server error.' });
+  });
+
+  await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
+  await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
+  await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false });
-    // Every other GET outside the API answers the app's page, so reloads work.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ detail: 'Not found.' });
-    });
   }
-  return app;
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/gateway/') &&
+      settings.staticDir !== null &&
+      existsSync(settings.staticDir);
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+  return { app, ctx };
 }

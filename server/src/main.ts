@@ -2,10 +2,9 @@ import { buildServer } from './app';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-const app = await buildServer(settings);
+const { app } = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
-const address = `http://localhost:${settings.port}`;
-console.log(`Woodvane is running at ${address}`);
+console.log(`Woodvane is running at ${settings.publicUrl}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
