@@ -6,6 +6,7 @@ import { openDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { HttpError } from './errors';
+import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
 import { catalogueRoutes } from './routes/catalogue/index';
 import type { Settings } from './settings';
@@ -43,9 +44,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  app.get('/api/v1/health/', async () => ({ status: 'ok' }));
   await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
   await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
   await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  await app.register(mediaRoutes);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false });

@@ -1,0 +1,22 @@
+import { createTheme } from '@mui/material/styles';
+import { green } from '@mui/material/colors';
+
+export const brandGreen = '#299144';
+export const brandOrange = '#FF8A2F';
+export const greyText = '#808080';
+/** The toast's success green (the 600 shade). */
+export const toastGreen = green[600];
+
+export const appTheme = createTheme({
+  palette: {
+    primary: { main: brandGreen, contrastText: '#FFFFFF' },
+    secondary: { main: brandOrange, contrastText: '#FFFFFF' },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+  },
+  typography: {
+    fontFamily: 'Poppins, system-ui, sans-serif',
+    button: { textTransform: 'none' },
+  },
+  transitions: { duration: { standard: 200 } },
+  shape: { borderRadius: 6 },
+});

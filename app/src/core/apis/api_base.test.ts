@@ -1,0 +1,158 @@
+import { http, HttpResponse as MswResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMswServer } from '../../test/msw';
+import { SecureStorage } from '../local_storage/secure_storage';
+import { isGuestNotifier } from '../providers/login_providers';
+import { memorySecureStore } from '../../platform/secure_store';
+import { ApiBase, errorMessage, getFormattedError, resetApiBase, type HttpResponse } from './api_base';
+import { Endpoints } from './endpoints';
+
+const server = useMswServer();
+const url = Endpoints.products;
+
+/** Answers every method on `url` with the Authorization header it received. */
+function echoAuthorization() {
+  const answer = ({ request }: { request: Request }) =>
+    MswResponse.json({ authorization: request.headers.get('authorization') });
+  server.use(http.get(url, answer), http.post(url, answer), http.patch(url, answer), http.delete(url, answer));
+}
+
+beforeEach(() => {
+  SecureStorage.useAdapter(memorySecureStore());
+  resetApiBase();
+});
+
+describe('Authorization header', () => {
+  const calls = {
+    getRequest: () => ApiBase.getRequest(url),
+    getRequestWithoutToken: () => ApiBase.getRequestWithoutToken(url),
+    getRequestWithOrWithoutToken: () => ApiBase.getRequestWithOrWithoutToken(url),
+    postRequestWithToken: () => ApiBase.postRequestWithToken({}, url),
+    postRequestWithoutToken: () => ApiBase.postRequestWithoutToken({}, url),
+    patchRequest: () => ApiBase.patchRequest({}, url),
+    deleteWithToken: () => ApiBase.deleteWithToken(url),
+  };
+  it.each([
+    ['getRequest', 'Bearer abc', 'Bearer null'],
+    ['getRequestWithoutToken', null, null],
+    ['getRequestWithOrWithoutToken', 'Bearer abc', null],
+    ['postRequestWithToken', 'Bearer abc', 'Bearer null'],
+    ['postRequestWithoutToken', null, null],
+    ['patchRequest', 'Bearer abc', 'Bearer null'],
+    ['deleteWithToken', 'Bearer abc', 'Bearer null'],
+  ] as const)('%s sends %s with a stored token and %s without', async (name, withToken, without) => {
+    echoAuthorization();
+    isGuestNotifier.set(true); // the guest flag plays no part
+    expect((await calls[name]()).data).toEqual({ authorization: without });
+    await SecureStorage.setData('access', 'abc');
+    expect((await calls[name]()).data).toEqual({ authorization: withToken });
+  });
+});
+
+describe('token refresh', () => {
+  const expired = {
+    detail: 'Given token not valid for any token type',
+    code: 'token_not_valid',
+    messages: [{ token_class: 'AccessToken', message: 'Token is invalid or expired' }],
+  };
+
+  beforeEach(async () => {
+    await SecureStorage.setData('access', 'old');
+    await SecureStorage.setData('refresh', 'r1');
+  });
+
+  it('renews an expired access token once and repeats the request with only the new header', async () => {
+    const seen: Record<string, string>[] = [];
+    let refreshBody: unknown;
+    server.use(
+      http.post(url, async ({ request }) => {
+        seen.push(Object.fromEntries(request.headers));
+        if (request.headers.get('authorization') === 'Bearer old') {
+          return MswResponse.json(expired, { status: 401 });
+        }
+        return MswResponse.json({ ok: true, body: await request.json() });
+      }),
+      http.post(Endpoints.refreshToken, async ({ request }) => {
+        refreshBody = await request.json();
+        return MswResponse.json({ access: 'new' });
+      }),
+    );
+    const response = await ApiBase.postRequestWithToken({ product: 3 }, url);
+    expect(response.data).toEqual({ ok: true, body: { product: 3 } });
+    expect(refreshBody).toEqual({ refresh: 'r1' });
+    expect(await SecureStorage.getData('access')).toBe('new');
+    expect(await SecureStorage.getData('refresh')).toBe('r1');
+    expect(seen).toHaveLength(2);
+    expect(seen[1].authorization).toBe('Bearer new');
+    expect(seen[1]['x-requested-with']).toBeUndefined();
+  });
+
+  it('repeats at most once: a second expiry goes back to the caller', async () => {
+    let refreshes = 0;
+    server.use(
+      http.get(url, () => MswResponse.json(expired, { status: 401 })),
+      http.post(Endpoints.refreshToken, () => {
+        refreshes++;
+        return MswResponse.json({ access: 'new' });
+      }),
+    );
+    await expect(ApiBase.getRequest(url)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshes).toBe(1);
+  });
+
+  it('a failed refresh turns the body into "log_out" and the screen text into the fallback', async () => {
+    server.use(
+      http.get(url, () => MswResponse.json(expired, { status: 401 })),
+      http.post(Endpoints.refreshToken, () =>
+        MswResponse.json({ detail: 'Token is invalid or expired', code: 'token_not_valid' }, { status: 401 }),
+      ),
+    );
+    const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
+    expect(error).toMatchObject({ response: { status: 401, data: 'log_out' } });
+    expect(errorMessage(error)).toBe('Something went wrong');
+  });
+
+  it.each([
+    ['token_not_valid without messages', { detail: 'x', code: 'token_not_valid' }],
+    ['user_not_found', { detail: 'User not found', code: 'user_not_found' }],
+  ])('%s marks the body "log_out" without refreshing', async (_name, body) => {
+    let refreshed = false;
+    server.use(
+      http.get(url, () => MswResponse.json(body, { status: 401 })),
+      http.post(Endpoints.refreshToken, () => {
+        refreshed = true;
+        return MswResponse.json({ access: 'new' });
+      }),
+    );
+    await expect(ApiBase.getRequest(url)).rejects.toMatchObject({ response: { data: 'log_out' } });
+    expect(refreshed).toBe(false);
+  });
+
+  it('leaves other failures as they are', async () => {
+    server.use(http.get(url, () => MswResponse.json({ detail: 'Not found.' }, { status: 404 })));
+    const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
+    expect(errorMessage(error)).toBe('Not found.');
+  });
+});
+
+describe('getFormattedError', () => {
+  const response = (data: unknown): HttpResponse => ({ status: 400, headers: {}, data });
+  it.each([
+    ['no response', undefined, 'F'],
+    ['a plain text body', response('Bad Request'), 'F'],
+    ['a list body', response(['a', 'b']), 'F'],
+    ['the last message of the first list', response({ email: ['first', 'last'], name: ['x'] }), 'last'],
+    ['a detail text', response({ detail: 'Invalid Promo Code' }), 'Invalid Promo Code'],
+    ['an empty list, then a text', response({ email: [], message: 'Second' }), 'Second'],
+    ['a number first', response({ count: 3, detail: 'ignored' }), 'F'],
+    ['a list ending in a non-text', response({ errors: ['a', 4] }), 'F'],
+    ['only empty lists', response({ a: [], b: [] }), 'F'],
+    ['the log-out marker', response('log_out'), 'F'],
+  ])('%s', (_name, value, expected) => {
+    expect(getFormattedError(value, 'F')).toBe(expected);
+  });
+
+  it('falls back for failures that are not HTTP exchanges', () => {
+    expect(errorMessage(new TypeError('boom'))).toBe('Something went wrong');
+  });
+});

@@ -1,0 +1,22 @@
+// Who is signed in. `loginEmailProvider` is the login key: every change of it
+// drops the login-scoped cached results, so they are fetched fresh for the
+// next shopper (or the guest).
+import type { QueryClient } from '@tanstack/react-query';
+import { stateProvider } from './state';
+
+/** True while nobody is logged in. */
+export const isGuestNotifier = stateProvider<boolean>('isGuestNotifier', true);
+
+/** The e-mail entered at the last login; not for display. */
+export const loginEmailProvider = stateProvider<string | null>('loginEmailProvider', null);
+
+/** Removes every login-scoped query whenever the login key changes. Returns the unsubscribe. */
+export function bindLoginScope(client: () => QueryClient): () => void {
+  const drop = () => client().removeQueries({ predicate: (q) => q.meta?.loginScoped === true });
+  const unsubscribeChange = loginEmailProvider.subscribe(drop);
+  const unsubscribeReset = loginEmailProvider.onReset(drop);
+  return () => {
+    unsubscribeChange();
+    unsubscribeReset();
+  };
+}

@@ -1,0 +1,104 @@
+// The one place that knows the state library. Every plain state provider and
+// every state holder is a named vanilla store, registered so that the Logger
+// can observe all of them, and resettable (the analogue of invalidating it).
+import { useStore } from 'zustand';
+import { createStore, type StateCreator, type StoreApi } from 'zustand/vanilla';
+
+export interface NamedStore<S> extends StoreApi<S> {
+  readonly providerName: string;
+  /** Back to the initial state, as if the provider were created anew. */
+  reset(): void;
+  /** Called on every reset, even one that leaves the value as it was. */
+  onReset(listener: () => void): () => void;
+}
+
+/** A plain value: `getState()` is the value; `set(v)` replaces it. */
+export interface StateProvider<T> extends NamedStore<T> {
+  set(value: T): void;
+}
+
+type StoreListener = (name: string, value: unknown) => void;
+const stores = new Set<NamedStore<unknown>>();
+const listeners = new Set<StoreListener>();
+const unsubscribers = new Map<StoreListener, (() => void)[]>();
+
+function register<S>(store: NamedStore<S>): void {
+  stores.add(store as NamedStore<unknown>);
+  for (const listener of listeners) {
+    unsubscribers.get(listener)?.push(store.subscribe((v) => listener(store.providerName, v)));
+  }
+}
+
+/** Calls `listener` on every change of every store, present and future. */
+export function observeStores(listener: StoreListener): () => void {
+  listeners.add(listener);
+  unsubscribers.set(
+    listener,
+    [...stores].map((s) => s.subscribe((v) => listener(s.providerName, v))),
+  );
+  return () => {
+    listeners.delete(listener);
+    unsubscribers.get(listener)?.forEach((u) => u());
+    unsubscribers.delete(listener);
+  };
+}
+
+function resetListeners() {
+  const set = new Set<() => void>();
+  return {
+    add: (listener: () => void) => {
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    fire: () => set.forEach((l) => l()),
+  };
+}
+
+export function stateProvider<T>(providerName: string, initial: T | (() => T)): StateProvider<T> {
+  const init = () => (typeof initial === 'function' ? (initial as () => T)() : initial);
+  const store = createStore<T>()(() => init());
+  const resets = resetListeners();
+  const named: StateProvider<T> = Object.assign(store, {
+    providerName,
+    set: (value: T) => store.setState(value, true),
+    reset: () => {
+      store.setState(init(), true);
+      resets.fire();
+    },
+    onReset: resets.add,
+  });
+  register(named);
+  return named;
+}
+
+/** A state holder with methods (a notifier): `creator` is a zustand state creator. */
+export function notifierProvider<S extends object>(
+  providerName: string,
+  creator: StateCreator<S>,
+): NamedStore<S> {
+  const store = createStore<S>()(creator);
+  const initial = store.getState();
+  const resets = resetListeners();
+  const named: NamedStore<S> = Object.assign(store, {
+    providerName,
+    reset: () => {
+      store.setState(initial, true);
+      resets.fire();
+    },
+    onReset: resets.add,
+  });
+  register(named);
+  return named;
+}
+
+/** Watches a store from a component. */
+export function useProvider<S>(store: StoreApi<S>): S;
+export function useProvider<S, U>(store: StoreApi<S>, selector: (state: S) => U): U;
+export function useProvider<S, U>(store: StoreApi<S>, selector?: (state: S) => U) {
+  return useStore(store, selector ?? ((s: S) => s as unknown as U));
+}
+
+/** Every registered store back to its initial state (tests). */
+export function resetAllStores(): void {
+  stores.forEach((s) => s.reset());
+}

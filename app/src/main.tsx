@@ -1,0 +1,38 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './index.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoute } from './config/app_route';
+import { installHistorySync, Navigator } from './config/navigator';
+import { SharedPrefs } from './core/local_storage/shared_prefs';
+import { installLogger } from './core/logger';
+import { bindLoginScope } from './core/providers/login_providers';
+import { queryClient } from './core/query_client';
+import { MyApp } from './my_app';
+
+async function main(): Promise<void> {
+  await SharedPrefs.init();
+  if (import.meta.env.DEV) installLogger(queryClient);
+  bindLoginScope(() => queryClient);
+  const root = createRoot(document.getElementById('root')!);
+
+  if (import.meta.env.DEV && window.location.hash === '#kit') {
+    const { KitPage } = await import('./ui/screens/kit/kit_page');
+    root.render(<KitPage />);
+    return;
+  }
+
+  Navigator.configure((settings) => AppRoute.onGenerateRoute(settings));
+  Navigator.start(AppRoute.initialRoute);
+  installHistorySync();
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,62 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { NavigatorView } from './config/navigator';
+import { Settings } from './config/settings';
+import { appTheme } from './config/theme';
+import { queryClient } from './core/query_client';
+import { exitedStore } from './platform/exit';
+import {
+  GatewayScopeContext,
+  unavailableGateway,
+  type GatewayScope,
+} from './platform/wallet_gateway';
+import { ToastLayer } from './ui/helpers/custom_bot_toast';
+import { DialogHost } from './ui/helpers/dialogs';
+
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('The app failed to render', error, info.componentStack);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
+          <p>Something went wrong</p>
+          <button type="button" onClick={() => window.location.reload()}>
+            Reload
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The root: the gateway scope around the whole app, the toast layer and the navigator. */
+export function MyApp({ gateway }: { gateway?: GatewayScope }) {
+  const exited = useStore(exitedStore, (s) => s.exited);
+  const scope = useMemo(() => gateway ?? unavailableGateway(Settings.khaltiPublicKey), [gateway]);
+  if (exited) return <div className="exited" />;
+  return (
+    <RootErrorBoundary>
+      <GatewayScopeContext.Provider value={scope}>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider theme={appTheme}>
+            <CssBaseline />
+            <div className="app-frame">
+              <NavigatorView />
+              <DialogHost />
+              <ToastLayer />
+            </div>
+          </ThemeProvider>
+        </QueryClientProvider>
+      </GatewayScopeContext.Provider>
+    </RootErrorBoundary>
+  );
+}

@@ -1,0 +1,108 @@
+// Secure key-value store for the web: values are encrypted with AES-GCM under
+// a non-extractable key that never leaves IndexedDB, so neither the key nor
+// the plain values are readable from web storage. A native shell replaces
+// this adapter with the platform keychain.
+
+export interface SecureStoreAdapter {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const DB_NAME = 'woodvane-secure';
+const KEY_STORE = 'keys';
+const VALUE_STORE = 'values';
+const MASTER_KEY = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEY_STORE);
+    open.result.createObjectStore(VALUE_STORE);
+  };
+  return request(open);
+}
+
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await request(
+    db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY) as IDBRequest<
+      CryptoKey | undefined
+    >,
+  );
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, MASTER_KEY));
+  return key;
+}
+
+export const webSecureStore: SecureStoreAdapter = {
+  async read(key) {
+    const db = await openDb();
+    try {
+      const sealed = await request(
+        db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key) as IDBRequest<
+          Sealed | undefined
+        >,
+      );
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await masterKey(db),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } finally {
+      db.close();
+    }
+  },
+  async write(key, value) {
+    const db = await openDb();
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await masterKey(db),
+        new TextEncoder().encode(value),
+      );
+      const sealed: Sealed = { iv, data };
+      await request(
+        db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put(sealed, key),
+      );
+    } finally {
+      db.close();
+    }
+  },
+  async clear() {
+    const db = await openDb();
+    try {
+      await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).clear());
+    } finally {
+      db.close();
+    }
+  },
+};
+
+/** In-memory stand-in, for tests and for browsers without IndexedDB. */
+export function memorySecureStore(): SecureStoreAdapter {
+  const values = new Map<string, string>();
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => void values.set(key, value),
+    clear: async () => values.clear(),
+  };
+}

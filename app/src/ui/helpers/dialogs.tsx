@@ -1,0 +1,43 @@
+// A host for imperatively opened dialogs, so that actions outside the render
+// tree (a back handler, a menu action) can ask for a confirmation.
+import { type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+}
+
+const dialogStore = createStore<{ dialogs: OpenDialog[] }>(() => ({ dialogs: [] }));
+let nextId = 1;
+
+/** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
+export function showDialog(render: (close: () => void) => ReactNode): () => void {
+  const id = nextId++;
+  const close = () =>
+    dialogStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+  dialogStore.setState((s) => ({ dialogs: [...s.dialogs, { id, render }] }));
+  return close;
+}
+
+export function closeAllDialogs(): void {
+  dialogStore.setState({ dialogs: [] });
+}
+
+export function DialogHost() {
+  const dialogs = useStore(dialogStore, (s) => s.dialogs);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogSlot key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ dialog }: { dialog: OpenDialog }) {
+  const close = () =>
+    dialogStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== dialog.id) }));
+  return <>{dialog.render(close)}</>;
+}

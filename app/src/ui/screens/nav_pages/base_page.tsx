@@ -1,0 +1,122 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { lazy, Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { AssetPath } from '../../../config/asset_path';
+import { useBackHandler } from '../../../config/navigator';
+import { brandGreen, greyText } from '../../../config/theme';
+import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
+import { isGuestNotifier } from '../../../core/providers/login_providers';
+import { useProvider } from '../../../core/providers/state';
+import { exitApp } from '../../../platform/exit';
+import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { NotFoundPage } from '../not_found_page';
+
+export interface BasePageItems {
+  label: string;
+  icon: ComponentType<SVGProps<SVGSVGElement>>;
+  page: ReactNode;
+}
+
+// Tab screens that are not built yet show "Not Found".
+const HomePage = lazy(async () => ({ default: NotFoundPage }));
+const CategoryPage = lazy(async () => ({ default: NotFoundPage }));
+const WishlistPage = lazy(async () => ({ default: NotFoundPage }));
+const MyOrdersPage = lazy(async () => ({ default: NotFoundPage }));
+const MorePage = lazy(async () => ({ default: NotFoundPage }));
+const InTabLoginPage = lazy(async () => ({ default: NotFoundPage }));
+
+/** The five tabs; for a guest the last three hold the login screen. */
+export function basePageItems(isGuest: boolean): BasePageItems[] {
+  const login = <InTabLoginPage />;
+  return [
+    { label: 'Home', icon: AssetPath.iconHome, page: <HomePage /> },
+    { label: 'Categories', icon: AssetPath.iconCategory, page: <CategoryPage /> },
+    { label: 'Wishlist', icon: AssetPath.iconHeart, page: isGuest ? login : <WishlistPage /> },
+    { label: 'My Orders', icon: AssetPath.iconOrders, page: isGuest ? login : <MyOrdersPage /> },
+    { label: 'More', icon: AssetPath.iconCategory, page: isGuest ? login : <MorePage /> },
+  ];
+}
+
+/** Back never leaves the base page: it returns to Home, and on Home asks whether to exit. */
+export function onBasePageBack(): boolean {
+  if (basePageProvider.getState().index !== 0) {
+    selectTab(0);
+  } else {
+    showCustomAlertDialog({
+      message: 'Are you sure wanna exit?',
+      actionLabel: 'Exit',
+      action: () => exitApp(0),
+    });
+  }
+  return false;
+}
+
+function TabButton({
+  item,
+  selected,
+  onTap,
+}: {
+  item: BasePageItems;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const Icon = item.icon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        py: 0.75,
+        gap: 0.25,
+        color: selected ? brandGreen : greyText,
+      }}
+    >
+      <Icon width={22} height={22} aria-hidden focusable={false} />
+      <Typography
+        component="span"
+        sx={{
+          fontSize: 10,
+          color: selected ? '#000' : greyText,
+          fontWeight: selected ? 500 : 400,
+          textDecoration: selected ? 'underline' : 'none',
+          textDecorationColor: brandGreen,
+          textDecorationThickness: selected ? 4 : undefined,
+          textUnderlineOffset: 3,
+        }}
+      >
+        {item.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export function BasePage() {
+  const isGuest = useProvider(isGuestNotifier);
+  const index = useProvider(basePageProvider, (s) => s.index);
+  const items = basePageItems(isGuest);
+  useBackHandler(onBasePageBack);
+  return (
+    <Box className="page" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        <Suspense fallback={null}>{items[index]?.page}</Suspense>
+      </Box>
+      <Box
+        component="nav"
+        aria-label="Main"
+        sx={{ display: 'flex', borderTop: '1px solid #eee', bgcolor: '#fff' }}
+      >
+        {items.map((item, i) => (
+          <TabButton
+            key={item.label}
+            item={item}
+            selected={i === index}
+            onTap={() => selectTab(i)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export default BasePage;

@@ -1,0 +1,86 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './browser';
+import { devApiPort, devPort, serverPort } from './ports';
+
+const chromium = findChromium();
+const inCi = process.env.CI === 'true';
+if (!chromium && inCi) {
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const serverEnv = {
+  DATABASE_FILE: ':memory:',
+  DEV_OUTBOX: '1',
+  JWT_SECRET: 'e2e-only-jwt-secret',
+  GATEWAY_SECRET_KEY: 'test_secret_key_00000000000000000000000000000000',
+};
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: `${root}.test-results/playwright-artifacts`,
+  fullyParallel: false,
+  workers: inCi ? 4 : 2,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [
+    ['list'],
+    [
+      'json',
+      {
+        outputFile:
+          process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `${root}.test-results/playwright.json`,
+      },
+    ],
+  ],
+  use: {
+    baseURL: `http://localhost:${serverPort}`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium ?? undefined,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  webServer: [
+    {
+      // The built app on a freshly seeded in-memory store.
+      command: 'node --import tsx server/src/main.ts',
+      cwd: root,
+      url: `http://localhost:${serverPort}/api/v1/health/`,
+      env: { ...serverEnv, PORT: String(serverPort), STATIC_DIR: `${root}app/dist` },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The development server (hot reload) with its own API server, for the kit page.
+      command: `node --import tsx ../server/src/main.ts & PID=$!; trap "kill $PID" EXIT; npx vite --port ${devPort} --strictPort`,
+      cwd: `${root}app`,
+      url: `http://localhost:${devPort}/`,
+      env: {
+        ...serverEnv,
+        PORT: String(devApiPort),
+        STATIC_DIR: '',
+        WOODVANE_BACKEND_PROXY: `http://localhost:${devApiPort}`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

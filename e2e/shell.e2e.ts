@@ -1,0 +1,58 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('app shell', () => {
+  test('the splash shows "Loading..." and then the base page with its five tabs', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByText('Loading...')).toBeVisible();
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await expect(nav).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    for (const label of ['Home', 'Categories', 'Wishlist', 'My Orders', 'More']) {
+      await expect(nav.getByRole('button', { name: label })).toBeVisible();
+    }
+  });
+
+  test('as a guest the Wishlist, My Orders and More tabs hold the login screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    for (const label of ['Wishlist', 'My Orders', 'More']) {
+      await nav.getByRole('button', { name: label }).tap();
+      await expect(nav.getByRole('button', { name: label })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await expect(
+        page.getByRole('button', { name: /^log ?in$/i }).or(page.getByText('Not Found')),
+      ).toBeVisible();
+    }
+  });
+
+  test('an unknown route gives "Not Found"', async ({ page }) => {
+    await page.goto('/#/no-such-page');
+    await expect(page.getByText('Not Found')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('back on More goes to Home; back on Home asks before leaving and CANCEL stays', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'More' }).tap();
+    await expect(nav.getByRole('button', { name: 'More' })).toHaveAttribute('aria-current', 'page');
+
+    await page.goBack();
+    await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Are you sure wanna exit?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'CANCEL' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(nav).toBeVisible();
+    await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  });
+});

@@ -1,0 +1,8 @@
+// npm start: install what is missing, build the app if it changed, then run
+// the store server on its embedded database, serving the app at "/".
+import { ensureBuilt, ensureInstalled, startChild } from './lib.mjs';
+
+ensureInstalled();
+ensureBuilt();
+const server = startChild(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
+server.on('exit', (code) => process.exit(code ?? 0));
