@@ -1,0 +1,107 @@
+import { parseISO } from 'date-fns';
+import { z } from 'zod';
+
+/** Thrown when a backend answer does not have the shape its record expects. */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+
+  constructor(
+    /** The record whose decoder was asked, e.g. `ProductModelMeta`. */
+    readonly record: string,
+    /** Where in the answer the fault is, e.g. `results[3].display_price`; empty for the answer itself. */
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`${path === '' ? record : `${record}.${path}`}: ${detail}`);
+  }
+}
+
+function formatPath(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((text, key) => {
+    if (typeof key === 'number') return `${text}[${key}]`;
+    const name = String(key);
+    return text === '' ? name : `${text}.${name}`;
+  }, '');
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  // zod's own wording, without its generic prefix; a member that is not there at all says so.
+  return issue.message
+    .replace(/^Invalid input: /, '')
+    .replace(/received undefined$/, 'but it is missing');
+}
+
+/** A decoder that validates `json` with `schema` and throws a `DecodeError` naming the first faulty member. */
+export function decoder<T>(record: string, schema: z.ZodType<T>): (json: unknown) => T {
+  return (json) => {
+    const result = schema.safeParse(json);
+    if (result.success) return result.data;
+    const issue = result.error.issues[0];
+    throw new DecodeError(record, formatPath(issue.path), describeIssue(issue));
+  };
+}
+
+/** A member that may be absent or null; both become null. */
+export function nullable<T>(schema: z.ZodType<T>) {
+  return schema.nullish().transform((value): T | null => value ?? null);
+}
+
+/** A member that takes `fallback` when it is absent or null. */
+export function withDefault<T>(schema: z.ZodType<T>, fallback: T) {
+  return schema.nullish().transform((value): T => value ?? fallback);
+}
+
+/** Any JSON value, kept as received; absent becomes null. */
+export const anyJson = z
+  .unknown()
+  .optional()
+  .transform((value): unknown => value ?? null);
+
+/** A list whose elements are decoded one by one with the element's schema. */
+export function listOf<T>(schema: z.ZodType<T>) {
+  return z.array(schema).transform((items): readonly T[] => items);
+}
+
+function isoDateTime(text: string): Date | null {
+  const value = parseISO(text);
+  return Number.isNaN(value.getTime()) ? null : value;
+}
+
+/** ISO-8601 text, required to parse into a date-time. */
+export const dateTime = z.string().transform((text, ctx): Date => {
+  const value = isoDateTime(text);
+  if (value === null) {
+    ctx.addIssue({ code: 'custom', message: 'expected an ISO-8601 date-time', input: text });
+    return z.NEVER;
+  }
+  return value;
+});
+
+/** Text read leniently as a date: absent, null or text that is not a date all give null. */
+export const lenientDate = z
+  .string()
+  .nullish()
+  .transform((text): Date | null => (text == null ? null : isoDateTime(text)));
+
+/**
+ * Reads `key` of a member that the backend sometimes sends under `fallbackKey` instead. The fallback is
+ * only looked at when `key` is absent or null, so an unrelated value under the fallback name cannot
+ * break an answer that carries `key`.
+ */
+export function fromEither<T>(
+  raw: Readonly<Record<string, unknown>>,
+  key: string,
+  fallbackKey: string,
+  schema: z.ZodType<T>,
+  ctx: z.core.$RefinementCtx,
+): T {
+  const usePrimary = raw[key] !== undefined && raw[key] !== null;
+  const name =
+    usePrimary || raw[fallbackKey] === undefined || raw[fallbackKey] === null ? key : fallbackKey;
+  const result = schema.safeParse(raw[name]);
+  if (result.success) return result.data;
+  for (const issue of result.error.issues) {
+    ctx.addIssue({ ...issue, path: [name, ...issue.path] });
+  }
+  return z.NEVER;
+}

@@ -1,0 +1,18 @@
+import { z } from 'zod';
+import { decoder, nullable } from './decode';
+
+/** One step of an order line's history. */
+export type LogModel = {
+  readonly status: string;
+  readonly timeStamp: string | null;
+};
+
+const schema: z.ZodType<LogModel> = z
+  .object({ status: z.string(), time_stamp: nullable(z.string()) })
+  .transform((json): LogModel => ({ status: json.status, timeStamp: json.time_stamp }));
+
+export const LogModel = {
+  schema,
+  fromJson: decoder('LogModel', schema),
+  toJson: (m: LogModel): Record<string, unknown> => ({ status: m.status, time_stamp: m.timeStamp }),
+};

@@ -1,0 +1,46 @@
+import { z } from 'zod';
+import { decoder, fromEither, nullable } from '../decode';
+
+export type CategoriesModel = {
+  readonly id: number;
+  readonly title: string | null;
+  readonly slug: string | null;
+  readonly productCount: number | null;
+  readonly image: string | null;
+  readonly icon: string | null;
+};
+
+// The category list and the dashboard name the count and the picture differently.
+const schema: z.ZodType<CategoriesModel> = z
+  .object({
+    id: z.int(),
+    title: nullable(z.string()),
+    slug: nullable(z.string()),
+    product_count: z.unknown().optional(),
+    count: z.unknown().optional(),
+    image: z.unknown().optional(),
+    featured_image: z.unknown().optional(),
+    icon: nullable(z.string()),
+    sub_title: nullable(z.string()),
+    description: nullable(z.string()),
+  })
+  .transform((json, ctx): CategoriesModel => ({
+    id: json.id,
+    title: json.title,
+    slug: json.slug,
+    productCount: fromEither(json, 'product_count', 'count', nullable(z.int()), ctx),
+    image: fromEither(json, 'image', 'featured_image', nullable(z.string()), ctx),
+    icon: json.icon,
+  }));
+
+export const CategoriesModel = {
+  schema,
+  fromJson: decoder('CategoriesModel', schema),
+  toJson: (m: CategoriesModel): Record<string, unknown> => ({
+    id: m.id,
+    title: m.title,
+    slug: m.slug,
+    product_count: m.productCount,
+    image: m.image,
+  }),
+};
