@@ -6,7 +6,13 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/test-results/**', '**/playwright-report/**', '.test-results/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      '.test-results/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -14,7 +20,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -26,6 +35,11 @@ export default tseslint.config(
       '@tanstack/query/exhaustive-deps': 'error',
       '@tanstack/query/prefer-query-options': 'error',
     },
+  },
+  {
+    // Test helpers set up per-file fixtures with use* names outside components.
+    files: ['app/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Only the request layer talks to axios.

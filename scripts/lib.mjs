@@ -65,7 +65,10 @@ export function ensureInstalled() {
 
 const BUILD_SETTINGS = ['VITE_BASE_URL', 'VITE_KHALTI_PUBLIC_KEY', 'VITE_WEBSITE_URL'];
 
-/** Builds the app unless its sources and build settings are unchanged since the last build. */
+/**
+ * Builds the app unless its sources and build settings are unchanged since the
+ * last build. Returns whether the app is built.
+ */
 export function ensureBuilt() {
   const hash = hashFiles([
     'app/src',
@@ -77,10 +80,11 @@ export function ensureBuilt() {
   for (const name of BUILD_SETTINGS) hash.update(`${name}=${process.env[name] ?? ''}`);
   const value = hash.digest('hex');
   const stamp = join(root, 'app', 'dist', '.woodvane-build');
-  if (stampMatches(stamp, value)) return;
+  if (stampMatches(stamp, value)) return true;
   console.log('Building the app...');
-  runOrExit(npm, ['run', 'build', '-w', '@woodvane/app']);
+  if (run(npm, ['run', 'build', '-w', '@woodvane/app']) !== 0) return false;
   writeStamp(stamp, value);
+  return true;
 }
 
 /** Starts a long-running child that ends with this process. */

@@ -3,6 +3,6 @@
 import { ensureBuilt, ensureInstalled, startChild } from './lib.mjs';
 
 ensureInstalled();
-ensureBuilt();
+if (!ensureBuilt()) process.exit(1);
 const server = startChild(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -27,7 +27,8 @@ step('unit, component, contract and server tests', 'npx', [
   '--reporter=json',
   `--outputFile.json=${join(results, 'vitest.json')}`,
 ]);
-ensureBuilt();
+console.log('\n=== build ===');
+if (!ensureBuilt()) failures.push('build');
 step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'playwright.json'),
 });

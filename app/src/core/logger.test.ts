@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, queryOptions } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatLogEntry, installLogger } from './logger';
 import { stateProvider } from './providers/state';
@@ -21,7 +21,9 @@ describe('Logger', () => {
     quantity.set(2);
     expect(entries).toEqual([formatLogEntry('quantityProviderForLog', '2')]);
 
-    await client.fetchQuery({ queryKey: ['faqProvider'], queryFn: async () => ['q'] });
+    await client.fetchQuery(
+      queryOptions({ queryKey: ['faqProvider'], queryFn: async () => ['q'] }),
+    );
     expect(entries).toContain(formatLogEntry('faqProvider', '{"data":["q"]}'));
 
     entries.length = 0;
@@ -41,7 +43,9 @@ describe('Logger', () => {
     const client = new QueryClient();
     const entries: string[] = [];
     uninstall = installLogger(client, (e) => entries.push(e));
-    await client.fetchQuery({ queryKey: ['someProvider'], queryFn: async () => ({ access: 'jwt', id: 1 }) });
+    await client.fetchQuery(
+      queryOptions({ queryKey: ['someProvider'], queryFn: async () => ({ access: 'jwt', id: 1 }) }),
+    );
     expect(entries.join()).not.toContain('jwt');
   });
 });
