@@ -1,7 +1,435 @@
 // Tables of the catalogue side: products, categories, brands, deals, banners,
-// pages, FAQ, locations, ratings.
-import type { Kysely } from 'kysely';
+// pages, FAQ, locations, ratings. Picture columns hold paths under /media
+// (for example "/media/products/12-1.svg"); answers turn them into full
+// addresses with the public URL, so a moved server needs no data change.
+import { sql, type Generated, type Kysely } from 'kysely';
 
-export interface CatalogueTables {}
+export interface CategoriesTable {
+  id: Generated<number>;
+  title: string;
+  slug: string;
+  sub_title: string | null;
+  description: string | null;
+  image: string | null;
+  icon: string | null;
+  position: number;
+}
 
-export async function migrateCatalogue(_db: Kysely<unknown>): Promise<void> {}
+export interface BrandsTable {
+  id: Generated<number>;
+  title: string;
+  slug: string;
+  logo: string | null;
+  banner: string | null;
+  position: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  category_id: number;
+  brand_id: number;
+  /** List price in rupees. */
+  price: number;
+  /** Price the shopper pays, after the discount. */
+  display_price: number;
+  /** Discount percentage; 0 for none. */
+  off: number;
+  stock: number;
+  description: string | null;
+  story: string | null;
+  return_policy: string | null;
+  /** JSON object of product facts shown as a table: name to value. */
+  specifications: string;
+  is_featured: number;
+  is_trending: number;
+  /** ISO-8601; newest first in "for you" and the default list order. */
+  created_at: string;
+}
+
+export interface ProductImagesTable {
+  id: Generated<number>;
+  product_id: number;
+  image: string;
+  compressed_image: string | null;
+  is_featured: number;
+  alt_text: string | null;
+  position: number;
+}
+
+/** One variation axis (colour, size...) shared by a family of products. */
+export interface VariantGroupsTable {
+  id: Generated<number>;
+  title: string;
+}
+
+/** A product's place on an axis: choosing it leads to that product's page. */
+export interface ProductVariantsTable {
+  id: Generated<number>;
+  group_id: number;
+  product_id: number;
+  variant_title: string;
+  position: number;
+}
+
+export interface HotDealsTable {
+  id: Generated<number>;
+  title: string;
+  sub_title: string | null;
+  image: string | null;
+  position: number;
+}
+
+export interface HotDealProductsTable {
+  hot_deal_id: number;
+  product_id: number;
+  position: number;
+}
+
+export type BannerPlacement = 'woodvane' | 'partner' | 'mobile';
+
+export interface BannersTable {
+  id: Generated<number>;
+  placement: BannerPlacement;
+  title: string;
+  subtitle: string | null;
+  description: string;
+  image: string | null;
+  launch_url: string | null;
+  button_title: string | null;
+  position: number;
+}
+
+/** Home-page banners of new arrivals, each pointing at a category. */
+export interface ArrivalBannersTable {
+  id: Generated<number>;
+  title: string;
+  sub_title: string;
+  category_id: number;
+  banner_image: string;
+  position: number;
+}
+
+/** The store's own contact data; a single row. */
+export interface OrganizationTable {
+  id: Generated<number>;
+  org_name: string | null;
+  org_logo: string | null;
+  website: string | null;
+  copyright: string | null;
+  primary_contact_number: string | null;
+  primary_support_contact_number: string | null;
+  instagram_url: string | null;
+  facebook_url: string | null;
+  twitter_url: string | null;
+}
+
+export interface StaticPagesTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  content: string;
+  published_date: string | null;
+  keywords: string | null;
+  icon: string | null;
+  banner_image: string | null;
+  updated_at: string;
+  position: number;
+}
+
+export interface FaqsTable {
+  id: Generated<number>;
+  title: string;
+  answer: string;
+  position: number;
+}
+
+export interface DeliveryLocationsTable {
+  id: Generated<number>;
+  name: string;
+  charge: number;
+  expected_days: number;
+  /** HTML shown instead of the charge and time; empty for none. */
+  remarks: string;
+  position: number;
+}
+
+export interface ProductRatingsTable {
+  id: Generated<number>;
+  product_id: number;
+  /** `users.id` of the account side; null for imported reviews. */
+  user_id: number | null;
+  reviewer_name: string;
+  reviewer_image: string | null;
+  rating: number;
+  comment: string;
+  image: string | null;
+  created_at: string;
+}
+
+export interface CatalogueTables {
+  categories: CategoriesTable;
+  brands: BrandsTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  variant_groups: VariantGroupsTable;
+  product_variants: ProductVariantsTable;
+  hot_deals: HotDealsTable;
+  hot_deal_products: HotDealProductsTable;
+  banners: BannersTable;
+  arrival_banners: ArrivalBannersTable;
+  organization: OrganizationTable;
+  static_pages: StaticPagesTable;
+  faqs: FaqsTable;
+  delivery_locations: DeliveryLocationsTable;
+  product_ratings: ProductRatingsTable;
+}
+
+export async function migrateCatalogue(db: Kysely<unknown>): Promise<void> {
+  const id = 'integer';
+  await db.schema
+    .createTable('categories')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('sub_title', 'text')
+    .addColumn('description', 'text')
+    .addColumn('image', 'text')
+    .addColumn('icon', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('brands')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('logo', 'text')
+    .addColumn('banner', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('products')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+    .addColumn('brand_id', 'integer', (c) => c.notNull().references('brands.id'))
+    .addColumn('price', 'real', (c) => c.notNull())
+    .addColumn('display_price', 'real', (c) => c.notNull())
+    .addColumn('off', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('description', 'text')
+    .addColumn('story', 'text')
+    .addColumn('return_policy', 'text')
+    .addColumn('specifications', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('is_featured', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('is_trending', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('products_category')
+    .ifNotExists()
+    .on('products')
+    .column('category_id')
+    .execute();
+  await db.schema
+    .createIndex('products_brand')
+    .ifNotExists()
+    .on('products')
+    .column('brand_id')
+    .execute();
+  await db.schema
+    .createIndex('products_created_at')
+    .ifNotExists()
+    .on('products')
+    .columns(['created_at', 'id'])
+    .execute();
+  for (const flag of ['is_featured', 'is_trending'] as const) {
+    await db.schema
+      .createIndex(`products_${flag}`)
+      .ifNotExists()
+      .on('products')
+      .columns([flag, 'created_at'])
+      .execute();
+  }
+  await db.schema
+    .createIndex('products_display_price')
+    .ifNotExists()
+    .on('products')
+    .column('display_price')
+    .execute();
+
+  await db.schema
+    .createTable('product_images')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('product_id', 'integer', (c) =>
+      c.notNull().references('products.id').onDelete('cascade'),
+    )
+    .addColumn('image', 'text', (c) => c.notNull())
+    .addColumn('compressed_image', 'text')
+    .addColumn('is_featured', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('alt_text', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .createIndex('product_images_product')
+    .ifNotExists()
+    .on('product_images')
+    .columns(['product_id', 'position'])
+    .execute();
+
+  await db.schema
+    .createTable('variant_groups')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('product_variants')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('group_id', 'integer', (c) =>
+      c.notNull().references('variant_groups.id').onDelete('cascade'),
+    )
+    .addColumn('product_id', 'integer', (c) =>
+      c.notNull().references('products.id').onDelete('cascade'),
+    )
+    .addColumn('variant_title', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('product_variants_group_product', ['group_id', 'product_id'])
+    .execute();
+  await db.schema
+    .createIndex('product_variants_product')
+    .ifNotExists()
+    .on('product_variants')
+    .column('product_id')
+    .execute();
+
+  await db.schema
+    .createTable('hot_deals')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sub_title', 'text')
+    .addColumn('image', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('hot_deal_products')
+    .ifNotExists()
+    .addColumn('hot_deal_id', 'integer', (c) =>
+      c.notNull().references('hot_deals.id').onDelete('cascade'),
+    )
+    .addColumn('product_id', 'integer', (c) =>
+      c.notNull().references('products.id').onDelete('cascade'),
+    )
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('hot_deal_products_pk', ['hot_deal_id', 'product_id'])
+    .execute();
+
+  await db.schema
+    .createTable('banners')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('placement', 'text', (c) =>
+      c.notNull().check(sql`placement in ('woodvane', 'partner', 'mobile')`),
+    )
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('subtitle', 'text')
+    .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('image', 'text')
+    .addColumn('launch_url', 'text')
+    .addColumn('button_title', 'text')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('arrival_banners')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sub_title', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'integer', (c) =>
+      c.notNull().references('categories.id').onDelete('cascade'),
+    )
+    .addColumn('banner_image', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('organization')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('org_name', 'text')
+    .addColumn('org_logo', 'text')
+    .addColumn('website', 'text')
+    .addColumn('copyright', 'text')
+    .addColumn('primary_contact_number', 'text')
+    .addColumn('primary_support_contact_number', 'text')
+    .addColumn('instagram_url', 'text')
+    .addColumn('facebook_url', 'text')
+    .addColumn('twitter_url', 'text')
+    .execute();
+
+  await db.schema
+    .createTable('static_pages')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('published_date', 'text')
+    .addColumn('keywords', 'text')
+    .addColumn('icon', 'text')
+    .addColumn('banner_image', 'text')
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('faqs')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('answer', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('delivery_locations')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('charge', 'integer', (c) => c.notNull())
+    .addColumn('expected_days', 'integer', (c) => c.notNull())
+    .addColumn('remarks', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('product_ratings')
+    .ifNotExists()
+    .addColumn('id', id, (c) => c.primaryKey().autoIncrement())
+    .addColumn('product_id', 'integer', (c) =>
+      c.notNull().references('products.id').onDelete('cascade'),
+    )
+    .addColumn('user_id', 'integer')
+    .addColumn('reviewer_name', 'text', (c) => c.notNull())
+    .addColumn('reviewer_image', 'text')
+    .addColumn('rating', 'integer', (c) => c.notNull().check(sql`rating between 1 and 5`))
+    .addColumn('comment', 'text', (c) => c.notNull())
+    .addColumn('image', 'text')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    // NULL user ids (imported reviews) never collide, so only shoppers are limited.
+    .addUniqueConstraint('product_ratings_one_per_user', ['product_id', 'user_id'])
+    .execute();
+}

@@ -1,0 +1,327 @@
+// Product reads shared by the catalogue answers and the account side (cart
+// lines, wishlist entries, order lines).
+import { sql, type Selectable } from 'kysely';
+import type { Database } from '../database';
+import type { ProductsTable } from './schema';
+
+export type ProductRow = Selectable<ProductsTable>;
+
+/** What a cart line, wishlist entry or order line needs of a product. */
+export interface ProductSummary {
+  id: number;
+  slug: string;
+  title: string;
+  price: number;
+  displayPrice: number;
+  off: number;
+  stock: number;
+  /** Path under /media of the first picture, or null; see `mediaUrl`. */
+  imagePath: string | null;
+}
+
+export async function findProductById(db: Database, id: number): Promise<ProductRow | undefined> {
+  if (!Number.isSafeInteger(id)) return undefined;
+  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findProductBySlug(
+  db: Database,
+  slug: string,
+): Promise<ProductRow | undefined> {
+  return db.selectFrom('products').selectAll().where('slug', '=', slug).executeTakeFirst();
+}
+
+/** First picture path of each product, by product id. */
+export async function firstImagePaths(
+  db: Database,
+  productIds: readonly number[],
+): Promise<Map<number, string>> {
+  const paths = new Map<number, string>();
+  if (productIds.length === 0) return paths;
+  const rows = await db
+    .selectFrom('product_images')
+    .select(['product_id', 'image'])
+    .where('product_id', 'in', [...new Set(productIds)])
+    .orderBy('product_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) if (!paths.has(row.product_id)) paths.set(row.product_id, row.image);
+  return paths;
+}
+
+export function toSummary(row: ProductRow, imagePath: string | null): ProductSummary {
+  return {
+    id: row.id,
+    slug: row.slug,
+    title: row.title,
+    price: row.price,
+    displayPrice: row.display_price,
+    off: row.off,
+    stock: row.stock,
+    imagePath,
+  };
+}
+
+export async function productSummaryById(
+  db: Database,
+  id: number,
+): Promise<ProductSummary | undefined> {
+  const row = await findProductById(db, id);
+  if (!row) return undefined;
+  const images = await firstImagePaths(db, [row.id]);
+  return toSummary(row, images.get(row.id) ?? null);
+}
+
+export async function productSummariesByIds(
+  db: Database,
+  ids: readonly number[],
+): Promise<Map<number, ProductSummary>> {
+  const result = new Map<number, ProductSummary>();
+  const wanted = [...new Set(ids.filter((id) => Number.isSafeInteger(id)))];
+  if (wanted.length === 0) return result;
+  const rows = await db.selectFrom('products').selectAll().where('id', 'in', wanted).execute();
+  const images = await firstImagePaths(
+    db,
+    rows.map((r) => r.id),
+  );
+  for (const row of rows) result.set(row.id, toSummary(row, images.get(row.id) ?? null));
+  return result;
+}
+
+export type ProductOrdering = 'display_price' | '-display_price' | null;
+
+export interface ProductListQuery {
+  search: string | null;
+  categoryIds: readonly number[];
+  brandIds: readonly number[];
+  ordering: ProductOrdering;
+  limit: number;
+  offset: number;
+}
+
+/** Escapes the LIKE wildcards so a search for "50%" matches that text only. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export async function listProducts(
+  db: Database,
+  query: ProductListQuery,
+): Promise<{ count: number; rows: ProductRow[] }> {
+  let base = db.selectFrom('products');
+  if (query.categoryIds.length > 0) {
+    base = base.where('products.category_id', 'in', [...query.categoryIds]);
+  }
+  if (query.brandIds.length > 0) base = base.where('products.brand_id', 'in', [...query.brandIds]);
+  if (query.search !== null) {
+    const pattern = likePattern(query.search);
+    // Brands and categories are few: find the matching ones first, so the
+    // product scan needs no subquery per row.
+    const [brands, categories] = await Promise.all([
+      db
+        .selectFrom('brands')
+        .select('id')
+        .where(sql<boolean>`title like ${pattern} escape '\\'`)
+        .execute(),
+      db
+        .selectFrom('categories')
+        .select('id')
+        .where(sql<boolean>`title like ${pattern} escape '\\'`)
+        .execute(),
+    ]);
+    base = base.where((eb) => {
+      const matches = [
+        eb(sql<string>`products.title`, 'like', sql<string>`${pattern} escape '\\'`),
+      ];
+      if (brands.length > 0) {
+        matches.push(
+          eb(
+            'products.brand_id',
+            'in',
+            brands.map((b) => b.id),
+          ),
+        );
+      }
+      if (categories.length > 0) {
+        matches.push(
+          eb(
+            'products.category_id',
+            'in',
+            categories.map((c) => c.id),
+          ),
+        );
+      }
+      return eb.or(matches);
+    });
+  }
+  const counted = await base
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  let rows = base.selectAll('products');
+  if (query.ordering === 'display_price') rows = rows.orderBy('products.display_price', 'asc');
+  else if (query.ordering === '-display_price') {
+    rows = rows.orderBy('products.display_price', 'desc');
+  } else rows = rows.orderBy('products.created_at', 'desc');
+  // The id breaks ties so that pages never repeat or skip a product.
+  const page = await rows
+    .orderBy('products.id', 'asc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute();
+  return { count: Number(counted.n), rows: page };
+}
+
+export interface RatingStats {
+  average: number;
+  count: number;
+}
+
+export async function ratingStats(
+  db: Database,
+  productIds: readonly number[],
+): Promise<Map<number, RatingStats>> {
+  const stats = new Map<number, RatingStats>();
+  if (productIds.length === 0) return stats;
+  const rows = await db
+    .selectFrom('product_ratings')
+    .select((eb) => [
+      'product_id',
+      eb.fn.avg<number>('rating').as('average'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where('product_id', 'in', [...new Set(productIds)])
+    .groupBy('product_id')
+    .execute();
+  for (const row of rows) {
+    stats.set(row.product_id, { average: Number(row.average), count: Number(row.count) });
+  }
+  return stats;
+}
+
+/** Picture paths of each product, in display order. */
+export async function imagePathsByProduct(
+  db: Database,
+  productIds: readonly number[],
+): Promise<Map<number, string[]>> {
+  const paths = new Map<number, string[]>();
+  if (productIds.length === 0) return paths;
+  const rows = await db
+    .selectFrom('product_images')
+    .select(['product_id', 'image'])
+    .where('product_id', 'in', [...new Set(productIds)])
+    .orderBy('product_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = paths.get(row.product_id) ?? [];
+    list.push(row.image);
+    paths.set(row.product_id, list);
+  }
+  return paths;
+}
+
+export async function productImages(db: Database, productId: number) {
+  return db
+    .selectFrom('product_images')
+    .selectAll()
+    .where('product_id', '=', productId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+/** Products flagged for a dashboard list, newest first. */
+export async function flaggedProducts(
+  db: Database,
+  flag: 'is_featured' | 'is_trending',
+  limit: number,
+): Promise<ProductRow[]> {
+  return db
+    .selectFrom('products')
+    .selectAll()
+    .where(flag, '=', 1)
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** The best-rated products in stock: the "for you" picks of the dashboard. */
+export async function topRatedProducts(db: Database, limit: number): Promise<ProductRow[]> {
+  return db
+    .selectFrom('products')
+    .innerJoin(
+      (eb) =>
+        eb
+          .selectFrom('product_ratings')
+          .select((r) => [
+            'product_id',
+            r.fn.avg<number>('rating').as('average'),
+            r.fn.countAll<number>().as('count'),
+          ])
+          .groupBy('product_id')
+          .as('r'),
+      (join) => join.onRef('r.product_id', '=', 'products.id'),
+    )
+    .selectAll('products')
+    .where('products.stock', '>', 0)
+    .orderBy('r.average', 'desc')
+    .orderBy('r.count', 'desc')
+    .orderBy('products.id')
+    .limit(limit)
+    .execute();
+}
+
+export interface VariantChoice {
+  slug: string;
+  variantTitle: string;
+  productId: number;
+  displayPrice: number;
+}
+
+export interface VariationAxis {
+  title: string;
+  choices: VariantChoice[];
+}
+
+/** The variation axes a product sits on, each with all its choices. */
+export async function variationAxes(db: Database, productId: number): Promise<VariationAxis[]> {
+  const groups = await db
+    .selectFrom('product_variants')
+    .innerJoin('variant_groups', 'variant_groups.id', 'product_variants.group_id')
+    .select(['variant_groups.id', 'variant_groups.title'])
+    .where('product_variants.product_id', '=', productId)
+    .orderBy('variant_groups.id')
+    .execute();
+  if (groups.length === 0) return [];
+  const choices = await db
+    .selectFrom('product_variants')
+    .innerJoin('products', 'products.id', 'product_variants.product_id')
+    .select([
+      'product_variants.group_id',
+      'product_variants.variant_title',
+      'products.id',
+      'products.slug',
+      'products.display_price',
+    ])
+    .where(
+      'product_variants.group_id',
+      'in',
+      groups.map((g) => g.id),
+    )
+    .orderBy('product_variants.group_id')
+    .orderBy('product_variants.position')
+    .orderBy('product_variants.id')
+    .execute();
+  return groups.map((group) => ({
+    title: group.title,
+    choices: choices
+      .filter((c) => c.group_id === group.id)
+      .map((c) => ({
+        slug: c.slug,
+        variantTitle: c.variant_title,
+        productId: c.id,
+        displayPrice: c.display_price,
+      })),
+  }));
+}

@@ -1,0 +1,109 @@
+// Product reviews. Failures answer {"message"}: that is what the rating
+// dialog shows.
+import type { FastifyInstance } from 'fastify';
+import { optionalUser, requireUser } from '../../auth/tokens';
+import type { ServerContext } from '../../context';
+import { findProductById } from '../../db/catalogue/products_repo';
+import { addRating, hasRated, ratingsOfProduct } from '../../db/catalogue/ratings_repo';
+import { shopperProfiles } from '../../db/catalogue/shopper_repo';
+import { HttpError, badRequestMessage, notFound } from '../../errors';
+import { requiredId, type Query } from './query_params';
+import { rating as ratingRecord, roundRating } from './records';
+
+const MAX_COMMENT = 1000;
+
+/** Where the account side serves profile pictures; the app adds its base address. */
+const picturePath = (name: string) => `/api/v1/user/pictures/${encodeURIComponent(name)}`;
+
+interface RatingInput {
+  rating: number;
+  comment: string;
+  product: number;
+}
+
+function readRatingBody(body: unknown): RatingInput {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequestMessage('Send the rating, comment and product.');
+  }
+  const { rating, comment, product } = body as Record<string, unknown>;
+  if (rating === undefined || rating === null) throw badRequestMessage('Rating is required.');
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+    throw badRequestMessage('Rating must be a whole number from 1 to 5.');
+  }
+  if (typeof comment !== 'string' || comment.trim() === '') {
+    throw badRequestMessage('Review is required.');
+  }
+  if (comment.length > MAX_COMMENT) {
+    throw badRequestMessage(`Review must be at most ${MAX_COMMENT} characters.`);
+  }
+  if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
+    throw badRequestMessage('Product is required.');
+  }
+  return { rating, comment: comment.trim(), product };
+}
+
+export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  api.get<{ Querystring: Query }>('/product-ratings/', async (request) => {
+    await optionalUser(request, ctx);
+    const productId = requiredId(request.query, 'product_id');
+    if (!(await findProductById(ctx.db, productId))) throw notFound();
+    const rows = await ratingsOfProduct(ctx.db, productId);
+    // Shoppers' reviews show their current name and picture.
+    const profiles = await shopperProfiles(
+      ctx.db,
+      rows.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
+    );
+    const split: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+    let total = 0;
+    for (const row of rows) {
+      split[String(row.rating)] = (split[String(row.rating)] ?? 0) + 1;
+      total += row.rating;
+    }
+    const percentages = Object.fromEntries(
+      Object.entries(split).map(([stars, n]) => [
+        stars,
+        rows.length === 0 ? 0 : Math.round((n * 100) / rows.length),
+      ]),
+    );
+    return {
+      summary: {
+        average_rating: rows.length === 0 ? 0 : roundRating(total / rows.length),
+        rating_split: percentages,
+      },
+      ratings: rows.map((row) => {
+        const profile = row.user_id === null ? undefined : profiles.get(row.user_id);
+        return ratingRecord(
+          profile
+            ? {
+                ...row,
+                reviewer_name: profile.fullName || row.reviewer_name,
+                reviewer_image: profile.image ? picturePath(profile.image) : null,
+              }
+            : row,
+        );
+      }),
+    };
+  });
+
+  api.post('/product-ratings/', async (request, reply) => {
+    const userId = await requireUser(request, ctx);
+    const input = readRatingBody(request.body);
+    if (!(await findProductById(ctx.db, input.product))) {
+      throw new HttpError(404, { message: 'Product not found.' });
+    }
+    const already = badRequestMessage('You have already rated this product.');
+    if (await hasRated(ctx.db, input.product, userId)) throw already;
+    const profile = (await shopperProfiles(ctx.db, [userId])).get(userId);
+    const row = await addRating(ctx.db, {
+      productId: input.product,
+      userId,
+      reviewerName: profile?.fullName || 'Woodvane shopper',
+      reviewerImage: profile?.image ? picturePath(profile.image) : null,
+      rating: input.rating,
+      comment: input.comment,
+      createdAt: new Date().toISOString(),
+    });
+    if (!row) throw already;
+    return reply.code(201).send({ message: 'Rating added successfully', ...ratingRecord(row) });
+  });
+}
