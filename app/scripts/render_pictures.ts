@@ -1,0 +1,26 @@
+// Renders the app's pictures from their SVG sources to the PNGs the app ships:
+//   node --import tsx app/scripts/render_pictures.ts
+// Pictures are drawn at twice their design size so they stay sharp on phone screens.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const assets = fileURLToPath(new URL('../src/assets/', import.meta.url));
+const sources = join(assets, 'sources');
+const images = join(assets, 'images');
+const scale = 2;
+
+for (const file of readdirSync(sources)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
+  const svg = readFileSync(join(sources, file), 'utf8');
+  const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1] ?? 300);
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width * scale },
+    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+  });
+  const out = join(images, `${basename(file, '.svg')}.png`);
+  writeFileSync(out, resvg.render().asPng());
+  console.log(`${file} -> images/${basename(out)}`);
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AssetPath } from '../../config/asset_path';
+import { NavigatorView } from '../../config/navigator';
+import { CustomCachedImage } from './custom_cached_image';
+
+describe('CustomCachedImage', () => {
+  it.each([
+    ['the logo with name', undefined, AssetPath.logoWithName],
+    ['the given picture', AssetPath.sofa, AssetPath.sofa],
+  ])('shows %s for an empty address', (_, errorImage, shown) => {
+    render(<CustomCachedImage imageUrl="" alt="Sofa" errorImage={errorImage} />);
+    expect(screen.getByRole('img', { name: 'Sofa' })).toHaveAttribute('src', shown);
+  });
+
+  it('falls back when the address fails to load, and tries a new address again', () => {
+    const { rerender } = render(
+      <CustomCachedImage imageUrl="https://shop.test/broken.jpg" alt="Chair" />,
+    );
+    const img = screen.getByRole('img', { name: 'Chair' });
+    expect(img).toHaveAttribute('src', 'https://shop.test/broken.jpg');
+    fireEvent.error(img);
+    expect(img).toHaveAttribute('src', AssetPath.logoWithName);
+    rerender(<CustomCachedImage imageUrl="https://shop.test/chair.jpg" alt="Chair" />);
+    expect(screen.getByRole('img', { name: 'Chair' })).toHaveAttribute(
+      'src',
+      'https://shop.test/chair.jpg',
+    );
+  });
+
+  it('shows a placeholder instead of the image while loading', () => {
+    render(
+      <CustomCachedImage
+        imageUrl="https://shop.test/chair.jpg"
+        alt="Chair"
+        isLoading
+        height={120}
+      />,
+    );
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('opens the viewer at the start index when viewable', async () => {
+    const user = userEvent.setup();
+    const list = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg'];
+    render(
+      <>
+        <CustomCachedImage
+          imageUrl={list[1]}
+          alt="Chair"
+          isViewable
+          imageList={list}
+          initialIndex={1}
+        />
+        <NavigatorView />
+      </>,
+    );
+    await user.click(screen.getByRole('button', { name: 'View Chair' }));
+    const viewer = await screen.findByRole('dialog', { name: 'Image viewer' });
+    expect(
+      within(viewer)
+        .getAllByRole('img')
+        .map((i) => i.getAttribute('src')),
+    ).toEqual(list);
+  });
+});

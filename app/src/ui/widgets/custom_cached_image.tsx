@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Box, ButtonBase } from '@mui/material';
+import { AssetPath } from '../../config/asset_path';
+import { Navigator } from '../../config/navigator';
+import { CustomShimmers } from './custom_shimmers';
+import { ImageViewer } from './image_viewer';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface CustomCachedImageProps {
+  imageUrl: string;
+  alt?: string;
+  /** The picture shown when the address is empty or fails; the logo with name unless given. */
+  errorImage?: string;
+  fit?: ImageFit;
+  /** Tapping opens the full-screen viewer. */
+  isViewable?: boolean;
+  backgroundColor?: string;
+  width?: number | string;
+  height?: number | string;
+  /** The pages of the viewer; just this image unless given. */
+  imageList?: readonly string[];
+  initialIndex?: number;
+  borderRadius?: number;
+  /** Names the shared-element transition between pages showing the same image. */
+  heroTag?: string;
+  isLoading?: boolean;
+}
+
+// Pictures come through the browser's cache (and the service worker's image
+// rule in production), so a plain <img> is the cached image.
+export function CustomCachedImage({
+  imageUrl,
+  alt = '',
+  errorImage = AssetPath.logoWithName,
+  fit = 'cover',
+  isViewable = false,
+  backgroundColor = '#FCFCFC',
+  width,
+  height,
+  imageList,
+  initialIndex = 0,
+  borderRadius = 0,
+  heroTag,
+  isLoading = false,
+}: CustomCachedImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  if (isLoading) {
+    return (
+      <CustomShimmers.ContainerShimmer
+        width={width}
+        height={height ?? 280}
+        borderRadius={borderRadius}
+      />
+    );
+  }
+
+  const failed = imageUrl.trim() === '' || failedUrl === imageUrl;
+  const picture = (
+    <Box
+      component="img"
+      src={failed ? errorImage : imageUrl}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      onError={() => {
+        if (!failed) setFailedUrl(imageUrl);
+      }}
+      sx={{
+        display: 'block',
+        width: width ?? '100%',
+        height: height ?? '100%',
+        objectFit: failed ? 'contain' : fit,
+        bgcolor: backgroundColor,
+        borderRadius: `${borderRadius}px`,
+        overflow: 'hidden',
+        viewTransitionName: heroTag ? heroTag.replace(/[^A-Za-z0-9_-]/g, '-') : undefined,
+      }}
+    />
+  );
+
+  if (!isViewable) return picture;
+  const pages = imageList && imageList.length > 0 ? imageList : [imageUrl];
+  return (
+    <ButtonBase
+      aria-label={alt ? `View ${alt}` : 'View image'}
+      onClick={() =>
+        void Navigator.push(<ImageViewer images={pages} initialIndex={initialIndex} />)
+      }
+      sx={{
+        display: 'block',
+        borderRadius: `${borderRadius}px`,
+        width: width ?? '100%',
+        height: height ?? '100%',
+      }}
+    >
+      {picture}
+    </ButtonBase>
+  );
+}

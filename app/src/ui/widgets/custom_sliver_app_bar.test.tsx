@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { CustomSliverAppBar } from './custom_sliver_app_bar';
+
+describe('CustomSliverAppBar', () => {
+  it('shows the title, the leading control, the actions and the tab bar', () => {
+    render(
+      <CustomSliverAppBar
+        title="My Orders"
+        leading={() => <button type="button">Menu</button>}
+        actions={<button type="button">Search</button>}
+        bottom={<div role="tablist" aria-label="Order states" />}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'My Orders' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeInTheDocument();
+    expect(screen.getByRole('tablist', { name: 'Order states' })).toBeInTheDocument();
+  });
+
+  it('with a dark title and a background, shows the title only in the expanded area', () => {
+    render(
+      <CustomSliverAppBar
+        title="Living Room"
+        darkTitle
+        flexibleBackground={<img src="room.png" alt="" />}
+      />,
+    );
+    const titles = screen.getAllByRole('heading', { name: 'Living Room', hidden: true });
+    const visible = titles.filter((t) => getComputedStyle(t).visibility !== 'hidden');
+    expect(visible).toHaveLength(1);
+    expect(visible[0]).toHaveStyle({ color: '#000000' });
+  });
+});

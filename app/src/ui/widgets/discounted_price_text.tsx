@@ -1,0 +1,44 @@
+import { Box } from '@mui/material';
+import { greyText } from '../../config/theme';
+import { toNpr } from '../helpers/extension';
+import { CustomShimmers } from './custom_shimmers';
+
+export const priceRed = '#EF481E';
+
+export interface DiscountedPriceTextProps {
+  discountedPrice?: number | null;
+  price: number;
+  isLoading?: boolean;
+  fontSize?: number;
+  strikeFontSize?: number;
+  /** Puts the struck-through price on its own line. */
+  lineBreak?: boolean;
+}
+
+/** A product price: the discounted amount in red-orange, then the old one struck through. */
+export function DiscountedPriceText({
+  discountedPrice,
+  price,
+  isLoading = false,
+  fontSize = 14,
+  strikeFontSize = 11,
+  lineBreak = false,
+}: DiscountedPriceTextProps) {
+  if (isLoading)
+    return <CustomShimmers.ContainerShimmer width={110} height={14} borderRadius={6} />;
+  const discounted = discountedPrice != null && discountedPrice > 0;
+  const main = discounted ? discountedPrice : price;
+  return (
+    <Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>
+      <Box component="span" sx={{ color: priceRed, fontWeight: 700, fontSize }}>
+        {`${toNpr(main)} `}
+      </Box>
+      {discounted ? (
+        <Box component="s" sx={{ color: greyText, fontSize: strikeFontSize }}>
+          {lineBreak ? <br /> : null}
+          {` ${toNpr(price)}`}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
