@@ -6,9 +6,8 @@ test('the kit page renders in the development server with no console errors', as
   consoleErrors,
 }) => {
   await page.goto(`${devServerUrl}/#kit`);
-  await expect(page.getByRole('heading', { name: /kit/i }).first()).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByText('UI kit').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { level: 2 }).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(consoleErrors).toEqual([]);
 });

@@ -33,7 +33,9 @@ test.describe('app shell', () => {
 
   test('an unknown route gives "Not Found"', async ({ page }) => {
     await page.goto('/#/no-such-page');
-    await expect(page.getByText('Not Found')).toBeVisible({ timeout: 10_000 });
+    const top = page.locator('.route-layer[aria-hidden="false"]');
+    await expect(top).toHaveAttribute('data-route', '/no-such-page', { timeout: 10_000 });
+    await expect(top.getByText('Not Found')).toBeVisible();
   });
 
   test('back on More goes to Home; back on Home asks before leaving and CANCEL stays', async ({
