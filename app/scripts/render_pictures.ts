@@ -1,7 +1,7 @@
 // Renders the app's pictures from their SVG sources to the PNGs the app ships:
 //   node --import tsx app/scripts/render_pictures.ts
 // Pictures are drawn at twice their design size so they stay sharp on phone screens.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -23,4 +23,14 @@ for (const file of readdirSync(sources)
   const out = join(images, `${basename(file, '.svg')}.png`);
   writeFileSync(out, resvg.render().asPng());
   console.log(`${file} -> images/${basename(out)}`);
+}
+
+// The installed app's icons, from the logo.
+const icons = fileURLToPath(new URL('../public/icons/', import.meta.url));
+mkdirSync(icons, { recursive: true });
+const logo = readFileSync(join(sources, 'logo.svg'), 'utf8');
+for (const size of [192, 512]) {
+  const png = new Resvg(logo, { fitTo: { mode: 'width', value: size } }).render().asPng();
+  writeFileSync(join(icons, `icon-${size}.png`), png);
+  console.log(`logo.svg -> public/icons/icon-${size}.png`);
 }
