@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { freshServer, login } from '../routes/account/test_helpers';
+
+const ACCESS_INVALID = {
+  detail: 'Given token not valid for any token type',
+  code: 'token_not_valid',
+  messages: [
+    { token_class: 'AccessToken', token_type: 'access', message: 'Token is invalid or expired' },
+  ],
+};
+const REFRESH_INVALID = { detail: 'Token is invalid or expired', code: 'token_not_valid' };
+const USER_NOT_FOUND = { detail: 'User not found', code: 'user_not_found' };
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const profile = (server: FastifyInstance, authorization?: string) =>
+  server.inject({
+    method: 'GET',
+    url: '/api/v1/user/profile/',
+    headers: authorization === undefined ? {} : { authorization },
+  });
+
+const refresh = (server: FastifyInstance, payload: unknown) =>
+  server.inject({ method: 'POST', url: '/api/v1/user/token/refresh/', payload: payload as object });
+
+describe('access tokens', () => {
+  it('lets a fresh token through', async () => {
+    ({ app } = await freshServer());
+    const { access } = await login(app);
+    expect((await profile(app, `Bearer ${access}`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['garbage', 'Bearer not-a-jwt'],
+    ['the "null" the app sends with no token stored', 'Bearer null'],
+    [
+      'a token signed with another key',
+      'Bearer eyJhbGciOiJIUzI1NiJ9.eyJ0b2tlbl90eXBlIjoiYWNjZXNzIiwidXNlcl9pZCI6MX0.c2lnbmF0dXJl',
+    ],
+    ['a header without the Bearer word', 'Token abc'],
+  ])('answers token_not_valid with messages for %s', async (_name, header) => {
+    ({ app } = await freshServer());
+    const res = await profile(app, header);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(ACCESS_INVALID);
+  });
+
+  it('refuses a refresh token where an access token belongs', async () => {
+    ({ app } = await freshServer());
+    const { refresh: refreshToken } = await login(app);
+    expect((await profile(app, `Bearer ${refreshToken}`)).json()).toEqual(ACCESS_INVALID);
+  });
+
+  it('expires after its configured lifetime and is renewed by the refresh token', async () => {
+    ({ app } = await freshServer({ accessTokenSeconds: 1 }));
+    const tokens = await login(app);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    const expired = await profile(app, `Bearer ${tokens.access}`);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual(ACCESS_INVALID);
+    const renewed = await refresh(app, { refresh: tokens.refresh });
+    expect(renewed.statusCode).toBe(200);
+    expect(Object.keys(renewed.json())).toEqual(['access']);
+    expect((await profile(app, `Bearer ${renewed.json().access}`)).statusCode).toBe(200);
+  }, 10_000);
+
+  it('answers a plain 401 without messages when no header is sent', async () => {
+    ({ app } = await freshServer());
+    const res = await profile(app);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().messages).toBeUndefined();
+    expect(res.json().code).toBeUndefined();
+  });
+});
+
+describe('refresh tokens', () => {
+  it.each([
+    ['garbage', { refresh: 'nope' }],
+    ['a token of another key', { refresh: 'eyJhbGciOiJIUzI1NiJ9.e30.c2ln' }],
+  ])('answers token_not_valid without messages for %s', async (_name, payload) => {
+    ({ app } = await freshServer());
+    const res = await refresh(app, payload);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(REFRESH_INVALID);
+  });
+
+  it('refuses an access token in place of the refresh token', async () => {
+    ({ app } = await freshServer());
+    const { access } = await login(app);
+    expect((await refresh(app, { refresh: access })).json()).toEqual(REFRESH_INVALID);
+  });
+
+  it('refuses an expired refresh token', async () => {
+    ({ app } = await freshServer({ refreshTokenSeconds: 1 }));
+    const { refresh: token } = await login(app);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect((await refresh(app, { refresh: token })).json()).toEqual(REFRESH_INVALID);
+  }, 10_000);
+
+  it.each([[{}], [{ refresh: 12 }], [{ refresh: '' }]])(
+    'answers 400 for the body %j',
+    async (payload) => {
+      ({ app } = await freshServer());
+      const res = await refresh(app, payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toHaveProperty('refresh');
+    },
+  );
+});
+
+describe('a deleted user', () => {
+  it('answers user_not_found for both tokens', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const tokens = await login(app);
+    await built.ctx.db.deleteFrom('users').where('id', '=', 1).execute();
+    const byAccess = await profile(app, `Bearer ${tokens.access}`);
+    expect(byAccess.statusCode).toBe(401);
+    expect(byAccess.json()).toEqual(USER_NOT_FOUND);
+    const byRefresh = await refresh(app, { refresh: tokens.refresh });
+    expect(byRefresh.statusCode).toBe(401);
+    expect(byRefresh.json()).toEqual(USER_NOT_FOUND);
+  });
+});
+
+describe('endpoints open to guests', () => {
+  it('treat a missing header as a guest but a bad token as token_not_valid', async () => {
+    ({ app } = await freshServer());
+    const guest = await app.inject({
+      method: 'GET',
+      url: '/api/v1/track-order?order_id=240000101',
+    });
+    expect(guest.statusCode).toBe(404);
+    const badToken = await app.inject({
+      method: 'GET',
+      url: '/api/v1/track-order?order_id=240000101',
+      headers: { authorization: 'Bearer expired.token.here' },
+    });
+    expect(badToken.statusCode).toBe(401);
+    expect(badToken.json()).toEqual(ACCESS_INVALID);
+  });
+});

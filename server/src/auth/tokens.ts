@@ -1,0 +1,119 @@
+// Signed session tokens and the request guards every protected endpoint uses.
+// The 401 bodies are what the app's token interceptor keys on: "messages"
+// present means "refresh and retry", absent means "the session is over".
+import type { FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify } from 'jose';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+
+export type TokenType = 'access' | 'refresh';
+
+const encoder = new TextEncoder();
+const keyCache = new Map<string, Uint8Array>();
+
+function keyFor(secret: string): Uint8Array {
+  let key = keyCache.get(secret);
+  if (!key) {
+    key = encoder.encode(secret);
+    keyCache.set(secret, key);
+  }
+  return key;
+}
+
+export const invalidAccessToken = () =>
+  new HttpError(401, {
+    detail: 'Given token not valid for any token type',
+    code: 'token_not_valid',
+    messages: [
+      { token_class: 'AccessToken', token_type: 'access', message: 'Token is invalid or expired' },
+    ],
+  });
+
+export const invalidRefreshToken = () =>
+  new HttpError(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' });
+
+export const userNotFound = () =>
+  new HttpError(401, { detail: 'User not found', code: 'user_not_found' });
+
+export const notAuthenticated = () =>
+  new HttpError(401, { detail: 'Authentication credentials were not provided.' });
+
+export async function signToken(
+  ctx: ServerContext,
+  userId: number,
+  type: TokenType,
+): Promise<string> {
+  const { settings } = ctx;
+  const lifetime = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
+  const now = Math.floor(Date.now() / 1000);
+  return new SignJWT({ token_type: type, user_id: userId })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(now)
+    .setExpirationTime(now + lifetime)
+    .setJti(crypto.randomUUID())
+    .sign(keyFor(settings.jwtSecret));
+}
+
+/** The user id a token of the given type was issued to, or null when it is not valid. */
+export async function verifyToken(
+  ctx: ServerContext,
+  token: string,
+  type: TokenType,
+): Promise<number | null> {
+  try {
+    const { payload } = await jwtVerify(token, keyFor(ctx.settings.jwtSecret), {
+      algorithms: ['HS256'],
+    });
+    if (payload.token_type !== type) return null;
+    const userId = payload.user_id;
+    return typeof userId === 'number' && Number.isInteger(userId) ? userId : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function userExists(ctx: ServerContext, userId: number): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+function bearerToken(request: FastifyRequest): string | null | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined || header === '') return undefined;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return match ? match[1]!.trim() : null;
+}
+
+async function userFromToken(ctx: ServerContext, token: string | null): Promise<number> {
+  // The app sends "Bearer null" when it has no token stored: treat it as an
+  // invalid token so the interceptor's refresh path decides what happens.
+  if (token === null || token === 'null') throw invalidAccessToken();
+  const userId = await verifyToken(ctx, token, 'access');
+  if (userId === null) throw invalidAccessToken();
+  if (!(await userExists(ctx, userId))) throw userNotFound();
+  return userId;
+}
+
+/** The signed-in user's id; answers 401 in the shapes the app's interceptor reads. */
+export async function requireUser(request: FastifyRequest, ctx: ServerContext): Promise<number> {
+  const token = bearerToken(request);
+  if (token === undefined) throw notAuthenticated();
+  return userFromToken(ctx, token);
+}
+
+/**
+ * For endpoints that work with or without a session: no header means a guest,
+ * but a bad token still answers 401 so the app renews it and retries.
+ */
+export async function optionalUser(
+  request: FastifyRequest,
+  ctx: ServerContext,
+): Promise<number | null> {
+  const token = bearerToken(request);
+  if (token === undefined) return null;
+  return userFromToken(ctx, token);
+}

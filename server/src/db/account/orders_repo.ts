@@ -1,0 +1,281 @@
+// Order reads and writes: the order-line records the app lists and tracks,
+// and order creation, which claims the payment in the same transaction.
+import { randomInt } from 'node:crypto';
+import type { Selectable, Transaction } from 'kysely';
+import type { Database, Tables } from '../database';
+import { mediaUrl } from '../catalogue/media_url';
+import type { DeliveryStatus, OrderLinesTable, OrdersTable } from './schema';
+import { HttpError } from '../../errors';
+
+export interface AddressSnapshot {
+  full_name: string | null;
+  contact_number: string | null;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  address: string | null;
+  zip_code: string | null;
+  landmark: string | null;
+  email?: string | null;
+}
+
+export interface NewOrderLine {
+  productId: number;
+  productName: string;
+  productSlug: string;
+  productImage: string | null;
+  quantity: number;
+  unitPrice: number;
+}
+
+export interface NewOrder {
+  userId: number | null;
+  customerName: string | null;
+  customerPhone: string | null;
+  customerEmail: string | null;
+  shipping: AddressSnapshot;
+  billing: AddressSnapshot | null;
+  totalAmount: number;
+  discount: number;
+  deliveryCharge: number;
+  grandTotal: number;
+  promoCode: string | null;
+  lines: NewOrderLine[];
+  /** Internal id of the verified payment to claim. */
+  paymentId: number;
+  paidAmount: number;
+  /** Cart lines of the caller that this order empties. */
+  cartLineIds: number[];
+}
+
+export const NEW_ORDER_STEPS = [
+  'Order Placed',
+  'Order Confirmed',
+  'Shipped',
+  'Out for Delivery',
+  'Delivered',
+];
+
+/** Time stamps as the tracking page shows them, to the minute, in the server's clock. */
+export function logTimeStamp(date: Date): string {
+  return date.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
+
+async function freeOrderNumber(trx: Transaction<Tables>): Promise<string> {
+  for (;;) {
+    const candidate = String(randomInt(100_000_000, 1_000_000_000));
+    const taken = await trx
+      .selectFrom('orders')
+      .select('id')
+      .where('order_number', '=', candidate)
+      .executeTakeFirst();
+    if (!taken) return candidate;
+  }
+}
+
+/**
+ * Creates the order, claims the payment, empties the ordered cart lines and
+ * takes the stock, all or nothing: any failure leaves the payment unused.
+ */
+export async function createOrder(
+  db: Database,
+  order: NewOrder,
+): Promise<{ id: number; number: string }> {
+  return db.transaction().execute(async (trx) => {
+    const now = new Date();
+    const orderNumber = await freeOrderNumber(trx);
+    const created = await trx
+      .insertInto('orders')
+      .values({
+        order_number: orderNumber,
+        user_id: order.userId,
+        customer_name: order.customerName,
+        customer_phone: order.customerPhone,
+        customer_email: order.customerEmail,
+        shipping_address: JSON.stringify(order.shipping),
+        billing_address: order.billing ? JSON.stringify(order.billing) : null,
+        total_amount: order.totalAmount,
+        discount: order.discount,
+        delivery_charge: order.deliveryCharge,
+        grand_total: order.grandTotal,
+        paid_amount: order.paidAmount,
+        promo_code: order.promoCode,
+        payment_id: order.paymentId,
+        created_at: now.toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const claimed = await trx
+      .updateTable('payments')
+      .set({ used_at: now.toISOString(), order_id: created.id })
+      .where('id', '=', order.paymentId)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n) {
+      throw orderFailed('This payment has already been used for an order.');
+    }
+    for (const line of order.lines) {
+      const taken = await trx
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
+        .where('id', '=', line.productId)
+        .where('stock', '>=', line.quantity)
+        .executeTakeFirst();
+      if (taken.numUpdatedRows !== 1n) {
+        throw orderFailed(`Sorry, "${line.productName}" is out of stock.`);
+      }
+      const inserted = await trx
+        .insertInto('order_lines')
+        .values({
+          order_id: created.id,
+          product_id: line.productId,
+          product_name: line.productName,
+          product_slug: line.productSlug,
+          product_image: line.productImage,
+          quantity: line.quantity,
+          amount: Math.round(line.unitPrice * line.quantity * 100) / 100,
+          delivery_status: 'pending',
+          delivery_date: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_logs')
+        .values(
+          NEW_ORDER_STEPS.map((status, index) => ({
+            order_line_id: inserted.id,
+            status,
+            time_stamp: index === 0 ? logTimeStamp(now) : null,
+          })),
+        )
+        .execute();
+    }
+    if (order.cartLineIds.length > 0) {
+      await trx
+        .deleteFrom('cart_lines')
+        .where('id', 'in', order.cartLineIds)
+        .where('user_id', '=', order.userId ?? -1)
+        .execute();
+    }
+    return { id: created.id, number: orderNumber };
+  });
+}
+
+export function orderLineJson(
+  publicUrl: string,
+  line: Selectable<OrderLinesTable>,
+  orderNumber: string,
+  logs: { status: string; time_stamp: string | null }[],
+) {
+  return {
+    id: line.id,
+    product_id: line.product_id,
+    product_name: line.product_name,
+    product_slug: line.product_slug,
+    product_image: mediaUrl(publicUrl, line.product_image),
+    order: orderNumber,
+    quantity: line.quantity,
+    amount: line.amount,
+    delivery_status_title: line.delivery_status,
+    delivery_date: line.delivery_date,
+    logs,
+  };
+}
+
+export async function logsByLine(
+  db: Database,
+  lineIds: number[],
+): Promise<Map<number, { status: string; time_stamp: string | null }[]>> {
+  const result = new Map<number, { status: string; time_stamp: string | null }[]>();
+  if (lineIds.length === 0) return result;
+  const rows = await db
+    .selectFrom('order_logs')
+    .selectAll()
+    .where('order_line_id', 'in', lineIds)
+    .orderBy('order_line_id')
+    .orderBy('id')
+    .execute();
+  for (const row of rows) {
+    const list = result.get(row.order_line_id) ?? [];
+    list.push({ status: row.status, time_stamp: row.time_stamp });
+    result.set(row.order_line_id, list);
+  }
+  return result;
+}
+
+export async function myOrderLines(
+  db: Database,
+  userId: number,
+  status: DeliveryStatus | null,
+  page: number,
+  pageSize: number,
+) {
+  let base = db
+    .selectFrom('order_lines')
+    .innerJoin('orders', 'orders.id', 'order_lines.order_id')
+    .where('orders.user_id', '=', userId);
+  if (status) base = base.where('order_lines.delivery_status', '=', status);
+  const total = await base
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await base
+    .selectAll('order_lines')
+    .select('orders.order_number')
+    .orderBy('orders.created_at', 'desc')
+    .orderBy('orders.id', 'desc')
+    .orderBy('order_lines.id')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  return { count: Number(total.n), rows };
+}
+
+function parseSnapshot(text: string | null): AddressSnapshot | null {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as AddressSnapshot;
+  } catch {
+    return null;
+  }
+}
+
+export function orderHeaderJson(order: Selectable<OrdersTable>) {
+  const shipping = parseSnapshot(order.shipping_address);
+  const billing = parseSnapshot(order.billing_address);
+  const plain = (a: AddressSnapshot | null) =>
+    a && {
+      full_name: a.full_name,
+      contact_number: a.contact_number,
+      province: a.province,
+      city: a.city,
+      district: a.district,
+      address: a.address,
+      zip_code: a.zip_code,
+      landmark: a.landmark,
+    };
+  return {
+    order_id: order.order_number,
+    customer_name: order.customer_name,
+    customer_phone: order.customer_phone,
+    customer_email: order.customer_email,
+    shipping_address: plain(shipping) ?? {
+      full_name: null,
+      contact_number: null,
+      province: null,
+      city: null,
+      district: null,
+      address: null,
+      zip_code: null,
+      landmark: null,
+    },
+    billing_address: plain(billing),
+    total_amount: order.total_amount,
+    discount: order.discount,
+    delivery_charge: Math.round(order.delivery_charge),
+    grand_total: order.grand_total,
+    applied_promo_code: order.promo_code,
+    paid_amount: order.paid_amount,
+  };
+}

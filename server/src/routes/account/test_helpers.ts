@@ -1,0 +1,93 @@
+// Shared set-up for the account endpoint tests: a fresh seeded server and
+// signed-in callers.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type BuiltServer } from '../../app';
+import { testSettings, type Settings } from '../../settings';
+import { DEMO_EMAIL, OTHER_EMAIL } from '../../db/account/seed';
+
+export { DEMO_EMAIL, OTHER_EMAIL };
+
+export async function freshServer(overrides: Partial<Settings> = {}): Promise<BuiltServer> {
+  return buildServer(testSettings(overrides));
+}
+
+export async function login(app: FastifyInstance, email = DEMO_EMAIL, password = 'woodvane123') {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/login/',
+    payload: { username: email, password },
+  });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+  return response.json<{ access: string; refresh: string }>();
+}
+
+export type Caller = (options: InjectOptions) => Promise<LightMyRequestResponse>;
+
+/** An inject function that sends the given access token with every request. */
+export function as(app: FastifyInstance, access: string): Caller {
+  return (options) =>
+    app.inject({ ...options, headers: { authorization: `Bearer ${access}`, ...options.headers } });
+}
+
+/** Pays through the sandbox wallet and answers the gateway's payment token. */
+export async function walletPayment(app: FastifyInstance, publicKey: string, amountPaisa: number) {
+  const started = await app.inject({
+    method: 'POST',
+    url: '/gateway/api/v2/payment/initiate/',
+    payload: {
+      public_key: publicKey,
+      mobile: '9800000001',
+      transaction_pin: '1111',
+      amount: amountPaisa,
+      product_identity: '[1]',
+      product_name: '[Test]',
+    },
+  });
+  if (started.statusCode !== 200) throw new Error(`initiate failed: ${started.body}`);
+  const { token } = started.json<{ token: string }>();
+  const confirmed = await app.inject({
+    method: 'POST',
+    url: '/gateway/api/v2/payment/confirm/',
+    payload: { public_key: publicKey, token, confirmation_code: '987654', transaction_pin: '1111' },
+  });
+  if (confirmed.statusCode !== 200) throw new Error(`confirm failed: ${confirmed.body}`);
+  return token;
+}
+
+/** Serves the app on a loopback port so payment verification takes its real HTTP path. */
+export async function listenForGateway(built: BuiltServer): Promise<void> {
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  built.ctx.settings.gatewayVerifyUrl = `http://127.0.0.1:${address.port}/gateway/api/v2/payment/verify/`;
+}
+
+/** A multipart form body; files are given as [name, content type, bytes]. */
+export function multipartBody(
+  fields: Record<string, string>,
+  files: Array<[field: string, type: string, data: Buffer]> = [],
+) {
+  const boundary = '----woodvane-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const [name, type, data] of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="picture"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
