@@ -55,7 +55,7 @@ function pushEntry(
 }
 
 function build(settings: RouteSettings): ReactNode {
-  if (import.meta.env.DEV) console.log(`Route: ${settings.name}`);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.log(`Route: ${settings.name}`);
   return routeFactory(settings);
 }
 

@@ -4,7 +4,13 @@ import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { isGuestNotifier } from '../providers/login_providers';
 import { memorySecureStore } from '../../platform/secure_store';
-import { ApiBase, errorMessage, getFormattedError, resetApiBase, type HttpResponse } from './api_base';
+import {
+  ApiBase,
+  errorMessage,
+  getFormattedError,
+  resetApiBase,
+  type HttpResponse,
+} from './api_base';
 import { Endpoints } from './endpoints';
 
 const server = useMswServer();
@@ -14,7 +20,12 @@ const url = Endpoints.products;
 function echoAuthorization() {
   const answer = ({ request }: { request: Request }) =>
     MswResponse.json({ authorization: request.headers.get('authorization') });
-  server.use(http.get(url, answer), http.post(url, answer), http.patch(url, answer), http.delete(url, answer));
+  server.use(
+    http.get(url, answer),
+    http.post(url, answer),
+    http.patch(url, answer),
+    http.delete(url, answer),
+  );
 }
 
 beforeEach(() => {
@@ -40,13 +51,16 @@ describe('Authorization header', () => {
     ['postRequestWithoutToken', null, null],
     ['patchRequest', 'Bearer abc', 'Bearer null'],
     ['deleteWithToken', 'Bearer abc', 'Bearer null'],
-  ] as const)('%s sends %s with a stored token and %s without', async (name, withToken, without) => {
-    echoAuthorization();
-    isGuestNotifier.set(true); // the guest flag plays no part
-    expect((await calls[name]()).data).toEqual({ authorization: without });
-    await SecureStorage.setData('access', 'abc');
-    expect((await calls[name]()).data).toEqual({ authorization: withToken });
-  });
+  ] as const)(
+    '%s sends %s with a stored token and %s without',
+    async (name, withToken, without) => {
+      echoAuthorization();
+      isGuestNotifier.set(true); // the guest flag plays no part
+      expect((await calls[name]()).data).toEqual({ authorization: without });
+      await SecureStorage.setData('access', 'abc');
+      expect((await calls[name]()).data).toEqual({ authorization: withToken });
+    },
+  );
 });
 
 describe('token refresh', () => {
@@ -104,7 +118,10 @@ describe('token refresh', () => {
     server.use(
       http.get(url, () => MswResponse.json(expired, { status: 401 })),
       http.post(Endpoints.refreshToken, () =>
-        MswResponse.json({ detail: 'Token is invalid or expired', code: 'token_not_valid' }, { status: 401 }),
+        MswResponse.json(
+          { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+          { status: 401 },
+        ),
       ),
     );
     const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
@@ -141,7 +158,11 @@ describe('getFormattedError', () => {
     ['no response', undefined, 'F'],
     ['a plain text body', response('Bad Request'), 'F'],
     ['a list body', response(['a', 'b']), 'F'],
-    ['the last message of the first list', response({ email: ['first', 'last'], name: ['x'] }), 'last'],
+    [
+      'the last message of the first list',
+      response({ email: ['first', 'last'], name: ['x'] }),
+      'last',
+    ],
     ['a detail text', response({ detail: 'Invalid Promo Code' }), 'Invalid Promo Code'],
     ['an empty list, then a text', response({ email: [], message: 'Second' }), 'Second'],
     ['a number first', response({ count: 3, detail: 'ignored' }), 'F'],

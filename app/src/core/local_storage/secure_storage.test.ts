@@ -8,7 +8,8 @@ describe('SecureStorage', () => {
     let broken = false;
     const adapter: SecureStoreAdapter = {
       ...inner,
-      read: (key) => (broken ? Promise.reject(new Error('OperationError: decrypt')) : inner.read(key)),
+      read: (key) =>
+        broken ? Promise.reject(new Error('OperationError: decrypt')) : inner.read(key),
     };
     SecureStorage.useAdapter(adapter);
     await SecureStorage.setData('access', 'a');
