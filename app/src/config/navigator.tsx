@@ -55,7 +55,8 @@ function pushEntry(
 }
 
 function build(settings: RouteSettings): ReactNode {
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.log(`Route: ${settings.name}`);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+    console.log(`Route: ${settings.name}`);
   return routeFactory(settings);
 }
 
