@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Component, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { NavigatorView } from './config/navigator';
 import { Settings } from './config/settings';
@@ -14,29 +14,7 @@ import {
 } from './platform/wallet_gateway';
 import { ToastLayer } from './ui/helpers/custom_bot_toast';
 import { DialogHost } from './ui/helpers/dialogs';
-
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('The app failed to render', error, info.componentStack);
-  }
-  override render() {
-    if (this.state.failed) {
-      return (
-        <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-          <p>Something went wrong</p>
-          <button type="button" onClick={() => window.location.reload()}>
-            Reload
-          </button>
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
+import { ErrorBoundary } from './ui/widgets/error_boundary';
 
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */
 export function MyApp({ gateway }: { gateway?: GatewayScope }) {
@@ -44,7 +22,7 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
   const scope = useMemo(() => gateway ?? unavailableGateway(Settings.khaltiPublicKey), [gateway]);
   if (exited) return <div className="exited" />;
   return (
-    <RootErrorBoundary>
+    <ErrorBoundary what="The app" actionLabel="Reload" onAction={() => window.location.reload()}>
       <GatewayScopeContext.Provider value={scope}>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider theme={appTheme}>
@@ -57,6 +35,6 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
           </ThemeProvider>
         </QueryClientProvider>
       </GatewayScopeContext.Provider>
-    </RootErrorBoundary>
+    </ErrorBoundary>
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, useBackHandler } from './navigator';
 import { basePageProvider, selectTab } from '../core/providers/base_page_provider';
 import { isGuestNotifier } from '../core/providers/login_providers';
@@ -67,6 +67,23 @@ describe('Navigator', () => {
     expect(Navigator.routeNames()).toEqual(['/splashpage', '/guarded']);
     Navigator.start('/only');
     expect(await Navigator.maybePop()).toBe(false);
+  });
+});
+
+describe('a page that fails to render', () => {
+  it('shows "Something went wrong" with a way back instead of blanking the app', async () => {
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    Navigator.configure((s) => (s.name === '/broken' ? <Broken /> : <Page name={s.name ?? ''} />));
+    Navigator.start('/splashpage');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    expect(Navigator.routeNames()).toEqual(['/splashpage']);
+    quiet.mockRestore();
   });
 });
 

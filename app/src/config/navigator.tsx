@@ -1,18 +1,10 @@
 // A small stack navigator. Pages below the top stay mounted (hidden and inert)
 // so they keep their state and scroll position. The browser's back button, and
 // a phone's, runs `maybePop`, which asks the top page's back handler first.
-import {
-  Component,
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
 export interface RouteSettings {
   name: string | null;
@@ -187,29 +179,6 @@ export function installHistorySync(win: Window = window): () => void {
   };
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('A page failed to render', error, info.componentStack);
-  }
-  override render() {
-    if (this.state.failed) {
-      return (
-        <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
-          <p>Something went wrong</p>
-          <button type="button" onClick={() => void Navigator.maybePop()}>
-            Back
-          </button>
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 /** Renders the whole stack; only the top page is visible and reachable. */
 export function NavigatorView() {
   const stack = useStore(navigatorStore, (s) => s.stack);
@@ -227,9 +196,13 @@ export function NavigatorView() {
             style={{ visibility: isTop ? 'visible' : 'hidden' }}
           >
             <RouteKeyContext.Provider value={e.key}>
-              <PageErrorBoundary>
+              <ErrorBoundary
+                what="A page"
+                actionLabel="Back"
+                onAction={() => void Navigator.maybePop()}
+              >
                 <Suspense fallback={null}>{e.element}</Suspense>
-              </PageErrorBoundary>
+              </ErrorBoundary>
             </RouteKeyContext.Provider>
           </div>
         );
