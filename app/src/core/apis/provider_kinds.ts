@@ -1,0 +1,65 @@
+// Small helpers shared by the operation providers: the caching kinds that
+// TanStack Query has no word for, and running an operation from plain code.
+import type {
+  FetchQueryOptions,
+  MutationOptions,
+  QueryFunctionContext,
+  QueryKey,
+} from '@tanstack/react-query';
+import { z } from 'zod';
+import { decoder } from '../models/decode';
+// A live binding: tests replace the client, and every call sees the current one.
+import { queryClient } from '../query_client';
+
+/** A JSON object as the callers build it and the backend answers it. */
+export type JsonMap = Record<string, unknown>;
+
+/** Meta of an operation whose cached value belongs to one login. */
+export const loginScoped = { loginScoped: true } as const;
+
+/**
+ * Wraps a query function so that its query is kept for the run once an answer
+ * has arrived. Until then the query keeps the auto-dispose `gcTime` of its
+ * options, so a failed result is dropped as soon as nothing watches it.
+ */
+export function keptAfterSuccess<T, K extends QueryKey>(
+  fn: (context: QueryFunctionContext<K>) => Promise<T>,
+): (context: QueryFunctionContext<K>) => Promise<T> {
+  return async (context) => {
+    const value = await fn(context);
+    const query = context.client.getQueryCache().find({ queryKey: context.queryKey, exact: true });
+    // Query keeps the longest gcTime it has seen, so later option updates do not undo this.
+    if (query) query.gcTime = Infinity;
+    return value;
+  };
+}
+
+/** What an action reads once: always a fresh answer, cached as the provider's kind says. */
+export function readOnce<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+  options: FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+): Promise<TData> {
+  return queryClient.fetchQuery({ ...options, staleTime: 0 });
+}
+
+/** Runs a write outside React (notifiers, the contract suite), side effects included. */
+export function runMutation<TData, TVariables>(
+  options: MutationOptions<TData, Error, TVariables>,
+  variables: TVariables,
+): Promise<TData> {
+  return queryClient.getMutationCache().build(queryClient, options).execute(variables);
+}
+
+/** A decoder for answers that are a bare JSON list of one record. */
+export function listDecoder<T>(record: string, schema: z.ZodType<T>): (json: unknown) => T[] {
+  return decoder(`list of ${record}`, z.array(schema));
+}
+
+/** Whether a write answered with a body (an empty answer counts as none). */
+export function hasBody(data: unknown): boolean {
+  return data !== null && data !== undefined && data !== '';
+}
+
+/** A path segment from caller text, so that it cannot leave its endpoint. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}

@@ -1,0 +1,189 @@
+// Each read goes to its address with its request variant: with the bearer
+// token, without it, or with it only because one is stored.
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { beforeEach, expect, it } from 'vitest';
+import { memorySecureStore } from '../../platform/secure_store';
+import { useMswServer } from '../../test/msw';
+import { SecureStorage } from '../local_storage/secure_storage';
+import {
+  bannersJson,
+  categoryPageJson,
+  dashboardJson,
+  deliveryChargeJson,
+  faqsJson,
+  filterListJson,
+  hotDealsJson,
+  orderPageJson,
+  productDetailJson,
+  productJson,
+  profileJson,
+  ratingsJson,
+  staticPagesJson,
+  trackingJson,
+  variantsJson,
+} from '../models/fixtures';
+import { resetAllStores } from '../providers/state';
+import { resetQueryClient } from '../query_client';
+import { resetApiBase } from './api_base';
+import { fetchCategoryListProvider } from './category_api';
+import { fetchDeliveryChargeProvider, getCartPartialAmountProvider } from './charge_api';
+import { bannersProvider, indexProvider } from './dashboard_api';
+import { Endpoints } from './endpoints';
+import { fetchHotDealsProductsProvider, fetchHotDealsProvider } from './hot_deals_api';
+import {
+  getFilterListProvider,
+  getRatingProvider,
+  myOrderProvider,
+  productDetailProvider,
+} from './product_api';
+import { fetchProductVariantProvider } from './product_variant_api';
+import { readOnce } from './provider_kinds';
+import { faqProvider, staticPagesProvider } from './static_api';
+import { fetchTrackingOrderProvider } from './track_order_api';
+import { userProfileProvider } from './user_profile_api';
+
+const server = useMswServer();
+
+beforeEach(async () => {
+  resetQueryClient();
+  resetAllStores();
+  resetApiBase();
+  SecureStorage.useAdapter(memorySecureStore());
+  await SecureStorage.setData('access', 'abc');
+});
+
+const withToken = 'Bearer abc';
+
+it.each<[string, () => Promise<unknown>, string, string, string | null, JsonBodyType]>([
+  [
+    'indexProvider',
+    () => readOnce(indexProvider()),
+    'GET',
+    Endpoints.dashboard,
+    withToken,
+    dashboardJson,
+  ],
+  [
+    'bannersProvider',
+    () => readOnce(bannersProvider()),
+    'GET',
+    Endpoints.marketingBanner,
+    withToken,
+    bannersJson,
+  ],
+  [
+    'productDetailProvider',
+    () => readOnce(productDetailProvider('teak-chair')),
+    'GET',
+    `${Endpoints.products}teak-chair/`,
+    withToken,
+    productDetailJson,
+  ],
+  [
+    'fetchProductVariantProvider',
+    () => readOnce(fetchProductVariantProvider(5)),
+    'GET',
+    `${Endpoints.variants}?product=5`,
+    null,
+    variantsJson,
+  ],
+  [
+    'getFilterListProvider',
+    () => readOnce(getFilterListProvider()),
+    'GET',
+    Endpoints.filterList,
+    null,
+    filterListJson,
+  ],
+  [
+    'fetchCategoryListProvider',
+    () => readOnce(fetchCategoryListProvider('ignored')),
+    'GET',
+    Endpoints.category,
+    withToken,
+    categoryPageJson,
+  ],
+  [
+    'fetchHotDealsProvider',
+    () => readOnce(fetchHotDealsProvider()),
+    'GET',
+    Endpoints.hotDeals,
+    null,
+    hotDealsJson,
+  ],
+  [
+    'fetchHotDealsProductsProvider',
+    () => readOnce(fetchHotDealsProductsProvider(3)),
+    'GET',
+    `${Endpoints.hotDeals}/3`,
+    null,
+    [productJson],
+  ],
+  [
+    'getRatingProvider',
+    () => readOnce(getRatingProvider(9)),
+    'GET',
+    `${Endpoints.productsRating}?product_id=9`,
+    withToken,
+    ratingsJson,
+  ],
+  [
+    'fetchDeliveryChargeProvider',
+    () => readOnce(fetchDeliveryChargeProvider({ customer_delivery_address: 'Lalitpur' })),
+    'POST',
+    Endpoints.deliveryCharge,
+    null,
+    deliveryChargeJson,
+  ],
+  [
+    'getCartPartialAmountProvider',
+    () => readOnce(getCartPartialAmountProvider({ products: '12,15', quantities: '2,1' })),
+    'GET',
+    `${Endpoints.partialAmountPayment}?products=12,15&quantities=2,1`,
+    withToken,
+    { partial_payment_amount: 500 },
+  ],
+  [
+    'staticPagesProvider',
+    () => readOnce(staticPagesProvider()),
+    'GET',
+    Endpoints.staticPage,
+    withToken,
+    staticPagesJson,
+  ],
+  ['faqProvider', () => readOnce(faqProvider()), 'GET', Endpoints.staticFaq, withToken, faqsJson],
+  [
+    'userProfileProvider',
+    () => readOnce(userProfileProvider()),
+    'GET',
+    Endpoints.userProfile,
+    withToken,
+    profileJson,
+  ],
+  [
+    'myOrderProvider',
+    () => readOnce(myOrderProvider({ params: { delivery_status: 'pending' } })),
+    'GET',
+    `${Endpoints.myOrder}?delivery_status=pending`,
+    withToken,
+    orderPageJson,
+  ],
+  [
+    'fetchTrackingOrderProvider',
+    () => readOnce(fetchTrackingOrderProvider('WV 1')),
+    'GET',
+    `${Endpoints.trackingOrder}?order_id=WV+1`,
+    withToken,
+    trackingJson,
+  ],
+])('%s', async (_name, read, method, address, authorization, answer) => {
+  const seen: string[] = [];
+  server.use(
+    http.all(`${new URL(address).origin}/*`, ({ request }) => {
+      seen.push(`${request.method} ${request.url} ${request.headers.get('authorization')}`);
+      return HttpResponse.json(answer);
+    }),
+  );
+  await read();
+  expect(seen).toEqual([`${method} ${address} ${authorization}`]);
+});

@@ -1,0 +1,49 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memorySecureStore } from '../../platform/secure_store';
+import { useMswServer } from '../../test/msw';
+import { resetApiBase } from '../apis/api_base';
+import { Endpoints } from '../apis/endpoints';
+import { SecureStorage } from '../local_storage/secure_storage';
+import { cartJson, cartLineJson } from '../models/fixtures';
+import { resetQueryClient } from '../query_client';
+import { cartLoadingProvider, cartNotifierProvider } from './cart_notifier';
+import { resetAllStores } from './state';
+
+const server = useMswServer();
+
+beforeEach(() => {
+  resetQueryClient();
+  resetAllStores();
+  resetApiBase();
+  SecureStorage.useAdapter(memorySecureStore());
+});
+
+describe('CartNotifier', () => {
+  it('init reads the cart afresh each time and clears the loading flag', async () => {
+    let quantity = 1;
+    server.use(
+      http.get(Endpoints.cart, () =>
+        HttpResponse.json({ ...cartJson, results: [{ ...cartLineJson, quantity: quantity++ }] }),
+      ),
+    );
+    await cartNotifierProvider.getState().init();
+    await cartNotifierProvider.getState().init();
+    expect(cartNotifierProvider.getState().lines.map((l) => l.quantity)).toEqual([2]);
+    expect(cartLoadingProvider.getState()).toBe(false);
+  });
+
+  it('a failed init keeps the lines and the loading flag', async () => {
+    server.use(http.get(Endpoints.cart, () => HttpResponse.json({ detail: 'x' }, { status: 500 })));
+    await cartNotifierProvider.getState().init();
+    expect(cartNotifierProvider.getState().lines).toEqual([]);
+    expect(cartLoadingProvider.getState()).toBe(true);
+  });
+
+  it('clearCartLocally empties the lines without asking the backend', async () => {
+    server.use(http.get(Endpoints.cart, () => HttpResponse.json(cartJson)));
+    await cartNotifierProvider.getState().init();
+    cartNotifierProvider.getState().clearCartLocally();
+    expect(cartNotifierProvider.getState().lines).toEqual([]);
+  });
+});
