@@ -19,5 +19,7 @@ export const fetchCategoryListProvider = (_url?: string | null) =>
     queryKey: ['fetchCategoryListProvider'],
     queryFn: () => categoryApiProvider.fetchCategoryList(),
     gcTime: Infinity,
+    // Kept at once: a failure stays too, for every later watcher, until a refresh.
+    retryOnMount: false,
     meta: loginScoped,
   });

@@ -28,6 +28,8 @@ export const fetchHotDealsProvider = () =>
     queryKey: ['fetchHotDealsProvider'],
     queryFn: () => hotDealsProvider.fetchHotDeals(),
     gcTime: Infinity,
+    // Kept at once: a failure stays too, for every later watcher, until a refresh.
+    retryOnMount: false,
   });
 
 export const fetchHotDealsProductsProvider = (id: number) =>
@@ -35,4 +37,6 @@ export const fetchHotDealsProductsProvider = (id: number) =>
     queryKey: ['fetchHotDealsProductsProvider', id],
     queryFn: () => hotDealsProvider.fetchHotDealsProducts(id),
     gcTime: Infinity,
+    // Kept at once: a failure stays too, for every later watcher, until a refresh.
+    retryOnMount: false,
   });

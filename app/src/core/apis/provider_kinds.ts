@@ -35,9 +35,15 @@ export function keptAfterSuccess<T, K extends QueryKey>(
 }
 
 /** What an action reads once: always a fresh answer, cached as the provider's kind says. */
-export function readOnce<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+export async function readOnce<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
   options: FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
 ): Promise<TData> {
+  // A fetch already under way would be joined, and its answer may predate the
+  // write this action has just made; let it settle, then ask again.
+  const running = queryClient
+    .getQueryCache()
+    .find({ queryKey: options.queryKey, exact: true })?.promise;
+  if (running) await running.catch(() => undefined);
   return queryClient.fetchQuery({ ...options, staleTime: 0 });
 }
 

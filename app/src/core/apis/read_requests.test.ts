@@ -1,7 +1,8 @@
 // Each read goes to its address with its request variant: with the bearer
 // token, without it, or with it only because one is stored.
+import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
@@ -23,7 +24,7 @@ import {
   variantsJson,
 } from '../models/fixtures';
 import { resetAllStores } from '../providers/state';
-import { resetQueryClient } from '../query_client';
+import { queryClient, resetQueryClient } from '../query_client';
 import { resetApiBase } from './api_base';
 import { fetchCategoryListProvider } from './category_api';
 import { fetchDeliveryChargeProvider, getCartPartialAmountProvider } from './charge_api';
@@ -186,4 +187,57 @@ it.each<[string, () => Promise<unknown>, string, string, string | null, JsonBody
   );
   await read();
   expect(seen).toEqual([`${method} ${address} ${authorization}`]);
+});
+
+describe('kept at once', () => {
+  type Watchable = {
+    subscribe(listener: () => void): () => void;
+    getCurrentResult(): { status: string };
+  };
+  it.each<[string, () => Watchable, QueryKey, string]>([
+    [
+      'fetchCategoryListProvider',
+      () => new QueryObserver(queryClient, fetchCategoryListProvider()),
+      fetchCategoryListProvider().queryKey,
+      Endpoints.category,
+    ],
+    [
+      'fetchHotDealsProvider',
+      () => new QueryObserver(queryClient, fetchHotDealsProvider()),
+      fetchHotDealsProvider().queryKey,
+      Endpoints.hotDeals,
+    ],
+    [
+      'fetchHotDealsProductsProvider',
+      () => new QueryObserver(queryClient, fetchHotDealsProductsProvider(3)),
+      fetchHotDealsProductsProvider(3).queryKey,
+      `${Endpoints.hotDeals}/3`,
+    ],
+    [
+      'userProfileProvider',
+      () => new QueryObserver(queryClient, userProfileProvider()),
+      userProfileProvider().queryKey,
+      Endpoints.userProfile,
+    ],
+  ])(
+    '%s keeps a failure for the next watcher until it is refreshed',
+    async (_n, observe, key, address) => {
+      let asked = 0;
+      server.use(
+        http.get(address, () => (asked++, HttpResponse.json({ detail: 'down' }, { status: 503 }))),
+      );
+      const watch = async () => {
+        const observer = observe();
+        const unsubscribe = observer.subscribe(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        unsubscribe();
+        return observer.getCurrentResult().status;
+      };
+      expect(await watch()).toBe('error');
+      expect(await watch()).toBe('error');
+      expect(asked).toBe(1);
+      await queryClient.refetchQueries({ queryKey: key });
+      expect(asked).toBe(2);
+    },
+  );
 });

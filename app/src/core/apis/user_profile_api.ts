@@ -77,6 +77,8 @@ export const userProfileProvider = () =>
     queryKey: ['userProfileProvider'],
     queryFn: () => userProfileApiProvider.getUserProfile(),
     gcTime: Infinity,
+    // Kept at once: a failure stays too, for every later watcher, until a refresh.
+    retryOnMount: false,
     meta: loginScoped,
   });
 

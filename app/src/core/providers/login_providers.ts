@@ -12,7 +12,12 @@ export const loginEmailProvider = stateProvider<string | null>('loginEmailProvid
 
 /** Removes every login-scoped query whenever the login key changes. Returns the unsubscribe. */
 export function bindLoginScope(client: () => QueryClient): () => void {
-  const drop = () => client().removeQueries({ predicate: (q) => q.meta?.loginScoped === true });
+  const predicate = (q: { meta?: { loginScoped?: boolean } }) => q.meta?.loginScoped === true;
+  // What a screen shows is fetched again at once; the rest is dropped until next watched.
+  const drop = () => {
+    void client().resetQueries({ predicate, type: 'active' });
+    client().removeQueries({ predicate, type: 'inactive' });
+  };
   const unsubscribeChange = loginEmailProvider.subscribe(drop);
   const unsubscribeReset = loginEmailProvider.onReset(drop);
   return () => {

@@ -1,0 +1,47 @@
+import { QueryClient, QueryObserver, queryOptions } from '@tanstack/react-query';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bindLoginScope, loginEmailProvider } from './login_providers';
+
+describe('login scope', () => {
+  let unbind = () => {};
+  afterEach(() => {
+    unbind();
+    loginEmailProvider.reset();
+  });
+
+  it('fetches a watched login-scoped value again, drops unwatched ones and keeps the rest', async () => {
+    const client = new QueryClient({
+      defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
+    });
+    unbind = bindLoginScope(() => client);
+    let calls = 0;
+    const watched = queryOptions({
+      queryKey: ['watchedProvider'],
+      queryFn: async () => ++calls,
+      meta: { loginScoped: true },
+    });
+    const observer = new QueryObserver(client, watched);
+    const stop = observer.subscribe(() => {});
+    await client.fetchQuery(watched);
+    await client.fetchQuery(
+      queryOptions({
+        queryKey: ['unwatchedProvider'],
+        queryFn: async () => 1,
+        meta: { loginScoped: true },
+      }),
+    );
+    await client.fetchQuery(
+      queryOptions({ queryKey: ['hotDealsProvider'], queryFn: async () => 1 }),
+    );
+
+    loginEmailProvider.set('demo@woodvane.test');
+    await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(2);
+    expect(client.getQueryCache().find({ queryKey: ['unwatchedProvider'] })).toBeUndefined();
+    expect(client.getQueryData(unscoped.queryKey)).toBe(1);
+
+    loginEmailProvider.reset();
+    loginEmailProvider.reset(); // a reset that leaves the value as it was still counts
+    await expect.poll(() => calls).toBeGreaterThanOrEqual(3);
+    stop();
+  });
+});
