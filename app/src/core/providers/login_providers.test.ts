@@ -30,9 +30,8 @@ describe('login scope', () => {
         meta: { loginScoped: true },
       }),
     );
-    await client.fetchQuery(
-      queryOptions({ queryKey: ['hotDealsProvider'], queryFn: async () => 1 }),
-    );
+    const unscoped = queryOptions({ queryKey: ['hotDealsProvider'], queryFn: async () => 1 });
+    await client.fetchQuery(unscoped);
 
     loginEmailProvider.set('demo@woodvane.test');
     await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(2);
