@@ -9,9 +9,14 @@ export interface Page<T> {
 
 export const DEFAULT_PAGE_SIZE = 10;
 
+// Far past any real list, yet small enough that the row offset stays an exact
+// integer for SQLite.
+const MAX_PAGE = 1_000_000_000_000;
+
 export function pageNumber(raw: unknown): number {
   const n = Number(raw ?? 1);
-  return Number.isInteger(n) && n >= 1 ? n : 1;
+  if (!Number.isInteger(n) || n < 1) return 1;
+  return Math.min(n, MAX_PAGE);
 }
 
 export function paginate<T>(

@@ -123,6 +123,17 @@ describe('register', () => {
       before.length,
     );
   });
+
+  it('creates one account when the same e-mail registers twice at once', async () => {
+    const app = await server();
+    const answers = await Promise.all([
+      post(app, '/user/register/', shopper),
+      post(app, '/user/register/', { ...shopper, email: 'SITA@example.com' }),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400]);
+    const refused = answers.find((r) => r.statusCode === 400)!;
+    expect(refused.json().email).toEqual([expect.any(String)]);
+  });
 });
 
 async function requestCode(app: FastifyInstance, email = DEMO_EMAIL) {

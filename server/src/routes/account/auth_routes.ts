@@ -111,14 +111,16 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     });
     const password = fields.password('password');
     fields.done();
-    if (await findUserByEmail(ctx, email)) {
-      throw fieldErrors({ email: ['A user with this email already exists.'] });
-    }
+    const taken = () => fieldErrors({ email: ['A user with this email already exists.'] });
+    if (await findUserByEmail(ctx, email)) throw taken();
+    const passwordHash = await hashPassword(password);
+    // Two sign-ups of one e-mail can both pass the check above while hashing;
+    // the unique index then refuses the second.
     const inserted = await ctx.db
       .insertInto('users')
       .values({
         email: email.toLowerCase(),
-        password_hash: await hashPassword(password),
+        password_hash: passwordHash,
         full_name: fullName,
         phone_number: phone,
         date_of_birth: null,
@@ -126,8 +128,10 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
         image: null,
         created_at: nowIso(),
       })
+      .onConflict((oc) => oc.column('email').doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (!inserted) throw taken();
     return reply.code(201).send({
       id: inserted.id,
       full_name: fullName,

@@ -398,10 +398,10 @@ describe('cart order', () => {
       { ...base, billing_address: theirs.billing.id },
       { ...base, payment_id: theirPayment },
     ]) {
-      expect(
-        (await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body }))
-          .statusCode,
-      ).toBe(404);
+      const res = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
+      expect(res.statusCode).toBe(404);
+      // The order screens show "message" and fall back to the transport's own text.
+      expect(res.json().message).toEqual(expect.any(String));
     }
     expect(await cartOf(other)).toHaveLength(1);
     expect(
@@ -451,6 +451,7 @@ describe('cart order', () => {
     const res = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().message).toEqual(expect.any(String));
   });
 });
 
@@ -589,10 +590,9 @@ describe('buy now', () => {
       404,
     ],
   ])('answers %s with %i', async (_name, body, status) => {
-    expect(
-      (await built.app.inject({ method: 'POST', url: '/api/v1/buy-now/', payload: body }))
-        .statusCode,
-    ).toBe(status);
+    const res = await built.app.inject({ method: 'POST', url: '/api/v1/buy-now/', payload: body });
+    expect(res.statusCode).toBe(status);
+    if (status !== 401) expect(res.json().message).toEqual(expect.any(String));
   });
 });
 
@@ -644,6 +644,15 @@ describe('my orders', () => {
       (await me({ method: 'GET', url: '/api/v1/order/my/?delivery_status=lost' })).statusCode,
     ).toBe(400);
   });
+
+  it.each(['1e300', '99999999999999999999', '9007199254740993'])(
+    'answers an empty page past the end for page %s',
+    async (page) => {
+      const res = await me({ method: 'GET', url: `/api/v1/order/my/?page=${page}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ next: null, results: [] });
+    },
+  );
 });
 
 describe('order tracking', () => {

@@ -1,6 +1,6 @@
 // Payment verification, order placement (cart, buy-now, guest), my orders and tracking.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServerContext } from '../../context';
 import type { AddressesTable, DeliveryStatus } from '../../db/account/schema';
@@ -51,6 +51,26 @@ function snapshotOf(address: Selectable<AddressesTable>): AddressSnapshot {
 
 function isGuestBody(body: Body): boolean {
   return body.user === GUEST;
+}
+
+/**
+ * The order screens show a refusal's "message" (else only the transport's own
+ * text), so every refusal of an order gets one, taken from its "detail" or its
+ * first field error. 401s stay as they are for the token interceptor.
+ */
+async function withMessage(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode < 400 || reply.statusCode === 401) return payload;
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return payload;
+  const body = payload as Record<string, unknown>;
+  if (typeof body.message === 'string') return payload;
+  const first = Object.values(body)[0];
+  const text =
+    typeof body.detail === 'string'
+      ? body.detail
+      : Array.isArray(first) && typeof first[0] === 'string'
+        ? first[0]
+        : null;
+  return text === null ? payload : { ...body, message: text };
 }
 
 export async function orderRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -156,7 +176,7 @@ export async function orderRoutes(api: FastifyInstance, ctx: ServerContext): Pro
     };
   });
 
-  api.post('/order/mobile-create/', async (request, reply) => {
+  api.post('/order/mobile-create/', { preSerialization: withMessage }, async (request, reply) => {
     const userId = await requireUser(request, ctx);
     const body = asBody(request.body);
     const carts = body.carts;
@@ -266,7 +286,7 @@ export async function orderRoutes(api: FastifyInstance, ctx: ServerContext): Pro
     return snapshotOfGuest(snapshot);
   };
 
-  api.post('/buy-now/', async (request, reply) => {
+  api.post('/buy-now/', { preSerialization: withMessage }, async (request, reply) => {
     const body = asBody(request.body);
     const userId = await callerOf(request, body);
     const fields = new Fields(body);
