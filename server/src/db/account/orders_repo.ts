@@ -117,15 +117,20 @@ export async function createOrder(
       throw orderFailed('This payment has already been used for an order.');
     }
     for (const line of order.lines) {
-      const taken = await trx
+      // Out-of-stock products can be bought (the shopper has already paid):
+      // what is not in stock is ordered in, so the stock only falls to zero.
+      await trx
         .updateTable('products')
-        .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
+        .set((eb) => ({
+          stock: eb
+            .case()
+            .when('stock', '>', line.quantity)
+            .then(eb('stock', '-', line.quantity))
+            .else(0)
+            .end(),
+        }))
         .where('id', '=', line.productId)
-        .where('stock', '>=', line.quantity)
-        .executeTakeFirst();
-      if (taken.numUpdatedRows !== 1n) {
-        throw orderFailed(`Sorry, "${line.productName}" is out of stock.`);
-      }
+        .execute();
       const inserted = await trx
         .insertInto('order_lines')
         .values({

@@ -50,7 +50,7 @@ export interface AmountDue {
   discount: number;
   deliveryCharge: number;
   grandTotal: number;
-  /** The least a payment must cover: the grand total, or the instalment when one is offered. */
+  /** The least a payment must cover: the goods less the discount, or the instalment when one is offered. */
   minimum: number;
 }
 
@@ -61,10 +61,12 @@ export function amountDue(
   allowInstalment: boolean,
 ): AmountDue {
   const grandTotal = Math.max(0, roundPaisa(subtotal - discount + charge));
+  // The app asks for the delivery charge only when the shopper picks an
+  // address, so a payment for the default address leaves it out: the payment
+  // must cover the goods, and any charge it does not cover is due on delivery.
+  const goods = Math.max(0, roundPaisa(subtotal - discount));
   const instalment = allowInstalment ? instalmentAmount(subtotal) : 0;
   const minimum =
-    instalment > 0
-      ? Math.min(grandTotal, Math.max(0, roundPaisa(instalment - discount + charge)))
-      : grandTotal;
+    instalment > 0 ? Math.min(goods, Math.max(0, roundPaisa(instalment - discount))) : goods;
   return { subtotal, discount, deliveryCharge: charge, grandTotal, minimum };
 }

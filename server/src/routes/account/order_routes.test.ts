@@ -281,7 +281,8 @@ describe('cart order', () => {
     const item = await inStockProduct(1000, 24_000);
     const lines = await fillCart(me, item.id, 2);
     const { shipping, billing } = await addresses(1);
-    const due = item.display_price * 2 + (await kathmanduCharge());
+    // The delivery charge is not part of what a payment must cover.
+    const due = item.display_price * 2;
     const small = await paymentId(me, Math.trunc(due * 100) - 100);
     const order = (payment: string, quantity: number) =>
       me({
@@ -302,6 +303,30 @@ describe('cart order', () => {
     expect((await order(small, 1)).statusCode).toBe(201);
   });
 
+  it('takes an order beyond the stock, leaving the stock at zero', async () => {
+    const item = await inStockProduct();
+    await built.ctx.db
+      .updateTable('products')
+      .set({ stock: 1 })
+      .where('id', '=', item.id)
+      .execute();
+    const lines = await fillCart(me, item.id, 3);
+    const { shipping, billing } = await addresses(1);
+    const payment = await paymentId(me, Math.trunc(item.display_price * 3 * 100));
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/order/mobile-create/',
+      payload: {
+        carts: [{ cart: lines[0]!.id, quantity: 3 }],
+        shipping_address: shipping.id,
+        billing_address: billing.id,
+        payment_id: payment,
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    expect((await product(item.id)).stock).toBe(0);
+  });
+
   it('leaves the payment unused and the cart as it was when the order fails inside the transaction', async () => {
     const item = await inStockProduct();
     const lines = await fillCart(me, item.id, 1);
@@ -310,11 +335,10 @@ describe('cart order', () => {
       me,
       Math.trunc((item.display_price * 3 + (await kathmanduCharge())) * 100),
     );
-    await built.ctx.db
-      .updateTable('products')
-      .set({ stock: 0 })
-      .where('id', '=', item.id)
-      .execute();
+    // A failure after the payment is claimed, inside the order's transaction.
+    built.ctx.sqlite.exec(
+      "CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     const body = {
       carts: [{ cart: lines[0]!.id, quantity: 1 }],
       shipping_address: shipping.id,
@@ -322,8 +346,7 @@ describe('cart order', () => {
       payment_id: payment,
     };
     const failed = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
-    expect(failed.statusCode).toBe(400);
-    expect(failed.json().message).toMatch(/out of stock/);
+    expect(failed.statusCode).toBe(500);
     const stored = await built.ctx.db
       .selectFrom('payments')
       .selectAll()
@@ -338,11 +361,7 @@ describe('cart order', () => {
         .execute(),
     ).toEqual([]);
     expect(await cartOf(me)).toHaveLength(1);
-    await built.ctx.db
-      .updateTable('products')
-      .set({ stock: 5 })
-      .where('id', '=', item.id)
-      .execute();
+    built.ctx.sqlite.exec('DROP TRIGGER fail_lines');
     expect(
       (await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body })).statusCode,
     ).toBe(201);
