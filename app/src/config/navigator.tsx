@@ -4,6 +4,7 @@
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { closeTopDialog } from '../ui/helpers/dialogs';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
 export interface RouteSettings {
@@ -110,8 +111,12 @@ export const Navigator = {
     navigatorStore.setState({ stack: stack.slice(0, -1) });
     top.complete(result);
   },
-  /** Pops unless the top page's back handler refuses; true when a page was closed. */
+  /**
+   * Pops unless the top page's back handler refuses; true when a page was
+   * closed. An open dialog sits above every page, so it is closed first.
+   */
   async maybePop(): Promise<boolean> {
+    if (closeTopDialog()) return true;
     const { stack } = navigatorStore.getState();
     const top = stack[stack.length - 1];
     if (!top) return false;

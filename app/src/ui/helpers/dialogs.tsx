@@ -21,6 +21,14 @@ export function showDialog(render: (close: () => void) => ReactNode): () => void
   return close;
 }
 
+/** Closes the dialog opened last; false when none is open. */
+export function closeTopDialog(): boolean {
+  const { dialogs } = dialogStore.getState();
+  if (dialogs.length === 0) return false;
+  dialogStore.setState({ dialogs: dialogs.slice(0, -1) });
+  return true;
+}
+
 export function closeAllDialogs(): void {
   dialogStore.setState({ dialogs: [] });
 }

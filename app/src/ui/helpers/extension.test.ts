@@ -23,7 +23,7 @@ describe('toNpr', () => {
     [1234567.5, `Rs${nbsp}१२,३४,५६८`],
     [1234.5, `Rs${nbsp}१,२३५`],
     [999.49, `Rs${nbsp}९९९`],
-    [-0.4, `Rs${nbsp}०`],
+    [-0.4, `-Rs${nbsp}०`],
     [123456789, `Rs${nbsp}१२,३४,५६,७८९`],
   ])('%d', (amount, text) => {
     expect(toNpr(amount)).toBe(text);

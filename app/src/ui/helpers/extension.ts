@@ -23,7 +23,8 @@ export function toNpr(amount: number): string {
   const digits = BigInt(magnitude)
     .toString()
     .replace(/[0-9]/g, (d) => devanagariDigits[Number(d)]);
-  const sign = amount < 0 && magnitude !== 0 ? '-' : '';
+  // The sign is the amount's, not the rounded one's: -0.4 reads "-Rs ०".
+  const sign = amount < 0 ? '-' : '';
   return `${sign}Rs\u00a0${groupIndian(digits)}`;
 }
 

@@ -20,8 +20,7 @@ describe('CustomAlertDialog', () => {
     const user = userEvent.setup();
     const action = vi.fn();
     open(action);
-    const dialog = screen.getByRole('dialog');
-    expect(dialog).toHaveTextContent('Are you sure you want to logout?');
+    expect(screen.getByRole('dialog', { name: 'Are you sure you want to logout?' })).toBeVisible();
     expect(screen.getByRole('img', { name: 'Woodvane' })).toHaveAttribute(
       'src',
       expect.stringContaining('logo'),

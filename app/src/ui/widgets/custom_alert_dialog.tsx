@@ -22,7 +22,7 @@ export function CustomAlertDialog({
 }: CustomAlertDialogProps) {
   const messageId = useId();
   return (
-    <Dialog open onClose={onClose} aria-describedby={messageId} aria-label={message}>
+    <Dialog open onClose={onClose} aria-labelledby={messageId}>
       <Box sx={{ px: 3, pt: 2.5 }}>
         <Box
           component="img"

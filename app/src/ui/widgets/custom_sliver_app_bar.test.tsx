@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Navigator, NavigatorView, useBackHandler } from '../../config/navigator';
 import { CustomSliverAppBar } from './custom_sliver_app_bar';
+
+function Page({ name, guarded }: { name: string; guarded: boolean }) {
+  useBackHandler(() => !guarded);
+  return <CustomSliverAppBar title={name} />;
+}
 
 describe('CustomSliverAppBar', () => {
   it('shows the title, the leading control, the actions and the tab bar', () => {
@@ -30,5 +37,18 @@ describe('CustomSliverAppBar', () => {
     const visible = titles.filter((t) => getComputedStyle(t).visibility !== 'hidden');
     expect(visible).toHaveLength(1);
     expect(visible[0]).toHaveStyle({ color: '#000000' });
+  });
+
+  it.each([
+    ['closes a pushed page', false, ['/splashpage']],
+    ['leaves a page whose back handler refuses', true, ['/splashpage', '/guarded']],
+  ])('its automatic back arrow %s', async (_, guarded, left) => {
+    const user = userEvent.setup();
+    Navigator.configure((s) => <Page name={s.name ?? ''} guarded={s.name === '/guarded'} />);
+    Navigator.start('/splashpage');
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed(guarded ? '/guarded' : '/open'));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(Navigator.routeNames()).toEqual(left));
   });
 });

@@ -93,7 +93,12 @@ export function CustomSliverAppBar({
     ? leading()
     : isTop &&
       Navigator.canPop() && (
-        <IconButton aria-label="Back" onClick={() => Navigator.pop()} sx={{ color: titleColor }}>
+        // Like a phone's back press, so the page's back handler has its say.
+        <IconButton
+          aria-label="Back"
+          onClick={() => void Navigator.maybePop()}
+          sx={{ color: titleColor }}
+        >
           <BackIcon width={24} height={24} aria-hidden="true" />
         </IconButton>
       );

@@ -1,7 +1,45 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { ImageViewer } from './image_viewer';
+
+// The real carousel, with its instance kept so a test can turn the pages.
+const carousel = vi.hoisted(() => ({ api: undefined as EmblaCarouselType | undefined }));
+vi.mock('embla-carousel-react', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('embla-carousel-react')>()).default;
+  return {
+    default: (...args: Parameters<typeof real>) => {
+      const result = real(...args);
+      carousel.api = result[1];
+      return result;
+    },
+  };
+});
+
+const pageWidth = 390;
+
+/** jsdom lays nothing out: give every page a phone's width, side by side. */
+function layOutPages(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetParent'].map(
+    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+  );
+  const isPage = (el: HTMLElement) => el.dataset.testid?.startsWith('viewer-page-') ?? false;
+  Object.defineProperty(proto, 'offsetWidth', { configurable: true, get: () => pageWidth });
+  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 844 });
+  Object.defineProperty(proto, 'offsetParent', { configurable: true, get: () => document.body });
+  Object.defineProperty(proto, 'offsetLeft', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (!isPage(this) || !this.parentElement) return 0;
+      return [...this.parentElement.children].indexOf(this) * pageWidth;
+    },
+  });
+  return () => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
+  };
+}
 
 const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg'];
 
@@ -34,6 +72,60 @@ describe('ImageViewer', () => {
     expect(screen.getByRole('img', { name: 'Image 2' })).toHaveAttribute('src', images[1]);
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on a laid-out screen', () => {
+    let restore: () => void = () => {};
+    beforeEach(() => {
+      carousel.api = undefined;
+    });
+    afterEach(() => restore());
+
+    /** Whether a finger going down on the pages would start a swipe. */
+    function startsDrag(): boolean {
+      const api = carousel.api;
+      if (!api) throw new Error('no carousel');
+      const { watchDrag } = api.internalEngine().options;
+      return typeof watchDrag === 'boolean'
+        ? watchDrag
+        : watchDrag(api, new MouseEvent('mousedown')) !== false;
+    }
+
+    it('stays on the page being zoomed, and swipes again once back to normal', async () => {
+      restore = layOutPages();
+      const three = [...images, 'https://shop.test/c.jpg'];
+      render(<ImageViewer images={three} onClose={vi.fn()} />);
+      await waitFor(() => expect(carousel.api).toBeDefined());
+      act(() => carousel.api?.scrollTo(2, true));
+      expect(carousel.api?.selectedScrollSnap()).toBe(2);
+
+      const page = screen.getByTestId('viewer-page-2');
+      fireEvent.doubleClick(page, { clientX: 100, clientY: 100 });
+      await waitFor(() =>
+        expect(zoomedContent(page).style.transform).toBe('translate(-100px, -100px) scale(2)'),
+      );
+      expect(carousel.api?.selectedScrollSnap()).toBe(2);
+      expect(startsDrag()).toBe(false);
+
+      fireEvent.doubleClick(page, { clientX: 100, clientY: 100 });
+      await waitFor(() =>
+        expect(zoomedContent(page).style.transform).toBe('translate(0px, 0px) scale(1)'),
+      );
+      expect(carousel.api?.selectedScrollSnap()).toBe(2);
+      expect(startsDrag()).toBe(true);
+    });
+
+    it('turns to the next page on a finger swipe when not zoomed', async () => {
+      restore = layOutPages();
+      render(<ImageViewer images={images} onClose={vi.fn()} />);
+      await waitFor(() => expect(carousel.api).toBeDefined());
+      const img = screen.getByRole('img', { name: 'Image 1' });
+      const at = (x: number) => ({ touches: [{ clientX: x, clientY: 400 }] });
+      fireEvent.touchStart(img, at(300));
+      for (const x of [280, 240, 180, 120, 60]) fireEvent.touchMove(img, at(x));
+      fireEvent.touchEnd(img, { touches: [], changedTouches: [{ clientX: 60, clientY: 400 }] });
+      expect(carousel.api?.selectedScrollSnap()).toBe(1);
+    });
   });
 
   it('shows the logo for a page that cannot be loaded', () => {

@@ -32,6 +32,9 @@ function ViewerPage({
 }) {
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
   const [failed, setFailed] = useState(false);
+  // While panning is on, the zoom area keeps every finger move to itself, so
+  // it is on only while zoomed and a swipe at normal size turns the page.
+  const [zoomedHere, setZoomedHere] = useState(false);
 
   // The tapped point p must stay where it is: with the content scaled about
   // its top-left corner, translating by -p and scaling by 2 maps p onto p.
@@ -63,11 +66,14 @@ function ViewerPage({
       <TransformWrapper
         ref={zoom}
         doubleClick={{ disabled: true }}
+        panning={{ disabled: !zoomedHere }}
         minScale={1}
         maxScale={5}
-        onTransformed={(_, s) =>
-          onZoomChange(s.scale !== 1 || s.positionX !== 0 || s.positionY !== 0)
-        }
+        onTransformed={(_, s) => {
+          const zoomed = s.scale !== 1 || s.positionX !== 0 || s.positionY !== 0;
+          setZoomedHere(zoomed);
+          onZoomChange(zoomed);
+        }}
       >
         <TransformComponent
           wrapperStyle={{ width: '100%', height: '100%' }}
@@ -93,15 +99,18 @@ function ViewerPage({
 
 /** The full-screen image pages: swipe between them, pinch or double-tap to zoom. */
 export function ImageViewer({ images, initialIndex = 0, onClose }: ImageViewerProps) {
-  const [zoomed, setZoomed] = useState(false);
-  // Changed options re-initialise the carousel, so dragging stops while zoomed.
+  // Asked at the start of every drag. Changing the options instead would
+  // re-initialise the carousel, which jumps back to the start page.
+  const zoomed = useRef(false);
   const [emblaRef] = useEmblaCarousel({
     startIndex: Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0)),
     loop: false,
-    watchDrag: !zoomed,
+    watchDrag: () => !zoomed.current,
   });
   const BackIcon = AssetPath.iconBackArrow;
-  const onZoomChange = useCallback((z: boolean) => setZoomed(z), []);
+  const onZoomChange = useCallback((z: boolean) => {
+    zoomed.current = z;
+  }, []);
 
   return (
     <Box
