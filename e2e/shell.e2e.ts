@@ -57,4 +57,14 @@ test.describe('app shell', () => {
     await expect(nav).toBeVisible();
     await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
+
+  test('"Exit" ends the app, leaving a blank screen that a reload restarts', async ({ page }) => {
+    await openApp(page);
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+    await expect(page.locator('.exited')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Loading...')).toBeVisible();
+  });
 });
