@@ -4,6 +4,8 @@ import { green } from '@mui/material/colors';
 export const brandGreen = '#299144';
 export const brandOrange = '#FF8A2F';
 export const greyText = '#808080';
+/** The nearest grey to `greyText` that small text can use on white (4.5:1). */
+export const greyLabel = '#767676';
 /** The toast's success green (the 600 shade). */
 export const toastGreen = green[600];
 

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { lazy, Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
-import { brandGreen, greyText } from '../../../config/theme';
+import { brandGreen, greyLabel, greyText } from '../../../config/theme';
 import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
@@ -77,7 +77,7 @@ function TabButton({
         component="span"
         sx={{
           fontSize: 10,
-          color: selected ? '#000' : greyText,
+          color: selected ? '#000' : greyLabel,
           fontWeight: selected ? 500 : 400,
           textDecoration: selected ? 'underline' : 'none',
           textDecorationColor: brandGreen,
