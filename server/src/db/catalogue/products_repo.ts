@@ -153,20 +153,37 @@ export async function listProducts(
       return eb.or(matches);
     });
   }
+  // The count and the page's ids come from the listing indexes alone, and
+  // sorting narrow index entries instead of whole rows is what keeps a large
+  // catalogue fast; full rows are read only for the page shown.
   const counted = await base
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  let rows = base.selectAll('products');
-  if (query.ordering === 'display_price') rows = rows.orderBy('products.display_price', 'asc');
+  let ids = base.select('products.id');
+  if (query.ordering === 'display_price') ids = ids.orderBy('products.display_price', 'asc');
   else if (query.ordering === '-display_price') {
-    rows = rows.orderBy('products.display_price', 'desc');
-  } else rows = rows.orderBy('products.created_at', 'desc');
+    ids = ids.orderBy('products.display_price', 'desc');
+  } else ids = ids.orderBy('products.created_at', 'desc');
   // The id breaks ties so that pages never repeat or skip a product.
-  const page = await rows
+  const pageIds = await ids
     .orderBy('products.id', 'asc')
     .limit(query.limit)
     .offset(query.offset)
     .execute();
+  const rows =
+    pageIds.length === 0
+      ? []
+      : await db
+          .selectFrom('products')
+          .selectAll()
+          .where(
+            'id',
+            'in',
+            pageIds.map((r) => r.id),
+          )
+          .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const page = pageIds.flatMap((r) => byId.get(r.id) ?? []);
   return { count: Number(counted.n), rows: page };
 }
 

@@ -232,38 +232,70 @@ export async function migrateCatalogue(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_trending', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
+  // The product list filters on category or brand, searches titles and orders
+  // by price or age. These indexes hold all of those columns, so counting and
+  // ordering a filtered list reads the index alone; full rows are fetched only
+  // for the page shown.
   await db.schema
-    .createIndex('products_category')
+    .createIndex('products_by_category')
     .ifNotExists()
     .on('products')
-    .column('category_id')
+    .columns(['category_id', 'brand_id', 'display_price', 'created_at', 'title'])
     .execute();
   await db.schema
-    .createIndex('products_brand')
+    .createIndex('products_by_brand')
     .ifNotExists()
     .on('products')
-    .column('brand_id')
+    .columns(['brand_id', 'category_id', 'display_price', 'created_at', 'title'])
     .execute();
+  // Newest first with the id ascending breaks ties: the default list order.
+  // Kept in that order per category and brand too, a page of "newest" is read
+  // straight off the index instead of sorting every product of the filter.
   await db.schema
-    .createIndex('products_created_at')
+    .createIndex('products_newest')
     .ifNotExists()
     .on('products')
-    .columns(['created_at', 'id'])
+    .columns(['created_at desc', 'id'])
     .execute();
-  for (const flag of ['is_featured', 'is_trending'] as const) {
+  for (const filter of ['category_id', 'brand_id'] as const) {
     await db.schema
-      .createIndex(`products_${flag}`)
+      .createIndex(`products_${filter.replace('_id', '')}_newest`)
       .ifNotExists()
       .on('products')
-      .columns([flag, 'created_at'])
+      .columns([filter, 'created_at desc', 'id'])
+      .execute();
+  }
+  for (const flag of ['is_featured', 'is_trending'] as const) {
+    await db.schema
+      .createIndex(`products_${flag}_newest`)
+      .ifNotExists()
+      .on('products')
+      .columns([flag, 'created_at desc', 'id'])
       .execute();
   }
   await db.schema
-    .createIndex('products_display_price')
+    .createIndex('products_cheapest')
     .ifNotExists()
     .on('products')
-    .column('display_price')
+    .columns(['display_price', 'id'])
     .execute();
+  await db.schema
+    .createIndex('products_dearest')
+    .ifNotExists()
+    .on('products')
+    .columns(['display_price desc', 'id'])
+    .execute();
+  // Superseded by the wider indexes above, which lead with the same columns.
+  for (const name of [
+    'products_category',
+    'products_brand',
+    'products_created_at',
+    'products_is_featured',
+    'products_is_trending',
+    'products_display_price',
+  ]) {
+    await db.schema.dropIndex(name).ifExists().execute();
+  }
 
   await db.schema
     .createTable('product_images')

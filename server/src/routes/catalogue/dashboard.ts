@@ -4,43 +4,64 @@ import type { ServerContext } from '../../context';
 import { listBrands, listCategories } from '../../db/catalogue/categories_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
 import { flaggedProducts, topRatedProducts } from '../../db/catalogue/products_repo';
+import { readCache } from '../../db/read_cache';
 import { listArrivalBanners, listHotDeals, organization } from '../../db/catalogue/store_repo';
-import { productCards } from './product_cards';
+import { guestProductCards, withWishlistFlags } from './product_cards';
 import { wishlistOf } from './shopper';
 import { brand, category, hotDeal, organizationData } from './records';
 
 const SECTION_SIZE = 8;
 
+/** Every section as a guest sees it; only the wishlist flags differ per caller. */
+async function sharedSections(ctx: ServerContext) {
+  const url = ctx.settings.publicUrl;
+  const [arrivals, deals, brands, featured, trending, categories, forYou, org] = await Promise.all([
+    listArrivalBanners(ctx.db),
+    listHotDeals(ctx.db),
+    listBrands(ctx.db),
+    flaggedProducts(ctx.db, 'is_featured', SECTION_SIZE),
+    flaggedProducts(ctx.db, 'is_trending', SECTION_SIZE),
+    listCategories(ctx.db, 50, 0),
+    topRatedProducts(ctx.db, SECTION_SIZE),
+    organization(ctx.db),
+  ]);
+  const [featuredCards, trendingCards, forYouCards] = await Promise.all([
+    guestProductCards(ctx, featured),
+    guestProductCards(ctx, trending),
+    guestProductCards(ctx, forYou),
+  ]);
+  return {
+    newly_arrived: arrivals.map((a) => ({
+      title: a.title,
+      sub_title: a.sub_title,
+      category: a.category_id,
+      category_slug: a.category_slug,
+      banner_image: mediaUrl(url, a.banner_image) ?? '',
+    })),
+    hot_deals: deals.map((d) => hotDeal(url, d)),
+    brands: brands.map((b) => brand(url, b)),
+    featured_products: featuredCards,
+    trending_products: trendingCards,
+    categories_count: categories.map((c) => category(url, c)),
+    for_you: forYouCards,
+    organization_data: organizationData(url, org),
+  };
+}
+
 export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   api.get('/mobile/index/', async (request) => {
-    const wishlist = await wishlistOf(ctx, await optionalUser(request, ctx));
-    const url = ctx.settings.publicUrl;
-    const [arrivals, deals, brands, featured, trending, categories, forYou, org] =
-      await Promise.all([
-        listArrivalBanners(ctx.db),
-        listHotDeals(ctx.db),
-        listBrands(ctx.db),
-        flaggedProducts(ctx.db, 'is_featured', SECTION_SIZE),
-        flaggedProducts(ctx.db, 'is_trending', SECTION_SIZE),
-        listCategories(ctx.db, 50, 0),
-        topRatedProducts(ctx.db, SECTION_SIZE),
-        organization(ctx.db),
-      ]);
+    const userId = await optionalUser(request, ctx);
+    const shared = await readCache(ctx.sqlite).get('dashboard', () => sharedSections(ctx));
+    const wishlist = await wishlistOf(ctx, userId);
     return {
-      newly_arrived: arrivals.map((a) => ({
-        title: a.title,
-        sub_title: a.sub_title,
-        category: a.category_id,
-        category_slug: a.category_slug,
-        banner_image: mediaUrl(url, a.banner_image) ?? '',
-      })),
-      hot_deals: deals.map((d) => hotDeal(url, d)),
-      brands: brands.map((b) => brand(url, b)),
-      featured_products: await productCards(ctx, featured, wishlist),
-      trending_products: await productCards(ctx, trending, wishlist),
-      categories_count: categories.map((c) => category(url, c)),
-      for_you: await productCards(ctx, forYou, wishlist),
-      organization_data: organizationData(url, org),
+      newly_arrived: shared.newly_arrived,
+      hot_deals: shared.hot_deals,
+      brands: shared.brands,
+      featured_products: withWishlistFlags(shared.featured_products, wishlist),
+      trending_products: withWishlistFlags(shared.trending_products, wishlist),
+      categories_count: shared.categories_count,
+      for_you: withWishlistFlags(shared.for_you, wishlist),
+      organization_data: shared.organization_data,
     };
   });
 }

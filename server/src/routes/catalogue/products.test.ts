@@ -167,6 +167,58 @@ describe('GET products/', () => {
   });
 });
 
+describe('GET products/ after writes', () => {
+  const cardOf = async (query: string, id: number, headers: Record<string, string> = {}) =>
+    (await list(query, headers)).body.results.find((p) => p.id === id) as
+      (ProductCard & { is_available: boolean; is_in_wishlist: boolean }) | undefined;
+
+  it('shows a new rating and a stock change on the next read of the same page', async () => {
+    const rated = new Set(
+      (await server.ctx.db.selectFrom('product_ratings').select('product_id').execute()).map(
+        (r) => r.product_id,
+      ),
+    );
+    const query = '?ordering=display_price';
+    const target = (await list(query)).body.results.find(
+      (p) => !rated.has(p.id) && (p as { is_available?: boolean }).is_available,
+    )!;
+    expect(target.rating).toBe(0);
+    const shopper = await createShopper(server);
+    const posted = await server.app.inject({
+      method: 'POST',
+      url: `${API}/product-ratings/`,
+      headers: { 'content-type': 'application/json', ...shopper.auth },
+      payload: JSON.stringify({ rating: 5, comment: 'Solid.', product: target.id }),
+    });
+    expect(posted.statusCode).toBe(201);
+    expect((await cardOf(query, target.id))?.rating).toBe(5);
+
+    expect((await cardOf(query, target.id))?.is_available).toBe(true);
+    await server.ctx.db
+      .updateTable('products')
+      .set({ stock: 0 })
+      .where('id', '=', target.id)
+      .execute();
+    expect((await cardOf(query, target.id))?.is_available).toBe(false);
+  });
+
+  it("never hands one caller's wishlist flags to another", async () => {
+    const query = '?ordering=-display_price';
+    const target = (await list(query)).body.results[0]!;
+    const shopper = await createShopper(server);
+    await server.app.inject({
+      method: 'POST',
+      url: `${API}/wishlist/`,
+      headers: { 'content-type': 'application/json', ...shopper.auth },
+      payload: JSON.stringify({ product: target.id }),
+    });
+    // Each read comes straight after the other, with no write in between.
+    expect((await cardOf(query, target.id))?.is_in_wishlist).toBe(false);
+    expect((await cardOf(query, target.id, shopper.auth))?.is_in_wishlist).toBe(true);
+    expect((await cardOf(query, target.id))?.is_in_wishlist).toBe(false);
+  });
+});
+
 describe('GET products/<slug>/', () => {
   const DETAIL = {
     id: 'int',

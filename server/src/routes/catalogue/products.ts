@@ -6,12 +6,14 @@ import {
   listProducts,
   productImages,
   ratingStats,
+  type ProductListQuery,
   type ProductOrdering,
 } from '../../db/catalogue/products_repo';
+import { readCache } from '../../db/read_cache';
 import { isInCart } from '../../db/catalogue/shopper_repo';
 import { fieldErrors, notFound } from '../../errors';
 import { DEFAULT_PAGE_SIZE, paginate } from '../../pagination';
-import { productCards } from './product_cards';
+import { guestProductCards, withWishlistFlags } from './product_cards';
 import { wishlistOf } from './shopper';
 import { checkPageInRange, idList, optionalText, requestedPage, type Query } from './query_params';
 import { productImage, roundRating, specificationsOf } from './records';
@@ -32,16 +34,23 @@ export async function productRoutes(api: FastifyInstance, ctx: ServerContext): P
     const query = request.query;
     const page = requestedPage(query);
     const pageSize = DEFAULT_PAGE_SIZE;
-    const { count, rows } = await listProducts(ctx.db, {
+    const listQuery: ProductListQuery = {
       search: optionalText(query, 'search', 100),
       categoryIds: idList(query, 'category'),
       brandIds: idList(query, 'brand'),
       ordering: ordering(query),
       limit: pageSize,
       offset: (page - 1) * pageSize,
-    });
+    };
+    const { count, cards } = await readCache(ctx.sqlite).get(
+      `products ${JSON.stringify(listQuery)}`,
+      async () => {
+        const { count, rows } = await listProducts(ctx.db, listQuery);
+        return { count, cards: await guestProductCards(ctx, rows) };
+      },
+    );
     checkPageInRange(page, count, pageSize);
-    const results = await productCards(ctx, rows, await wishlistOf(ctx, userId));
+    const results = withWishlistFlags(cards, await wishlistOf(ctx, userId));
     return paginate(ctx.settings.publicUrl, request.url, page, count, results, pageSize);
   });
 

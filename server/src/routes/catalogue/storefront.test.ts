@@ -6,6 +6,7 @@ import {
   API,
   PAGE,
   PRODUCT_CARD,
+  createShopper,
   expectMembers,
   freshServer,
   type MemberType,
@@ -100,6 +101,55 @@ describe('GET mobile/index/', () => {
     for (const card of body.newly_arrived) {
       expect(categories.find((c) => c.id === card.category)?.slug).toBe(card.category_slug);
     }
+  });
+});
+
+describe('GET mobile/index/ after writes', () => {
+  interface Card {
+    id: number;
+    is_in_wishlist: boolean;
+  }
+  const dashboard = async (headers: Record<string, string> = {}) =>
+    (await get('/mobile/index/', headers)).body as {
+      featured_products: Card[];
+      for_you: Card[];
+    };
+
+  it('drops a product that ran out of stock from "for you" on the next read', async () => {
+    const before = await dashboard();
+    const top = before.for_you[0]!;
+    expect((await dashboard()).for_you[0]!.id).toBe(top.id);
+    const { stock } = await server.ctx.db
+      .selectFrom('products')
+      .select('stock')
+      .where('id', '=', top.id)
+      .executeTakeFirstOrThrow();
+    await server.ctx.db
+      .updateTable('products')
+      .set({ stock: 0 })
+      .where('id', '=', top.id)
+      .execute();
+    expect((await dashboard()).for_you.map((c) => c.id)).not.toContain(top.id);
+    await server.ctx.db.updateTable('products').set({ stock }).where('id', '=', top.id).execute();
+    expect((await dashboard()).for_you[0]!.id).toBe(top.id);
+  });
+
+  it("flags only the caller's own wishlisted products", async () => {
+    const target = (await dashboard()).featured_products[0]!;
+    const shopper = await createShopper(server);
+    const added = await server.app.inject({
+      method: 'POST',
+      url: `${API}/wishlist/`,
+      headers: { 'content-type': 'application/json', ...shopper.auth },
+      payload: JSON.stringify({ product: target.id }),
+    });
+    expect(added.statusCode).toBe(201);
+    const flag = async (headers: Record<string, string> = {}) =>
+      (await dashboard(headers)).featured_products.find((c) => c.id === target.id)!.is_in_wishlist;
+    // Each read comes straight after the other, with no write in between.
+    expect(await flag()).toBe(false);
+    expect(await flag(shopper.auth)).toBe(true);
+    expect(await flag()).toBe(false);
   });
 });
 

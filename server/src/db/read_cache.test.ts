@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ReadCache } from './read_cache';
+
+describe('ReadCache', () => {
+  let sqlite: SQLite.Database;
+  let now: number;
+  let cache: ReadCache;
+  let computed: number;
+  const compute = async () => {
+    computed += 1;
+    return { computed };
+  };
+
+  beforeEach(() => {
+    sqlite = new SQLite(':memory:');
+    sqlite.exec('create table t (n integer)');
+    now = 1_000;
+    computed = 0;
+    cache = new ReadCache(sqlite, () => now);
+  });
+  afterEach(() => sqlite.close());
+
+  it('answers the remembered value for the same key while nothing changes', async () => {
+    const first = await cache.get('a', compute);
+    expect(await cache.get('a', compute)).toBe(first);
+    expect(await cache.get('b', compute)).toEqual({ computed: 2 });
+    expect(computed).toBe(2);
+  });
+
+  it.each([
+    ['an insert', 'insert into t values (1)'],
+    ['an update', 'update t set n = 2'],
+    ['a rolled-back write', 'begin; insert into t values (3); rollback'],
+  ])('recomputes after %s on the database', async (_name, write) => {
+    sqlite.exec('insert into t values (0)');
+    await cache.get('a', compute);
+    sqlite.exec(write);
+    expect(await cache.get('a', compute)).toEqual({ computed: 2 });
+  });
+
+  it('recomputes after a commit from another connection to the same file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'read-cache-'));
+    const file = join(dir, 'shared.sqlite');
+    const mine = new SQLite(file);
+    const theirs = new SQLite(file);
+    try {
+      mine.exec('create table t (n integer)');
+      const shared = new ReadCache(mine, () => now);
+      await shared.get('a', compute);
+      theirs.exec('insert into t values (1)');
+      expect(await shared.get('a', compute)).toEqual({ computed: 2 });
+    } finally {
+      mine.close();
+      theirs.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('forgets an entry once it is ten seconds old', async () => {
+    await cache.get('a', compute);
+    now += 9_999;
+    expect(await cache.get('a', compute)).toEqual({ computed: 1 });
+    now += 1;
+    expect(await cache.get('a', compute)).toEqual({ computed: 2 });
+  });
+
+  it('does not remember a failure', async () => {
+    await expect(cache.get('a', () => Promise.reject(new Error('busy')))).rejects.toThrow('busy');
+    expect(await cache.get('a', compute)).toEqual({ computed: 1 });
+  });
+
+  it('does not remember a value computed while a write landed', async () => {
+    await cache.get('a', async () => {
+      sqlite.exec('insert into t values (1)');
+      return compute();
+    });
+    expect(await cache.get('a', compute)).toEqual({ computed: 2 });
+  });
+
+  it('keeps at most 500 entries, dropping the oldest first', async () => {
+    for (let i = 0; i <= 500; i++) await cache.get(`key ${i}`, compute);
+    expect(computed).toBe(501);
+    await cache.get('key 500', compute);
+    await cache.get('key 1', compute);
+    expect(computed).toBe(501);
+    await cache.get('key 0', compute);
+    expect(computed).toBe(502);
+  });
+});

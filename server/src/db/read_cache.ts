@@ -1,0 +1,68 @@
+// A short-lived memo of answers that are the same for every caller (product
+// list pages, the dashboard). An entry is trusted only while the database is
+// unchanged: SQLite's change counter moves with every write on this
+// connection, and data_version with every commit from another one, so a stock
+// change, a new rating or any other write drops everything at once.
+import type SQLite from 'better-sqlite3';
+
+const TIME_TO_LIVE_MS = 10_000;
+const MAX_ENTRIES = 500;
+
+interface Entry {
+  version: string;
+  expiresAt: number;
+  value: unknown;
+}
+
+export class ReadCache {
+  readonly #entries = new Map<string, Entry>();
+  readonly #version: SQLite.Statement<[], { changes: number; version: number }>;
+  readonly #now: () => number;
+
+  constructor(sqlite: SQLite.Database, now: () => number = Date.now) {
+    this.#version = sqlite.prepare(
+      'select total_changes() as changes, data_version as version from pragma_data_version',
+    );
+    this.#now = now;
+  }
+
+  #currentVersion(): string {
+    const row = this.#version.get();
+    return row === undefined ? '' : `${row.changes}/${row.version}`;
+  }
+
+  /** The remembered answer for `key`, or what `compute` gives (then remembered). */
+  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    // Read before computing: a write landing meanwhile leaves the entry tagged
+    // with a version that never comes back, so it is never served.
+    const version = this.#currentVersion();
+    const now = this.#now();
+    const known = this.#entries.get(key);
+    if (known && known.version === version && known.expiresAt > now) return known.value as T;
+    if (known) this.#entries.delete(key);
+    const value = await compute();
+    this.#entries.set(key, { version, expiresAt: now + TIME_TO_LIVE_MS, value });
+    if (this.#entries.size > MAX_ENTRIES) {
+      for (const [k, entry] of this.#entries) {
+        if (entry.version !== version || entry.expiresAt <= now) this.#entries.delete(k);
+      }
+      // Still full of live entries: the oldest goes first.
+      while (this.#entries.size > MAX_ENTRIES) {
+        this.#entries.delete(this.#entries.keys().next().value!);
+      }
+    }
+    return value;
+  }
+}
+
+const caches = new WeakMap<SQLite.Database, ReadCache>();
+
+/** The cache of one database handle, made on first use. */
+export function readCache(sqlite: SQLite.Database): ReadCache {
+  let cache = caches.get(sqlite);
+  if (!cache) {
+    cache = new ReadCache(sqlite);
+    caches.set(sqlite, cache);
+  }
+  return cache;
+}
