@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
+import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
@@ -22,7 +23,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     await seedCatalogue(db);
     await seedAccount(db, settings);
   }
-  const ctx: ServerContext = { settings, db, sqlite };
+  const ctx: ServerContext = {
+    settings,
+    db,
+    sqlite,
+    readCache: new ReadCache(sqlite, settings.readCacheSeconds),
+  };
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -1,5 +1,6 @@
 import type { Database } from './db/database';
 import type SQLite from 'better-sqlite3';
+import type { ReadCache } from './db/read_cache';
 import type { Settings } from './settings';
 
 /** What every route module receives. */
@@ -7,4 +8,6 @@ export interface ServerContext {
   settings: Settings;
   db: Database;
   sqlite: SQLite.Database;
+  /** Answers that are the same for every caller, until the next write. */
+  readCache: ReadCache;
 }

@@ -29,6 +29,8 @@ export interface Settings {
   seedPassword: string;
   /** Seed the demo catalogue and shoppers into an empty database. */
   seedDemo: boolean;
+  /** How long caller-independent answers are reused until the next write; 0 turns that off. */
+  readCacheSeconds: number;
 }
 
 const DEV_JWT_SECRET = 'woodvane-development-jwt-secret-change-me';
@@ -78,6 +80,7 @@ export function loadSettings(
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
+    readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
   };
 }
 

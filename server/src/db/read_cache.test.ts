@@ -20,7 +20,7 @@ describe('ReadCache', () => {
     sqlite.exec('create table t (n integer)');
     now = 1_000;
     computed = 0;
-    cache = new ReadCache(sqlite, () => now);
+    cache = new ReadCache(sqlite, 10, () => now);
   });
   afterEach(() => sqlite.close());
 
@@ -28,6 +28,13 @@ describe('ReadCache', () => {
     const first = await cache.get('a', compute);
     expect(await cache.get('a', compute)).toBe(first);
     expect(await cache.get('b', compute)).toEqual({ computed: 2 });
+    expect(computed).toBe(2);
+  });
+
+  it('computes every time when turned off', async () => {
+    const off = new ReadCache(sqlite, 0, () => now);
+    await off.get('a', compute);
+    await off.get('a', compute);
     expect(computed).toBe(2);
   });
 
@@ -49,7 +56,7 @@ describe('ReadCache', () => {
     const theirs = new SQLite(file);
     try {
       mine.exec('create table t (n integer)');
-      const shared = new ReadCache(mine, () => now);
+      const shared = new ReadCache(mine, 10, () => now);
       await shared.get('a', compute);
       theirs.exec('insert into t values (1)');
       expect(await shared.get('a', compute)).toEqual({ computed: 2 });

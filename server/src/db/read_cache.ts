@@ -5,7 +5,6 @@
 // change, a new rating or any other write drops everything at once.
 import type SQLite from 'better-sqlite3';
 
-const TIME_TO_LIVE_MS = 10_000;
 const MAX_ENTRIES = 500;
 
 interface Entry {
@@ -18,8 +17,11 @@ export class ReadCache {
   readonly #entries = new Map<string, Entry>();
   readonly #version: SQLite.Statement<[], { changes: number; version: number }>;
   readonly #now: () => number;
+  readonly #timeToLiveMs: number;
 
-  constructor(sqlite: SQLite.Database, now: () => number = Date.now) {
+  /** `seconds` 0 turns the cache off: every read computes afresh. */
+  constructor(sqlite: SQLite.Database, seconds = 10, now: () => number = Date.now) {
+    this.#timeToLiveMs = seconds * 1000;
     this.#version = sqlite.prepare(
       'select total_changes() as changes, data_version as version from pragma_data_version',
     );
@@ -35,13 +37,14 @@ export class ReadCache {
   async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
     // Read before computing: a write landing meanwhile leaves the entry tagged
     // with a version that never comes back, so it is never served.
+    if (this.#timeToLiveMs === 0) return compute();
     const version = this.#currentVersion();
     const now = this.#now();
     const known = this.#entries.get(key);
     if (known && known.version === version && known.expiresAt > now) return known.value as T;
     if (known) this.#entries.delete(key);
     const value = await compute();
-    this.#entries.set(key, { version, expiresAt: now + TIME_TO_LIVE_MS, value });
+    this.#entries.set(key, { version, expiresAt: now + this.#timeToLiveMs, value });
     if (this.#entries.size > MAX_ENTRIES) {
       for (const [k, entry] of this.#entries) {
         if (entry.version !== version || entry.expiresAt <= now) this.#entries.delete(k);
@@ -53,16 +56,4 @@ export class ReadCache {
     }
     return value;
   }
-}
-
-const caches = new WeakMap<SQLite.Database, ReadCache>();
-
-/** The cache of one database handle, made on first use. */
-export function readCache(sqlite: SQLite.Database): ReadCache {
-  let cache = caches.get(sqlite);
-  if (!cache) {
-    cache = new ReadCache(sqlite);
-    caches.set(sqlite, cache);
-  }
-  return cache;
 }

@@ -4,7 +4,6 @@ import type { ServerContext } from '../../context';
 import { listBrands, listCategories } from '../../db/catalogue/categories_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
 import { flaggedProducts, topRatedProducts } from '../../db/catalogue/products_repo';
-import { readCache } from '../../db/read_cache';
 import { listArrivalBanners, listHotDeals, organization } from '../../db/catalogue/store_repo';
 import { guestProductCards, withWishlistFlags } from './product_cards';
 import { wishlistOf } from './shopper';
@@ -51,7 +50,7 @@ async function sharedSections(ctx: ServerContext) {
 export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   api.get('/mobile/index/', async (request) => {
     const userId = await optionalUser(request, ctx);
-    const shared = await readCache(ctx.sqlite).get('dashboard', () => sharedSections(ctx));
+    const shared = await ctx.readCache.get('dashboard', () => sharedSections(ctx));
     const wishlist = await wishlistOf(ctx, userId);
     return {
       newly_arrived: shared.newly_arrived,

@@ -9,7 +9,6 @@ import {
   type ProductListQuery,
   type ProductOrdering,
 } from '../../db/catalogue/products_repo';
-import { readCache } from '../../db/read_cache';
 import { isInCart } from '../../db/catalogue/shopper_repo';
 import { fieldErrors, notFound } from '../../errors';
 import { DEFAULT_PAGE_SIZE, paginate } from '../../pagination';
@@ -42,7 +41,7 @@ export async function productRoutes(api: FastifyInstance, ctx: ServerContext): P
       limit: pageSize,
       offset: (page - 1) * pageSize,
     };
-    const { count, cards } = await readCache(ctx.sqlite).get(
+    const { count, cards } = await ctx.readCache.get(
       `products ${JSON.stringify(listQuery)}`,
       async () => {
         const { count, rows } = await listProducts(ctx.db, listQuery);
