@@ -1,21 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
-import { resetQueryClient } from '../query_client';
-import { resetApiBase } from './api_base';
 import { changePasswordProvider, loginProvider } from './auth_api';
 import { Endpoints } from './endpoints';
 import { runMutation } from './provider_kinds';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 
-beforeEach(() => {
-  resetQueryClient();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-});
+beforeEach(() => freshAppState());
 
 describe('loginProvider', () => {
   it('stores both tokens and answers the body', async () => {

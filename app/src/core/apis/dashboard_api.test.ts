@@ -1,24 +1,16 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
-import { SecureStorage } from '../local_storage/secure_storage';
 import { bannersJson, dashboardJson } from '../models/fixtures';
-import { resetAllStores } from '../providers/state';
-import { queryClient, resetQueryClient } from '../query_client';
-import { resetApiBase } from './api_base';
+import { queryClient } from '../query_client';
 import { dashboardProvider } from './dashboard_api';
 import { Endpoints } from './endpoints';
 import { readOnce } from './provider_kinds';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 
-beforeEach(() => {
-  resetQueryClient();
-  resetAllStores();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-});
+beforeEach(() => freshAppState());
 
 describe('dashboardProvider', () => {
   it('asks for the index only once the banners have arrived', async () => {

@@ -1,15 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { cartJson, cartLineJson, productJson, productPageJson } from '../models/fixtures';
 import { cartNotifierProvider } from '../providers/cart_notifier';
 import { bindLoginScope, loginEmailProvider } from '../providers/login_providers';
-import { resetAllStores } from '../providers/state';
-import { queryClient, resetQueryClient } from '../query_client';
-import { resetApiBase } from './api_base';
+import { queryClient } from '../query_client';
 import { Endpoints } from './endpoints';
 import {
   addToWishlistProvider,
@@ -28,6 +25,7 @@ import {
   type AllProductsArgs,
 } from './product_api';
 import { readOnce, runMutation } from './provider_kinds';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 bindLoginScope(() => queryClient);
@@ -55,13 +53,7 @@ function record(path: string, answer: JsonBodyType = { ok: true }, status = 200)
 
 const nextTick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-beforeEach(async () => {
-  resetQueryClient();
-  resetAllStores();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-  await SecureStorage.setData('access', 'abc');
-});
+beforeEach(() => freshAppState('abc'));
 
 describe('allProductsMetaProvider query', () => {
   it.each<[string, AllProductsArgs, [string, string][]]>([

@@ -3,9 +3,7 @@
 import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
-import { SecureStorage } from '../local_storage/secure_storage';
 import {
   bannersJson,
   categoryPageJson,
@@ -23,9 +21,7 @@ import {
   trackingJson,
   variantsJson,
 } from '../models/fixtures';
-import { resetAllStores } from '../providers/state';
-import { queryClient, resetQueryClient } from '../query_client';
-import { resetApiBase } from './api_base';
+import { queryClient } from '../query_client';
 import { fetchCategoryListProvider } from './category_api';
 import { fetchDeliveryChargeProvider, getCartPartialAmountProvider } from './charge_api';
 import { bannersProvider, indexProvider } from './dashboard_api';
@@ -42,16 +38,11 @@ import { readOnce } from './provider_kinds';
 import { faqProvider, staticPagesProvider } from './static_api';
 import { fetchTrackingOrderProvider } from './track_order_api';
 import { userProfileProvider } from './user_profile_api';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 
-beforeEach(async () => {
-  resetQueryClient();
-  resetAllStores();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-  await SecureStorage.setData('access', 'abc');
-});
+beforeEach(() => freshAppState('abc'));
 
 const withToken = 'Bearer abc';
 

@@ -1,17 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
-import { SecureStorage } from '../local_storage/secure_storage';
 import { addressJson, cartJson, productJson, profileJson } from '../models/fixtures';
 import {
   checkoutBillingAddressProvider,
   checkoutShippingAddressProvider,
 } from '../providers/checkout_providers';
 import { bindLoginScope, loginEmailProvider } from '../providers/login_providers';
-import { resetAllStores } from '../providers/state';
-import { queryClient, resetQueryClient } from '../query_client';
-import { resetApiBase } from './api_base';
+import { queryClient } from '../query_client';
 import { Endpoints } from './endpoints';
 import { cartListProvider, wishlistProvider } from './product_api';
 import { readOnce, runMutation } from './provider_kinds';
@@ -24,6 +20,7 @@ import {
   userAddressShippingProvider,
   userProfileProvider,
 } from './user_profile_api';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 bindLoginScope(() => queryClient);
@@ -48,13 +45,7 @@ function addressBook(delivery: unknown[], billing: unknown[]) {
   return loads;
 }
 
-beforeEach(async () => {
-  resetQueryClient();
-  resetAllStores();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-  await SecureStorage.setData('access', 'abc');
-});
+beforeEach(() => freshAppState('abc'));
 
 describe('address lists', () => {
   it.each([

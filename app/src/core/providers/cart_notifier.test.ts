@@ -1,23 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStore } from '../../platform/secure_store';
 import { useMswServer } from '../../test/msw';
-import { resetApiBase } from '../apis/api_base';
 import { Endpoints } from '../apis/endpoints';
-import { SecureStorage } from '../local_storage/secure_storage';
 import { cartJson, cartLineJson } from '../models/fixtures';
-import { resetQueryClient } from '../query_client';
 import { cartLoadingProvider, cartNotifierProvider } from './cart_notifier';
-import { resetAllStores } from './state';
+import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
 
-beforeEach(() => {
-  resetQueryClient();
-  resetAllStores();
-  resetApiBase();
-  SecureStorage.useAdapter(memorySecureStore());
-});
+beforeEach(() => freshAppState());
 
 describe('CartNotifier', () => {
   it('init reads the cart afresh each time and clears the loading flag', async () => {
