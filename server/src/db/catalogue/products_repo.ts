@@ -36,18 +36,8 @@ export async function firstImagePaths(
   db: Database,
   productIds: readonly number[],
 ): Promise<Map<number, string>> {
-  const paths = new Map<number, string>();
-  if (productIds.length === 0) return paths;
-  const rows = await db
-    .selectFrom('product_images')
-    .select(['product_id', 'image'])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .orderBy('product_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) if (!paths.has(row.product_id)) paths.set(row.product_id, row.image);
-  return paths;
+  const all = await imagePathsByProduct(db, productIds);
+  return new Map([...all].map(([id, paths]) => [id, paths[0]!]));
 }
 
 export function toSummary(row: ProductRow, imagePath: string | null): ProductSummary {
