@@ -42,6 +42,12 @@ describe('ProductModel.fromJson', () => {
     ['null', null, [], ''],
     ['absent', undefined, [], ''],
     ['a list of non-text values', [7, true], ['7', 'true'], '7'],
+    [
+      'a list with null and object elements',
+      ['a.jpg', null, { url: 'b.jpg' }],
+      ['a.jpg', 'null', '{"url":"b.jpg"}'],
+      'a.jpg',
+    ],
   ])('reads "image" given as %s', (_, image, images, productImage) => {
     const product = ProductModel.fromJson({ ...productJson, image });
     expect(product.images).toEqual(images);

@@ -15,14 +15,19 @@ export type ProductModel = {
   readonly images: readonly string[];
 };
 
+// A list entry of any other kind is kept as its text, so one odd entry cannot fail the whole page.
+function imageText(entry: unknown): string {
+  return entry !== null && typeof entry === 'object' ? JSON.stringify(entry) : String(entry);
+}
+
 // Some answers send every image, some only one address, some none at all.
 const images = z
-  .union([z.array(z.union([z.string(), z.number(), z.boolean()])), z.string()])
+  .union([z.array(z.unknown()), z.string()])
   .nullish()
   .transform((value): readonly string[] => {
     if (value == null) return [];
     if (typeof value === 'string') return [value];
-    return value.map(String);
+    return value.map(imageText);
   });
 
 const schema: z.ZodType<ProductModel> = z
