@@ -98,8 +98,7 @@ function dropShippingListUnlessOwnReset() {
     queryClient.removeQueries({ queryKey: userAddressShippingProvider().queryKey, exact: true });
   }
 }
-loginEmailProvider.subscribe(dropShippingListUnlessOwnReset);
-loginEmailProvider.onReset(dropShippingListUnlessOwnReset);
+loginEmailProvider.onChangeOrReset(dropShippingListUnlessOwnReset);
 
 export const userAddressShippingProvider = () =>
   queryOptions({

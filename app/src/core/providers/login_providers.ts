@@ -10,7 +10,7 @@ export const isGuestNotifier = stateProvider<boolean>('isGuestNotifier', true);
 /** The e-mail entered at the last login; not for display. */
 export const loginEmailProvider = stateProvider<string | null>('loginEmailProvider', null);
 
-/** Removes every login-scoped query whenever the login key changes. Returns the unsubscribe. */
+/** On every change or reset of the login key, refreshes or drops the login-scoped queries. Returns the unsubscribe. */
 export function bindLoginScope(client: () => QueryClient): () => void {
   const predicate = (q: { meta?: { loginScoped?: boolean } }) => q.meta?.loginScoped === true;
   // What a screen shows is fetched again at once; the rest is dropped until next watched.
@@ -18,10 +18,5 @@ export function bindLoginScope(client: () => QueryClient): () => void {
     void client().resetQueries({ predicate, type: 'active' });
     client().removeQueries({ predicate, type: 'inactive' });
   };
-  const unsubscribeChange = loginEmailProvider.subscribe(drop);
-  const unsubscribeReset = loginEmailProvider.onReset(drop);
-  return () => {
-    unsubscribeChange();
-    unsubscribeReset();
-  };
+  return loginEmailProvider.onChangeOrReset(drop);
 }

@@ -8,8 +8,8 @@ export interface NamedStore<S> extends StoreApi<S> {
   readonly providerName: string;
   /** Back to the initial state, as if the provider were created anew. */
   reset(): void;
-  /** Called on every reset, even one that leaves the value as it was. */
-  onReset(listener: () => void): () => void;
+  /** Called once on every change, and on every reset, even one that leaves the value as it was. */
+  onChangeOrReset(listener: () => void): () => void;
 }
 
 /** A plain value: `getState()` is the value; `set(v)` replaces it. */
@@ -43,29 +43,33 @@ export function observeStores(listener: StoreListener): () => void {
   };
 }
 
-function resetListeners() {
+/** Watchers of changes and resets; a reset that changes the value is reported once, as a change. */
+function changeOrResetWatchers<S>(store: StoreApi<S>) {
   const set = new Set<() => void>();
+  const fire = () => set.forEach((l) => l());
+  store.subscribe(fire);
   return {
     add: (listener: () => void) => {
       set.add(listener);
       return () => void set.delete(listener);
     },
-    fire: () => set.forEach((l) => l()),
+    reset: (initial: S) => {
+      const before = store.getState();
+      store.setState(initial, true);
+      if (Object.is(before, store.getState())) fire();
+    },
   };
 }
 
 export function stateProvider<T>(providerName: string, initial: T | (() => T)): StateProvider<T> {
   const init = () => (typeof initial === 'function' ? (initial as () => T)() : initial);
   const store = createStore<T>()(() => init());
-  const resets = resetListeners();
+  const watchers = changeOrResetWatchers(store);
   const named: StateProvider<T> = Object.assign(store, {
     providerName,
     set: (value: T) => store.setState(value, true),
-    reset: () => {
-      store.setState(init(), true);
-      resets.fire();
-    },
-    onReset: resets.add,
+    reset: () => watchers.reset(init()),
+    onChangeOrReset: watchers.add,
   });
   register(named);
   return named;
@@ -78,14 +82,11 @@ export function notifierProvider<S extends object>(
 ): NamedStore<S> {
   const store = createStore<S>()(creator);
   const initial = store.getState();
-  const resets = resetListeners();
+  const watchers = changeOrResetWatchers(store);
   const named: NamedStore<S> = Object.assign(store, {
     providerName,
-    reset: () => {
-      store.setState(initial, true);
-      resets.fire();
-    },
-    onReset: resets.add,
+    reset: () => watchers.reset(initial),
+    onChangeOrReset: watchers.add,
   });
   register(named);
   return named;
