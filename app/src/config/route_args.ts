@@ -1,5 +1,8 @@
 // The argument records that screens hand to the pages they open.
+import type { HotDealsModel } from '../core/models/products/hot_deals_model';
 import type { ProductDetailModel } from '../core/models/products/product_detail_model';
+import type { StaticPageModel } from '../core/models/static_page_model';
+import type { TrackingOrderModel } from '../core/models/tracking_order_model';
 import type { AddressType, UserAddressModel } from '../core/models/user/user_address_model';
 
 export interface BuyNowArgs {
@@ -36,3 +39,35 @@ export interface ProductDetailsPageArgs {
   readonly slug: string;
   readonly showCartButton: boolean;
 }
+
+/**
+ * The argument each named route takes. `undefined` in a member means the
+ * argument may be left out; `never` means the route takes none.
+ */
+export interface RouteArgs {
+  '/splashpage': never;
+  '/basepage': never;
+  '/loginpage': never;
+  /** The sign-up page's "from express checkout" flag; absent means false. */
+  '/signuppage': boolean | undefined;
+  '/otppage': OtpPageArgs;
+  '/forgotpasswordpage': never;
+  '/measuremyroompage': never;
+  '/editprofilepage': never;
+  '/changepasswordpage': ChangePasswordArgs | undefined;
+  '/myorderspage': never;
+  '/mycartpage': never;
+  '/checkoutpage': BuyNowArgs | undefined;
+  '/addresslistpage': AddressListPageArgs | undefined;
+  '/addaddresspage': AddAddressPageArgs | undefined;
+  '/faqpage': never;
+  '/staticpage': StaticPageModel;
+  '/productdetailspage': ProductDetailsPageArgs;
+  '/notificationlistpage': never;
+  '/ExpressAddressPage': ProductDetailModel;
+  '/hotdealspage': HotDealsModel[];
+  '/hotdealsproductpage': number;
+  '/trackorderpage': TrackingOrderModel;
+}
+
+export type RouteName = keyof RouteArgs;

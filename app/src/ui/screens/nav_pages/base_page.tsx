@@ -8,7 +8,6 @@ import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
-import { NotFoundPage } from '../not_found_page';
 
 export interface BasePageItems {
   label: string;
@@ -16,22 +15,29 @@ export interface BasePageItems {
   page: ReactNode;
 }
 
-// Tab screens that are not built yet show "Not Found".
-const HomePage = lazy(async () => ({ default: NotFoundPage }));
-const CategoryPage = lazy(async () => ({ default: NotFoundPage }));
-const WishlistPage = lazy(async () => ({ default: NotFoundPage }));
-const MyOrdersPage = lazy(async () => ({ default: NotFoundPage }));
-const MorePage = lazy(async () => ({ default: NotFoundPage }));
-const InTabLoginPage = lazy(async () => ({ default: NotFoundPage }));
+const HomePage = lazy(() => import('./home_page'));
+const CategoryPage = lazy(() => import('./category_page'));
+const WishlistPage = lazy(() => import('./wishlist_page'));
+const MyOrdersPage = lazy(() => import('./my_order_pages/my_orders_page'));
+const MorePage = lazy(() => import('./more_page'));
+const LoginPage = lazy(() => import('../auth/login_page'));
 
 /** The five tabs; for a guest the last three hold the login screen. */
 export function basePageItems(isGuest: boolean): BasePageItems[] {
-  const login = <InTabLoginPage />;
+  const login = <LoginPage inTab />;
   return [
     { label: 'Home', icon: AssetPath.iconHome, page: <HomePage /> },
     { label: 'Categories', icon: AssetPath.iconCategory, page: <CategoryPage /> },
-    { label: 'Wishlist', icon: AssetPath.iconHeart, page: isGuest ? login : <WishlistPage /> },
-    { label: 'My Orders', icon: AssetPath.iconOrders, page: isGuest ? login : <MyOrdersPage /> },
+    {
+      label: 'Wishlist',
+      icon: AssetPath.iconHeart,
+      page: isGuest ? login : <WishlistPage inTab />,
+    },
+    {
+      label: 'My Orders',
+      icon: AssetPath.iconOrders,
+      page: isGuest ? login : <MyOrdersPage inTab />,
+    },
     { label: 'More', icon: AssetPath.iconCategory, page: isGuest ? login : <MorePage /> },
   ];
 }

@@ -1,0 +1,8 @@
+// Not built yet: shows "Not Found" until its screen lands.
+import { NotFoundPage } from '../not_found_page';
+
+export function ForgotPasswordPage() {
+  return <NotFoundPage />;
+}
+
+export default ForgotPasswordPage;
