@@ -8,23 +8,10 @@ import axios, {
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { Endpoints } from './endpoints';
+import { HttpError, type HttpResponse } from './error_text';
 
-export interface HttpResponse<T = unknown> {
-  status: number;
-  headers: Record<string, string>;
-  data: T;
-}
-
-/** A failed exchange; `response` is absent for network failures. */
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly response?: HttpResponse,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+export { errorMessage, getFormattedError, HttpError, responseOf } from './error_text';
+export type { HttpResponse } from './error_text';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 export type RequestBody = Record<string, unknown> | unknown[] | FormData;
@@ -183,35 +170,6 @@ export const ApiBase = {
     return send({ method: 'DELETE', url }, true);
   },
 };
-
-/** The response a failure carries, if it was an HTTP exchange at all. */
-export function responseOf(error: unknown): HttpResponse | undefined {
-  return error instanceof HttpError ? error.response : undefined;
-}
-
-/**
- * The text to show for a failed request: the first member value that is a
- * text, or the last message of the first non-empty list; else `fallback`.
- */
-export function getFormattedError(
-  response: HttpResponse | null | undefined,
-  fallback: string,
-): string {
-  if (!response || !isObject(response.data)) return fallback;
-  for (const value of Object.values(response.data)) {
-    if (!Array.isArray(value)) return typeof value === 'string' ? value : fallback;
-    if (value.length > 0) {
-      const last: unknown = value[value.length - 1];
-      return typeof last === 'string' ? last : fallback;
-    }
-  }
-  return fallback;
-}
-
-/** `getFormattedError` for a caught error: the fallback when it was no HTTP exchange. */
-export function errorMessage(error: unknown, fallback = 'Something went wrong'): string {
-  return getFormattedError(responseOf(error), fallback);
-}
 
 /** A fresh client with no interceptor (tests). */
 export function resetApiBase(): void {
