@@ -12,6 +12,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly response?: HttpResponse,
+    /** The refresh was refused: the stored tokens are gone and the shopper is a guest. */
+    readonly sessionEnded = false,
   ) {
     super(message);
     this.name = 'HttpError';
