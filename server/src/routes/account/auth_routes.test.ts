@@ -76,6 +76,51 @@ describe('login', () => {
     expect((await attempt('other@woodvane.test', 'woodvane123')).statusCode).toBe(200);
   });
 
+  it('checks no more than ten passwords of a burst sent at once, the right one last', async () => {
+    const app = await server();
+    const burst = [
+      ...Array.from({ length: 40 }, () => ({ username: DEMO_EMAIL, password: 'wrong-password' })),
+      { username: DEMO_EMAIL, password: 'woodvane123' },
+    ];
+    const answers = await Promise.all(burst.map((body) => post(app, '/user/login/', body)));
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c !== 429)).toHaveLength(10);
+    expect(codes.at(-1)).toBe(429);
+    expect((await post(app, '/user/login/', burst.at(-1))).statusCode).toBe(429);
+  });
+
+  it('locks an account against wrong passwords coming from many addresses', async () => {
+    const app = await server();
+    const from = (address: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login/',
+        payload: { username: DEMO_EMAIL, password },
+        remoteAddress: address,
+      });
+    const wrong = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => from(`10.0.0.${i + 1}`, 'wrong-password')),
+    );
+    expect(wrong.filter((r) => r.statusCode === 401)).toHaveLength(10);
+    expect((await from('10.0.1.1', 'woodvane123')).statusCode).toBe(429);
+    expect((await from('10.0.1.1', 'wrong-password')).statusCode).toBe(429);
+  });
+
+  it('locks an address that tries many accounts', async () => {
+    const app = await server();
+    const answers = await Promise.all(
+      Array.from({ length: 55 }, (_, i) =>
+        post(app, '/user/login/', { username: `guess${i}@woodvane.test`, password: 'x' }),
+      ),
+    );
+    expect(answers.filter((r) => r.statusCode === 401)).toHaveLength(50);
+    const right = await post(app, '/user/login/', {
+      username: DEMO_EMAIL,
+      password: 'woodvane123',
+    });
+    expect(right.statusCode).toBe(429);
+  });
+
   it('does not count successful logins against the limit', async () => {
     const app = await server();
     for (let i = 0; i < 15; i += 1) await login(app);

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { HttpError, badRequest, fieldErrors } from '../../errors';
+import { LOGIN_LIMITS, checkPasswordAttempt } from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import {
   invalidRefreshToken,
@@ -14,11 +15,10 @@ import {
 } from '../../auth/tokens';
 import { sendMail } from '../../mail/mailer';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
-import { FailureCounter, limitByEmail } from './rate_limits';
+import { limitByEmail } from './rate_limits';
 
 export const RESET_CODE_SECONDS = 10 * 60;
 export const RESET_MAX_ATTEMPTS = 5;
-export const LOGIN_FAILURES_ALLOWED = 10;
 export const CODE_REQUESTS_PER_MINUTE = 10;
 
 const MINUTE = 60_000;
@@ -69,25 +69,20 @@ async function checkCode(ctx: ServerContext, reset: ResetRow, code: string): Pro
 }
 
 export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const failedLogins = new FailureCounter(LOGIN_FAILURES_ALLOWED, 15 * MINUTE);
-
   api.post('/user/login/', { config: limitByEmail('username', 60, MINUTE) }, async (request) => {
     const fields = new Fields(asBody(request.body));
     const username = fields.text('username', { required: true, max: 254 });
     const password = fields.password('password', 1);
     fields.done();
-    const attemptKey = `${request.ip}|${username.toLowerCase()}`;
-    failedLogins.check(attemptKey);
     const user = await findUserByEmail(ctx, username);
+    const who = { account: username.toLowerCase(), address: request.ip };
     // Hash work happens either way, so timing does not tell which e-mails exist.
-    const ok = user
-      ? await verifyPassword(user.password_hash, password)
-      : (await hashPassword(password), false);
+    const ok = await checkPasswordAttempt(ctx, LOGIN_LIMITS, who, async () =>
+      user ? verifyPassword(user.password_hash, password) : (await hashPassword(password), false),
+    );
     if (!user || !ok) {
-      failedLogins.fail(attemptKey);
       throw new HttpError(401, { detail: 'No active account found with the given credentials' });
     }
-    failedLogins.clear(attemptKey);
     return {
       access: await signToken(ctx, user.id, 'access'),
       refresh: await signToken(ctx, user.id, 'refresh'),
