@@ -1,10 +1,16 @@
 // Login, sign-up, token refresh, password reset by e-mailed code, password change.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
-import { HttpError, badRequest, fieldErrors } from '../../errors';
-import { LOGIN_LIMITS, checkPasswordAttempt } from '../../auth/attempts';
+import { HttpError, fieldErrors } from '../../errors';
+import {
+  LOGIN_LIMITS,
+  RESET_REQUESTS_BY_ACCOUNT,
+  checkPasswordAttempt,
+  countAttempt,
+} from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
 import {
   invalidRefreshToken,
   requireUser,
@@ -18,18 +24,9 @@ import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
 
 export const RESET_CODE_SECONDS = 10 * 60;
-export const RESET_MAX_ATTEMPTS = 5;
 export const CODE_REQUESTS_PER_MINUTE = 10;
 
 const MINUTE = 60_000;
-
-function hashCode(code: string): string {
-  return createHash('sha256').update(code).digest('hex');
-}
-
-function sameCode(codeHash: string, code: string): boolean {
-  return timingSafeEqual(Buffer.from(codeHash, 'hex'), Buffer.from(hashCode(code), 'hex'));
-}
 
 async function findUserByEmail(ctx: ServerContext, email: string) {
   return ctx.db
@@ -50,22 +47,6 @@ async function liveReset(ctx: ServerContext, userId: number) {
     .where('expires_at', '>', nowIso())
     .orderBy('id', 'desc')
     .executeTakeFirst();
-}
-
-type ResetRow = NonNullable<Awaited<ReturnType<typeof liveReset>>>;
-
-const invalidCode = () => badRequest('Invalid or expired code.');
-
-/** Checks a code against a reset request, counting a wrong guess against it. */
-async function checkCode(ctx: ServerContext, reset: ResetRow, code: string): Promise<void> {
-  if (!/^\d{6}$/.test(code) || !sameCode(reset.code_hash, code)) {
-    await ctx.db
-      .updateTable('password_resets')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', reset.id)
-      .execute();
-    throw invalidCode();
-  }
 }
 
 export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -157,6 +138,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       fields.done();
       const user = await findUserByEmail(ctx, email);
       if (!user) throw fieldErrors({ email: ['No account is registered with this email.'] });
+      await countAttempt(ctx, RESET_REQUESTS_BY_ACCOUNT, user.id);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = new Date(Date.now() + RESET_CODE_SECONDS * 1000).toISOString();
       // A resend keeps the key the code screen already holds but replaces the
@@ -208,7 +190,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       const user = await findUserByEmail(ctx, email);
       const reset = user ? await liveReset(ctx, user.id) : undefined;
       if (!reset) throw invalidCode();
-      await checkCode(ctx, reset, code);
+      await checkResetCode(ctx, reset, code);
       await ctx.db
         .updateTable('password_resets')
         .set({ validated: 1 })
@@ -231,7 +213,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       const user = await findUserByEmail(ctx, email);
       const reset = user ? await liveReset(ctx, user.id) : undefined;
       if (!user || !reset || reset.key !== key) throw invalidCode();
-      await checkCode(ctx, reset, code);
+      await checkResetCode(ctx, reset, code);
       const passwordHash = await hashPassword(password);
       await ctx.db.transaction().execute(async (trx) => {
         const claimed = await trx
