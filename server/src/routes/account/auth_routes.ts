@@ -11,14 +11,7 @@ import {
 } from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
-import {
-  invalidRefreshToken,
-  requireUser,
-  signToken,
-  userExists,
-  userNotFound,
-  verifyToken,
-} from '../../auth/tokens';
+import { requireUser, sessionTokens, signToken, userFromRefreshToken } from '../../auth/tokens';
 import { sendMail } from '../../mail/mailer';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
@@ -64,11 +57,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     if (!user || !ok) {
       throw new HttpError(401, { detail: 'No active account found with the given credentials' });
     }
-    return {
-      access: await signToken(ctx, user.id, 'access'),
-      refresh: await signToken(ctx, user.id, 'refresh'),
-      detail: 'Login successful.',
-    };
+    return { ...(await sessionTokens(ctx, user.id)), detail: 'Login successful.' };
   });
 
   api.post('/user/register/', async (request, reply) => {
@@ -123,9 +112,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     if (typeof token !== 'string' || token === '') {
       throw fieldErrors({ refresh: ['This field is required.'] });
     }
-    const userId = await verifyToken(ctx, token, 'refresh');
-    if (userId === null) throw invalidRefreshToken();
-    if (!(await userExists(ctx, userId))) throw userNotFound();
+    const userId = await userFromRefreshToken(ctx, token);
     return { access: await signToken(ctx, userId, 'access') };
   });
 
@@ -225,7 +212,10 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
         if (claimed.numUpdatedRows !== 1n) throw invalidCode();
         await trx
           .updateTable('users')
-          .set({ password_hash: passwordHash })
+          .set((eb) => ({
+            password_hash: passwordHash,
+            token_version: eb('token_version', '+', 1),
+          }))
           .where('id', '=', user.id)
           .execute();
       });
@@ -250,11 +240,21 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     if (!(await verifyPassword(user.password_hash, oldPassword))) {
       throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
     }
+    const passwordHash = await hashPassword(newPassword);
+    // Every session ends with the old password; the one that changed it goes
+    // on with the fresh tokens of this answer.
     await ctx.db
       .updateTable('users')
-      .set({ password_hash: await hashPassword(newPassword) })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        token_version: eb('token_version', '+', 1),
+      }))
       .where('id', '=', userId)
       .execute();
-    return { Message: 'Password updated successfully.', detail: 'Password updated successfully.' };
+    return {
+      Message: 'Password updated successfully.',
+      detail: 'Password updated successfully.',
+      ...(await sessionTokens(ctx, userId)),
+    };
   });
 }
