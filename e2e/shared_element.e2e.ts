@@ -42,15 +42,15 @@ test('a picture with a shared-element tag morphs into the page it opens, and bac
   await expect(page.getByRole('dialog', { name: 'Image viewer' })).toBeVisible();
   await expect
     .poll(transitions)
-    .toEqual([{ before: ['hero-kit_32sofa'], after: ['hero-kit_32sofa'], outcome: 'ran' }]);
+    .toEqual([{ before: ['kit-sofa'], after: ['kit-sofa'], outcome: 'ran' }]);
 
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByRole('dialog', { name: 'Image viewer' })).toBeHidden();
   await expect
     .poll(async () => (await transitions())[1])
     .toEqual({
-      before: ['hero-kit_32sofa'],
-      after: ['hero-kit_32sofa'],
+      before: ['kit-sofa'],
+      after: ['kit-sofa'],
       outcome: 'ran',
     });
 });

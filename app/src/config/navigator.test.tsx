@@ -119,8 +119,8 @@ describe('shared-element transitions', () => {
     });
     await act(async () => Navigator.pop());
     expect(snapshots).toEqual([
-      { before: ['/basepage:hero-Chair_3212'], after: ['/productdetailspage:hero-Chair_3212'] },
-      { before: ['/productdetailspage:hero-Chair_3212'], after: ['/basepage:hero-Chair_3212'] },
+      { before: ['/basepage:Chair-12'], after: ['/productdetailspage:Chair-12'] },
+      { before: ['/productdetailspage:Chair-12'], after: ['/basepage:Chair-12'] },
     ]);
   });
 
@@ -143,9 +143,7 @@ describe('shared-element transitions', () => {
     act(
       () => void Navigator.push(<Picture name="viewer" tag="Chair 12" />, { heroTag: 'Chair 12' }),
     );
-    expect(snapshots).toEqual([
-      { before: ['/basepage:hero-Chair_3212'], after: ['viewer:hero-Chair_3212'] },
-    ]);
+    expect(snapshots).toEqual([{ before: ['/basepage:Chair-12'], after: ['viewer:Chair-12'] }]);
   });
 
   it('keeps later changes in order behind a transition that is still waiting', async () => {
@@ -165,7 +163,7 @@ describe('shared-element transitions', () => {
     render(<NavigatorView />);
     act(() => void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12' }));
     expect(Navigator.routeNames()).toEqual(['/basepage', '/productdetailspage']);
-    expect(shownPictures()).toEqual(['/productdetailspage:hero-Chair_3212']);
+    expect(shownPictures()).toEqual(['/productdetailspage:Chair-12']);
   });
 });
 

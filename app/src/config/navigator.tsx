@@ -283,8 +283,9 @@ export function useSharedElementName(tag: string | null | undefined): string | u
     (s) => key === null || s.stack[s.stack.length - 1]?.key === key,
   );
   if (!tag || !isTop) return undefined;
-  // A tag is free text ("Chair 12"); a name must be an identifier.
-  return `hero-${[...tag].map((c) => (/[A-Za-z0-9_-]/.test(c) ? c : `_${c.codePointAt(0)}`)).join('')}`;
+  // A tag is free text ("Chair 12"); a name must be an identifier that does not start with a digit.
+  const name = tag.replace(/[^A-Za-z0-9_-]/g, '-');
+  return /^(-?[0-9]|--)/.test(name) ? `h${name}` : name;
 }
 
 /** Keeps the browser's history in step: every back press becomes `maybePop`. */
