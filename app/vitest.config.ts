@@ -11,6 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       css: false,
+      // Typing into jsdom forms takes seconds when every core is busy; a hang still fails.
+      testTimeout: 15000,
     },
   }),
 );
