@@ -11,8 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       css: false,
-      // Typing into jsdom forms takes seconds when every core is busy; a hang still fails.
-      testTimeout: 15000,
+      // Typing whole forms with user-event takes seconds on a busy machine.
+      testTimeout: 15_000,
     },
   }),
 );
