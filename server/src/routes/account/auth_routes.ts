@@ -5,9 +5,11 @@ import type { ServerContext } from '../../context';
 import { HttpError, fieldErrors } from '../../errors';
 import {
   LOGIN_LIMITS,
+  PASSWORD_CHANGE_LIMITS,
   RESET_REQUESTS_BY_ACCOUNT,
   checkPasswordAttempt,
   countAttempt,
+  signUpsByAddress,
 } from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
@@ -76,6 +78,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     });
     const password = fields.password('password');
     fields.done();
+    await countAttempt(ctx, signUpsByAddress(ctx.settings.signUpsPerHour), request.ip);
     const taken = () => fieldErrors({ email: ['A user with this email already exists.'] });
     if (await findUserByEmail(ctx, email)) throw taken();
     const passwordHash = await hashPassword(password);
@@ -237,7 +240,11 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       .select('password_hash')
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
-    if (!(await verifyPassword(user.password_hash, oldPassword))) {
+    const who = { account: userId, address: request.ip };
+    const ok = await checkPasswordAttempt(ctx, PASSWORD_CHANGE_LIMITS, who, () =>
+      verifyPassword(user.password_hash, oldPassword),
+    );
+    if (!ok) {
       throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
     }
     const passwordHash = await hashPassword(newPassword);
