@@ -7,6 +7,7 @@ import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { checkGatewaySettings } from './gateway/gateway_settings';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
 import { catalogueRoutes } from './routes/catalogue/index';
@@ -18,6 +19,8 @@ export interface BuiltServer {
 }
 
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
+  // Settings built in code (tests, tools) meet the same refusals as the environment's.
+  checkGatewaySettings(settings);
   const { db, sqlite } = await openDatabase(settings.databaseFile);
   if (settings.seedDemo) {
     await seedCatalogue(db);
@@ -53,7 +56,9 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   app.get('/api/v1/health/', async () => ({ status: 'ok' }));
   await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
   await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
-  await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  if (settings.gatewaySandbox) {
+    await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  }
   await app.register(mediaRoutes);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {

@@ -1,6 +1,9 @@
-// Server settings, read from the environment once at start-up. Every secret
-// has a development default; using one prints a warning.
+// Server settings, read from the environment once at start-up. The embedded
+// demo runs with none; a combination that would be unsafe in a live store
+// stops the start with a message naming the setting.
 import { fileURLToPath } from 'node:url';
+import { jwtSecret } from './auth/jwt_secret';
+import { gatewaySettings } from './gateway/gateway_settings';
 
 export interface Settings {
   port: number;
@@ -20,6 +23,8 @@ export interface Settings {
   gatewayPublicKey: string;
   /** Where payment verification is sent; by default the sandbox in this process. */
   gatewayVerifyUrl: string;
+  /** Serve the wallet sandbox under /gateway (test keys only). */
+  gatewaySandbox: boolean;
   /** SMTP connection address (smtp://user:pass@host:port); null keeps mail in the outbox only. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -34,10 +39,6 @@ export interface Settings {
   /** Accounts one address may create per hour. */
   signUpsPerHour: number;
 }
-
-const DEV_JWT_SECRET = 'woodvane-development-jwt-secret-change-me';
-const DEV_GATEWAY_SECRET = 'test_secret_key_00000000000000000000000000000000';
-export const DEV_GATEWAY_PUBLIC_KEY = 'test_public_key_00000000000000000000000000000000';
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', import.meta.url));
@@ -59,24 +60,17 @@ export function loadSettings(
   const port = intSetting(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const jwtSecret = env.JWT_SECRET ?? DEV_JWT_SECRET;
-  if (jwtSecret === DEV_JWT_SECRET) warn('JWT_SECRET is not set: using the development key.');
-  const gatewaySecretKey = env.GATEWAY_SECRET_KEY ?? DEV_GATEWAY_SECRET;
-  if (gatewaySecretKey === DEV_GATEWAY_SECRET) {
-    warn('GATEWAY_SECRET_KEY is not set: using the sandbox key.');
-  }
+  const databaseFile = env.DATABASE_FILE ?? defaultDatabaseFile;
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
-    databaseFile: env.DATABASE_FILE ?? defaultDatabaseFile,
+    databaseFile,
     publicUrl,
-    jwtSecret,
+    jwtSecret: jwtSecret(env, databaseFile, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
-    gatewaySecretKey,
-    gatewayPublicKey: env.GATEWAY_PUBLIC_KEY ?? DEV_GATEWAY_PUBLIC_KEY,
-    gatewayVerifyUrl: env.GATEWAY_VERIFY_URL ?? `${publicUrl}/gateway/api/v2/payment/verify/`,
+    ...gatewaySettings(env, publicUrl, warn),
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',
