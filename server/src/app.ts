@@ -8,6 +8,7 @@ import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { checkGatewaySettings } from './gateway/gateway_settings';
+import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
 import { catalogueRoutes } from './routes/catalogue/index';
@@ -18,7 +19,15 @@ export interface BuiltServer {
   ctx: ServerContext;
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
   const { db, sqlite } = await openDatabase(settings.databaseFile);
@@ -26,13 +35,17 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     await seedCatalogue(db);
     await seedAccount(db, settings);
   }
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: 1024 * 1024,
+  });
   const ctx: ServerContext = {
     settings,
     db,
     sqlite,
     readCache: new ReadCache(sqlite, settings.readCacheSeconds),
+    log: app.log,
   };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -48,8 +61,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });
     // Unknown failures leak nothing to the caller; the log carries no headers.
-    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 

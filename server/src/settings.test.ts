@@ -13,7 +13,7 @@ const GATEWAY_URL = 'https://gateway.example/api/v2/payment/verify/';
 
 const quiet = () => {};
 const load = (env: NodeJS.ProcessEnv) =>
-  loadSettings({ DATABASE_FILE: ':memory:', STATIC_DIR: '', ...env }, quiet);
+  loadSettings({ DATABASE_FILE: ':memory:', STATIC_DIR: '', LOG_LEVEL: 'silent', ...env }, quiet);
 
 let built: BuiltServer | undefined;
 const folders: string[] = [];

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings } from './gateway/gateway_settings';
+import { LOG_LEVELS, type LogLevel } from './logging';
 
 export interface Settings {
   port: number;
@@ -38,6 +39,8 @@ export interface Settings {
   readCacheSeconds: number;
   /** Accounts one address may create per hour. */
   signUpsPerHour: number;
+  /** Level of the structured log written to standard output. */
+  logLevel: LogLevel;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -51,6 +54,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
     throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
   }
   return value;
+}
+
+function logLevelSetting(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw as LogLevel;
 }
 
 export function loadSettings(
@@ -78,6 +89,7 @@ export function loadSettings(
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
+    logLevel: logLevelSetting(env.LOG_LEVEL),
   };
 }
 
@@ -87,6 +99,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...loadSettings({ PORT: '0', DATABASE_FILE: ':memory:', STATIC_DIR: '' }, () => {}),
     publicUrl: 'http://localhost:8080',
     devOutbox: true,
+    logLevel: 'silent',
     ...overrides,
   };
 }
