@@ -8,6 +8,7 @@ import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { checkGatewaySettings } from './gateway/gateway_settings';
+import { securityHeaders } from './http/security_headers';
 import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
@@ -65,6 +66,7 @@ export async function buildServer(
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  await securityHeaders(app);
   app.get('/api/v1/health/', async () => ({ status: 'ok' }));
   await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
   await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
