@@ -23,7 +23,7 @@ function transportFor(smtpUrl: string): Transporter {
 }
 
 export async function sendMail(ctx: ServerContext, message: MailMessage): Promise<void> {
-  const stored = await ctx.db
+  await ctx.db
     .insertInto('mail_outbox')
     .values({
       to_email: message.to,
@@ -31,11 +31,10 @@ export async function sendMail(ctx: ServerContext, message: MailMessage): Promis
       body: message.text,
       created_at: new Date().toISOString(),
     })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    .execute();
   const { smtpUrl, mailFrom } = ctx.settings;
   if (!smtpUrl) {
-    ctx.log.info({ outboxId: stored.id }, 'mail kept in the outbox: SMTP_URL is not set');
+    ctx.log.info('mail kept in the outbox: SMTP_URL is not set');
     return;
   }
   try {
@@ -43,7 +42,7 @@ export async function sendMail(ctx: ServerContext, message: MailMessage): Promis
   } catch (error) {
     // The message stays in the outbox; the shopper can ask for a new code.
     ctx.log.error(
-      { outboxId: stored.id, reason: (error as NodeJS.ErrnoException).code ?? 'unknown' },
+      { reason: (error as NodeJS.ErrnoException).code ?? 'unknown' },
       'mail could not be sent',
     );
   }
