@@ -1,3 +1,5 @@
+// First, so that no record is checked before it applies.
+import './config/zod_setup';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';

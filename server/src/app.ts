@@ -7,6 +7,9 @@ import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { checkGatewaySettings } from './gateway/gateway_settings';
+import { securityHeaders } from './http/security_headers';
+import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
 import { catalogueRoutes } from './routes/catalogue/index';
@@ -17,19 +20,33 @@ export interface BuiltServer {
   ctx: ServerContext;
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  // Settings built in code (tests, tools) meet the same refusals as the environment's.
+  checkGatewaySettings(settings);
   const { db, sqlite } = await openDatabase(settings.databaseFile);
   if (settings.seedDemo) {
     await seedCatalogue(db);
     await seedAccount(db, settings);
   }
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: 1024 * 1024,
+  });
   const ctx: ServerContext = {
     settings,
     db,
     sqlite,
     readCache: new ReadCache(sqlite, settings.readCacheSeconds),
+    log: app.log,
   };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -45,15 +62,17 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });
     // Unknown failures leak nothing to the caller; the log carries no headers.
-    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  await securityHeaders(app);
   app.get('/api/v1/health/', async () => ({ status: 'ok' }));
   await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
   await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
-  await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  if (settings.gatewaySandbox) {
+    await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  }
   await app.register(mediaRoutes);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {

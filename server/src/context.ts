@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from './db/database';
 import type SQLite from 'better-sqlite3';
 import type { ReadCache } from './db/read_cache';
@@ -10,4 +11,6 @@ export interface ServerContext {
   sqlite: SQLite.Database;
   /** Answers that are the same for every caller, until the next write. */
   readCache: ReadCache;
+  /** The server's structured logger; nothing is written to the console otherwise. */
+  log: FastifyBaseLogger;
 }

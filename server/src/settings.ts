@@ -1,6 +1,10 @@
-// Server settings, read from the environment once at start-up. Every secret
-// has a development default; using one prints a warning.
+// Server settings, read from the environment once at start-up. The embedded
+// demo runs with none; a combination that would be unsafe in a live store
+// stops the start with a message naming the setting.
 import { fileURLToPath } from 'node:url';
+import { jwtSecret } from './auth/jwt_secret';
+import { gatewaySettings } from './gateway/gateway_settings';
+import { LOG_LEVELS, type LogLevel } from './logging';
 
 export interface Settings {
   port: number;
@@ -20,6 +24,8 @@ export interface Settings {
   gatewayPublicKey: string;
   /** Where payment verification is sent; by default the sandbox in this process. */
   gatewayVerifyUrl: string;
+  /** Serve the wallet sandbox under /gateway (test keys only). */
+  gatewaySandbox: boolean;
   /** SMTP connection address (smtp://user:pass@host:port); null keeps mail in the outbox only. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -31,11 +37,11 @@ export interface Settings {
   seedDemo: boolean;
   /** How long caller-independent answers are reused until the next write; 0 turns that off. */
   readCacheSeconds: number;
+  /** Accounts one address may create per hour. */
+  signUpsPerHour: number;
+  /** Level of the structured log written to standard output. */
+  logLevel: LogLevel;
 }
-
-const DEV_JWT_SECRET = 'woodvane-development-jwt-secret-change-me';
-const DEV_GATEWAY_SECRET = 'test_secret_key_00000000000000000000000000000000';
-export const DEV_GATEWAY_PUBLIC_KEY = 'test_public_key_00000000000000000000000000000000';
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', import.meta.url));
@@ -50,6 +56,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+function logLevelSetting(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw as LogLevel;
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   warn: (message: string) => void = (m) => console.warn(m),
@@ -57,30 +71,25 @@ export function loadSettings(
   const port = intSetting(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  const jwtSecret = env.JWT_SECRET ?? DEV_JWT_SECRET;
-  if (jwtSecret === DEV_JWT_SECRET) warn('JWT_SECRET is not set: using the development key.');
-  const gatewaySecretKey = env.GATEWAY_SECRET_KEY ?? DEV_GATEWAY_SECRET;
-  if (gatewaySecretKey === DEV_GATEWAY_SECRET) {
-    warn('GATEWAY_SECRET_KEY is not set: using the sandbox key.');
-  }
+  const databaseFile = env.DATABASE_FILE ?? defaultDatabaseFile;
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
-    databaseFile: env.DATABASE_FILE ?? defaultDatabaseFile,
+    databaseFile,
     publicUrl,
-    jwtSecret,
+    jwtSecret: jwtSecret(env, databaseFile, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
-    gatewaySecretKey,
-    gatewayPublicKey: env.GATEWAY_PUBLIC_KEY ?? DEV_GATEWAY_PUBLIC_KEY,
-    gatewayVerifyUrl: env.GATEWAY_VERIFY_URL ?? `${publicUrl}/gateway/api/v2/payment/verify/`,
+    ...gatewaySettings(env, publicUrl, warn),
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
+    signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
+    logLevel: logLevelSetting(env.LOG_LEVEL),
   };
 }
 
@@ -90,6 +99,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...loadSettings({ PORT: '0', DATABASE_FILE: ':memory:', STATIC_DIR: '' }, () => {}),
     publicUrl: 'http://localhost:8080',
     devOutbox: true,
+    logLevel: 'silent',
     ...overrides,
   };
 }

@@ -23,7 +23,7 @@ export async function verifyWithGateway(
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
   } catch (error) {
-    console.error('Payment gateway unreachable:', (error as Error).message);
+    ctx.log.warn({ reason: (error as Error).name }, 'payment gateway unreachable');
     return { ok: false, reason: 'The payment gateway could not be reached. Try again.' };
   }
   let answer: unknown = null;

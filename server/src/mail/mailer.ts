@@ -1,6 +1,7 @@
 // Outgoing mail: every message is kept in the outbox table; it goes out by
-// SMTP when a connection address is set. Without SMTP it is printed to the
-// console, unless the development outbox endpoint already shows it.
+// SMTP when a connection address is set. A message is never printed or
+// logged (a reset code is a password for ten minutes): in development the
+// outbox table and the DEV_OUTBOX endpoint show it.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { ServerContext } from '../context';
 
@@ -32,15 +33,17 @@ export async function sendMail(ctx: ServerContext, message: MailMessage): Promis
     })
     .execute();
   const { smtpUrl, mailFrom } = ctx.settings;
-  if (smtpUrl) {
-    try {
-      await transportFor(smtpUrl).sendMail({ from: mailFrom, ...message });
-    } catch (error) {
-      // The message stays in the outbox; the shopper can ask for a new code.
-      console.error(`Mail to ${message.to} could not be sent:`, (error as Error).message);
-    }
+  if (!smtpUrl) {
+    ctx.log.info('mail kept in the outbox: SMTP_URL is not set');
     return;
   }
-  if (!ctx.settings.devOutbox)
-    console.info(`[mail] to ${message.to}: ${message.subject}\n${message.text}`);
+  try {
+    await transportFor(smtpUrl).sendMail({ from: mailFrom, ...message });
+  } catch (error) {
+    // The message stays in the outbox; the shopper can ask for a new code.
+    ctx.log.error(
+      { reason: (error as NodeJS.ErrnoException).code ?? 'unknown' },
+      'mail could not be sent',
+    );
+  }
 }

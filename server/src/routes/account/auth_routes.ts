@@ -5,14 +5,17 @@ import type { ServerContext } from '../../context';
 import { HttpError, fieldErrors } from '../../errors';
 import {
   LOGIN_LIMITS,
+  PASSWORD_CHANGE_LIMITS,
   RESET_REQUESTS_BY_ACCOUNT,
   checkPasswordAttempt,
   countAttempt,
+  signUpsByAddress,
 } from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
 import { requireUser, sessionTokens, signToken, userFromRefreshToken } from '../../auth/tokens';
 import { sendMail } from '../../mail/mailer';
+import { canonicalEmail } from '../../text/account_text';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
 
@@ -25,7 +28,7 @@ async function findUserByEmail(ctx: ServerContext, email: string) {
   return ctx.db
     .selectFrom('users')
     .selectAll()
-    .where('email', '=', email.trim().toLowerCase())
+    .where('email', '=', canonicalEmail(email) ?? email.trim().toLowerCase())
     .executeTakeFirst();
 }
 
@@ -49,7 +52,10 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     const password = fields.password('password', 1);
     fields.done();
     const user = await findUserByEmail(ctx, username);
-    const who = { account: username.toLowerCase(), address: request.ip };
+    const who = {
+      account: canonicalEmail(username) ?? username.toLowerCase(),
+      address: request.ip,
+    };
     // Hash work happens either way, so timing does not tell which e-mails exist.
     const ok = await checkPasswordAttempt(ctx, LOGIN_LIMITS, who, async () =>
       user ? verifyPassword(user.password_hash, password) : (await hashPassword(password), false),
@@ -63,7 +69,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
   api.post('/user/register/', async (request, reply) => {
     const fields = new Fields(asBody(request.body));
     const fullName = fields.text('full_name', { required: true, min: 2, max: 100 });
-    const email = fields.text('email', {
+    const typedEmail = fields.text('email', {
       required: true,
       max: 254,
       pattern: EMAIL_PATTERN,
@@ -76,6 +82,9 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     });
     const password = fields.password('password');
     fields.done();
+    const email = canonicalEmail(typedEmail);
+    if (email === null) throw fieldErrors({ email: ['Enter a valid email address.'] });
+    await countAttempt(ctx, signUpsByAddress(ctx.settings.signUpsPerHour), request.ip);
     const taken = () => fieldErrors({ email: ['A user with this email already exists.'] });
     if (await findUserByEmail(ctx, email)) throw taken();
     const passwordHash = await hashPassword(password);
@@ -84,7 +93,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     const inserted = await ctx.db
       .insertInto('users')
       .values({
-        email: email.toLowerCase(),
+        email,
         password_hash: passwordHash,
         full_name: fullName,
         phone_number: phone,
@@ -100,7 +109,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     return reply.code(201).send({
       id: inserted.id,
       full_name: fullName,
-      email: email.toLowerCase(),
+      email,
       phone_number: phone,
       detail: 'Successfully registered. Please log in.',
     });
@@ -237,7 +246,11 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       .select('password_hash')
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
-    if (!(await verifyPassword(user.password_hash, oldPassword))) {
+    const who = { account: userId, address: request.ip };
+    const ok = await checkPasswordAttempt(ctx, PASSWORD_CHANGE_LIMITS, who, () =>
+      verifyPassword(user.password_hash, oldPassword),
+    );
+    if (!ok) {
       throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
     }
     const passwordHash = await hashPassword(newPassword);

@@ -7,10 +7,12 @@ import { findProductById } from '../../db/catalogue/products_repo';
 import { addRating, hasRated, ratingsOfProduct } from '../../db/catalogue/ratings_repo';
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
+import { accountText } from '../../text/account_text';
 import { requiredId, type Query } from './query_params';
 import { rating as ratingRecord, roundRating } from './records';
 
 const MAX_COMMENT = 1000;
+const REFUSED_REVIEW_MESSAGE = 'Remove the control or invisible characters from the review.';
 
 /** Where the account side serves profile pictures; the app adds its base address. */
 const picturePath = (name: string) => `/api/v1/user/pictures/${encodeURIComponent(name)}`;
@@ -33,13 +35,15 @@ function readRatingBody(body: unknown): RatingInput {
   if (typeof comment !== 'string' || comment.trim() === '') {
     throw badRequestMessage('Review is required.');
   }
-  if (comment.length > MAX_COMMENT) {
+  const text = accountText(comment, { multiline: true });
+  if (text === null) throw badRequestMessage(REFUSED_REVIEW_MESSAGE);
+  if (text.length > MAX_COMMENT) {
     throw badRequestMessage(`Review must be at most ${MAX_COMMENT} characters.`);
   }
   if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
     throw badRequestMessage('Product is required.');
   }
-  return { rating, comment: comment.trim(), product };
+  return { rating, comment: text, product };
 }
 
 export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -1,0 +1,50 @@
+// The key that signs session tokens. A set JWT_SECRET wins. Without one, the
+// embedded store makes a random key on its first start and keeps it beside
+// the database file, readable by the server's user only, so sessions outlive
+// a restart and no key that anyone can read ships with the code. A live store
+// (NODE_ENV=production) must set its own.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+const KEY_BYTES = 48;
+const MIN_STORED_LENGTH = 32;
+
+export function jwtSecretFileOf(databaseFile: string): string {
+  return `${databaseFile}.jwt-secret`;
+}
+
+export function jwtSecret(
+  env: NodeJS.ProcessEnv,
+  databaseFile: string,
+  warn: (message: string) => void,
+): string {
+  if (env.JWT_SECRET) return env.JWT_SECRET;
+  if (env.NODE_ENV === 'production') {
+    throw new Error(
+      'JWT_SECRET is not set while NODE_ENV=production: set it to a long random text ' +
+        '(for example 48 random bytes in base64).',
+    );
+  }
+  // A throw-away database gets a throw-away key: sessions end with the process.
+  if (databaseFile === ':memory:') return randomBytes(KEY_BYTES).toString('base64url');
+  const file = jwtSecretFileOf(databaseFile);
+  mkdirSync(dirname(file), { recursive: true });
+  try {
+    writeFileSync(file, `${randomBytes(KEY_BYTES).toString('base64url')}\n`, {
+      mode: 0o600,
+      flag: 'wx',
+    });
+    warn(`JWT_SECRET is not set: made a random signing key, kept in ${file}.`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_STORED_LENGTH) {
+    throw new Error(
+      `${file} holds no usable signing key: delete it to make a new one, or set JWT_SECRET.`,
+    );
+  }
+  return secret;
+}

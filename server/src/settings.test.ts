@@ -1,0 +1,169 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SignJWT } from 'jose';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer, type BuiltServer } from './app';
+import { jwtSecretFileOf } from './auth/jwt_secret';
+import { loadSettings, testSettings } from './settings';
+
+const LIVE_SECRET = `live_secret_key_${'a1'.repeat(16)}`;
+const LIVE_PUBLIC = `live_public_key_${'b2'.repeat(16)}`;
+const GATEWAY_URL = 'https://gateway.example/api/v2/payment/verify/';
+
+const quiet = () => {};
+const load = (env: NodeJS.ProcessEnv) =>
+  loadSettings({ DATABASE_FILE: ':memory:', STATIC_DIR: '', LOG_LEVEL: 'silent', ...env }, quiet);
+
+let built: BuiltServer | undefined;
+const folders: string[] = [];
+afterEach(async () => {
+  await built?.app.close();
+  built = undefined;
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+const initiate = (server: BuiltServer) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/gateway/api/v2/payment/initiate/',
+    payload: {
+      public_key: server.ctx.settings.gatewayPublicKey,
+      mobile: '9800000001',
+      transaction_pin: '1111',
+      amount: 19_395_000,
+      product_identity: '[1]',
+      product_name: '[Sofa]',
+    },
+  });
+
+describe('the wallet sandbox', () => {
+  it('is served with no settings, for the embedded demo', async () => {
+    const settings = load({});
+    expect(settings.gatewaySandbox).toBe(true);
+    built = await buildServer(settings);
+    expect((await initiate(built)).statusCode).toBe(200);
+  });
+
+  it('is not served beside a live key and its verification address', async () => {
+    const settings = load({ GATEWAY_SECRET_KEY: LIVE_SECRET, GATEWAY_VERIFY_URL: GATEWAY_URL });
+    expect(settings.gatewaySandbox).toBe(false);
+    built = await buildServer(settings);
+    expect((await initiate(built)).statusCode).toBe(404);
+  });
+
+  it.each([
+    [
+      'a live key without a verification address',
+      { GATEWAY_SECRET_KEY: LIVE_SECRET },
+      'GATEWAY_VERIFY_URL',
+    ],
+    [
+      'a live key with the sandbox asked for',
+      { GATEWAY_SECRET_KEY: LIVE_SECRET, GATEWAY_VERIFY_URL: GATEWAY_URL, GATEWAY_SANDBOX: '1' },
+      'GATEWAY_SANDBOX',
+    ],
+    [
+      "a live key verified by this server's sandbox",
+      {
+        GATEWAY_SECRET_KEY: LIVE_SECRET,
+        GATEWAY_SANDBOX: '0',
+        GATEWAY_VERIFY_URL: 'https://shop.example/gateway/api/v2/payment/verify/',
+      },
+      'GATEWAY_VERIFY_URL',
+    ],
+    [
+      'a live key sent over plain http',
+      { GATEWAY_SECRET_KEY: LIVE_SECRET, GATEWAY_VERIFY_URL: 'http://gateway.example/verify/' },
+      'GATEWAY_VERIFY_URL',
+    ],
+    [
+      'the sandbox turned off with nowhere to verify',
+      { GATEWAY_SANDBOX: '0' },
+      'GATEWAY_VERIFY_URL',
+    ],
+    [
+      'a live public key for the sandbox',
+      { GATEWAY_PUBLIC_KEY: LIVE_PUBLIC },
+      'GATEWAY_PUBLIC_KEY',
+    ],
+    ['a secret key of neither form', { GATEWAY_SECRET_KEY: 'sk_live_12345' }, 'GATEWAY_SECRET_KEY'],
+    [
+      'a secret key with upper-case digits',
+      { GATEWAY_SECRET_KEY: `test_secret_key_${'A'.repeat(32)}` },
+      'GATEWAY_SECRET_KEY',
+    ],
+    [
+      'a public key of neither form',
+      { GATEWAY_PUBLIC_KEY: 'test_public_key_123' },
+      'GATEWAY_PUBLIC_KEY',
+    ],
+    [
+      'a public key given as a secret key',
+      { GATEWAY_PUBLIC_KEY: LIVE_SECRET },
+      'GATEWAY_PUBLIC_KEY',
+    ],
+    ['a sandbox switch that is not 1 or 0', { GATEWAY_SANDBOX: 'yes' }, 'GATEWAY_SANDBOX'],
+  ])('stops the start for %s, naming the setting', (_name, env, setting) => {
+    expect(() => load(env)).toThrow(setting);
+  });
+
+  it('is refused beside a live key in settings built in code, too', async () => {
+    await expect(buildServer(testSettings({ gatewaySecretKey: LIVE_SECRET }))).rejects.toThrow(
+      'GATEWAY_SANDBOX',
+    );
+  });
+});
+
+describe('the token signing key', () => {
+  const folder = () => {
+    const made = mkdtempSync(join(tmpdir(), 'woodvane-settings-'));
+    folders.push(made);
+    return made;
+  };
+
+  it('is made at random on the first start, kept beside the database for the owner only, and reused', () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    const first = load({ DATABASE_FILE: databaseFile }).jwtSecret;
+    const file = jwtSecretFileOf(databaseFile);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(load({ DATABASE_FILE: databaseFile }).jwtSecret).toBe(first);
+    expect(load({ DATABASE_FILE: join(folder(), 'other.sqlite') }).jwtSecret).not.toBe(first);
+  });
+
+  it('narrows a kept key file that others can read', () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    writeFileSync(jwtSecretFileOf(databaseFile), 'k'.repeat(64));
+    chmodSync(jwtSecretFileOf(databaseFile), 0o644);
+    expect(load({ DATABASE_FILE: databaseFile }).jwtSecret).toBe('k'.repeat(64));
+    expect(statSync(jwtSecretFileOf(databaseFile)).mode & 0o777).toBe(0o600);
+  });
+
+  it('is the set JWT_SECRET when there is one, and no file is made', () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    expect(load({ DATABASE_FILE: databaseFile, JWT_SECRET: 'set-by-the-store' }).jwtSecret).toBe(
+      'set-by-the-store',
+    );
+    expect(existsSync(jwtSecretFileOf(databaseFile))).toBe(false);
+  });
+
+  it('must be set in production', () => {
+    expect(() => load({ NODE_ENV: 'production' })).toThrow('JWT_SECRET');
+  });
+
+  it('is not a key anyone can read in the code: a token signed with the old development key is refused', async () => {
+    built = await buildServer(load({}));
+    const forged = await new SignJWT({ token_type: 'access', user_id: 1, ver: 0 })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('woodvane-development-jwt-secret-change-me'));
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/api/v1/user/profile/',
+      headers: { authorization: `Bearer ${forged}` },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
