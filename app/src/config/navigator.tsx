@@ -70,6 +70,8 @@ interface StackChange {
 }
 const waiting: StackChange[] = [];
 let transitionRunning = false;
+// Raised by `start`: a change still waiting for its transition belongs to the old stack.
+let generation = 0;
 
 function change(apply: () => void, animate: () => boolean = () => false): void {
   waiting.push({ apply, animate });
@@ -85,9 +87,10 @@ function runWaiting(): void {
     }
     let applied = false;
     const { apply } = next;
+    const startedIn = generation;
     // The new page must be in the DOM when the callback returns: flushSync renders it at once.
     const update = () => {
-      if (applied) return;
+      if (applied || startedIn !== generation) return;
       applied = true;
       flushSync(apply);
     };
@@ -160,6 +163,7 @@ export const Navigator = {
   /** Starts with one route on the stack (the initial route). */
   start(name: string, args?: unknown): void {
     waiting.length = 0;
+    generation++;
     drop(navigatorStore.getState().stack);
     const settings = { name, arguments: args };
     navigatorStore.setState({ stack: [entry(settings, build(settings), () => {})] });
