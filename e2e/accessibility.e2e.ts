@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   apiAddToCart,
+  apiAddToWishlist,
   apiToken,
   catalogueProducts,
   expect,
@@ -96,6 +97,27 @@ test.describe('accessibility of the cart', () => {
 
     await cart.getByRole('button', { name: 'Clear my cart' }).tap();
     await expect(cart.getByText('Your cart is empty!')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('accessibility of the wishlist', () => {
+  test('a filled wishlist and an empty one have no findings', async ({ page, request }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const [first] = await catalogueProducts(request);
+    await apiAddToWishlist(request, token, first.id);
+    await logIn(page, shopper.email, shopper.password);
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'Wishlist' }).tap();
+    const tab = page.getByRole('main');
+    await expect(tab.getByText('1 Items in Wishlist')).toBeVisible();
+    // The login's toast is the toast layer's own (checked with it), not this page's.
+    await expect(page.getByText('Login successful.')).toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+
+    await tab.getByRole('button', { name: `Remove ${first.title} from the wishlist` }).tap();
+    await expect(tab.getByText('Your Wishlist is empty!')).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -42,7 +42,9 @@ test.describe('login and sign-up', () => {
       'aria-current',
       'page',
     );
-    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    await expect(
+      page.getByRole('main').getByRole('heading', { name: 'My Wishlist' }),
+    ).toBeVisible();
   });
 
   test('without remember me a reload starts as a guest again', async ({ page, request }) => {

@@ -10,6 +10,7 @@ import { queryClient } from '../core/query_client';
 import { SharedPrefs } from '../core/local_storage/shared_prefs';
 import { webPreferences } from '../platform/preferences';
 import { CustomBotToast, ToastLayer } from '../ui/helpers/custom_bot_toast';
+import { CustomSnackBar, SnackBarLayer } from '../ui/helpers/custom_snack_bar';
 import { closeAllDialogs, DialogHost } from '../ui/helpers/dialogs';
 
 /** Any route the test does not build shows its name, so navigation can be read off the screen. */
@@ -20,6 +21,7 @@ export function renderRoutes(
 ) {
   closeAllDialogs();
   CustomBotToast.removeAll();
+  CustomSnackBar.removeCurrent();
   Navigator.configure((s) => routes[s.name ?? '']?.(s) ?? <p>route {s.name}</p>);
   Navigator.start(initial, args);
   return render(
@@ -27,6 +29,7 @@ export function renderRoutes(
       <ThemeProvider theme={appTheme}>
         <NavigatorView />
         <DialogHost />
+        <SnackBarLayer />
         <ToastLayer />
       </ThemeProvider>
     </QueryClientProvider>,

@@ -25,7 +25,11 @@ const line = {
   delivery_date: null,
 };
 
-beforeEach(() => freshAppState('token'));
+beforeEach(async () => {
+  await freshAppState('token');
+  // The top bar's cart button loads the cart.
+  server.use(http.get('*/api/v1/order/cart/', () => HttpResponse.json(page([]))));
+});
 
 describe('MyOrdersPage', () => {
   it('shows five placeholders while the first page loads, then the cards', async () => {

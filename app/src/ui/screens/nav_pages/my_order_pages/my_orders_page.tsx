@@ -15,6 +15,7 @@ import {
   ReturnedOrderPage,
   ShippedOrderPage,
 } from './order_tab_page';
+import { CustomCartButton } from '../../../widgets/custom_cart_button';
 
 const tabs: { label: string; page: ReactNode }[] = [
   { label: 'All', page: <AllOrdersPage /> },
@@ -32,7 +33,9 @@ export interface MyOrdersPageProps {
   cartButton?: ReactNode;
 }
 
-export function MyOrdersPage({ cartButton }: MyOrdersPageProps) {
+export function MyOrdersPage({
+  cartButton = <CustomCartButton color="#FFFFFF" />,
+}: MyOrdersPageProps) {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
