@@ -3,6 +3,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { ProductsTable } from './schema';
+import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
 
 export type ProductRow = Selectable<ProductsTable>;
 
@@ -103,7 +104,8 @@ export async function listProducts(
   }
   if (query.brandIds.length > 0) base = base.where('products.brand_id', 'in', [...query.brandIds]);
   if (query.search !== null) {
-    const pattern = likePattern(query.search);
+    const search = query.search;
+    const pattern = likePattern(search);
     // Brands and categories are few: find the matching ones first, so the
     // product scan needs no subquery per row.
     const [brands, categories] = await Promise.all([
@@ -120,7 +122,13 @@ export async function listProducts(
     ]);
     base = base.where((eb) => {
       const matches = [
-        eb(sql<string>`products.title`, 'like', sql<string>`${pattern} escape '\\'`),
+        search.length >= MIN_INDEXED_SEARCH
+          ? eb(
+              'products.id',
+              'in',
+              sql<number>`(select rowid from products_fts where products_fts match ${ftsPhrase(search)})`,
+            )
+          : eb(sql<string>`products.title`, 'like', sql<string>`${pattern} escape '\\'`),
       ];
       if (brands.length > 0) {
         matches.push(

@@ -7,6 +7,7 @@ import type { ServerContext } from '../../context';
 import type { UsersTable } from '../../db/account/schema';
 import { badRequest, notFound } from '../../errors';
 import { requireUser } from '../../auth/tokens';
+import { originOf } from '../../http/origin';
 import { Fields, PHONE_PATTERN, asBody, nowIso, type Body } from './input';
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -33,7 +34,7 @@ export function pictureType(data: Buffer): string | null {
   return null;
 }
 
-function profileJson(ctx: ServerContext, user: Selectable<UsersTable>) {
+function profileJson(origin: string, user: Selectable<UsersTable>) {
   return {
     id: user.id,
     full_name: user.full_name,
@@ -41,7 +42,7 @@ function profileJson(ctx: ServerContext, user: Selectable<UsersTable>) {
     email: user.email,
     date_of_birth: user.date_of_birth,
     gender: user.gender,
-    image: user.image ? `${ctx.settings.publicUrl}/api/v1/user/pictures/${user.image}` : null,
+    image: user.image ? `${origin}/api/v1/user/pictures/${user.image}` : null,
   };
 }
 
@@ -85,7 +86,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
 
   api.get('/user/profile/', async (request) => {
     const userId = await requireUser(request, ctx);
-    return profileJson(ctx, await loadUser(userId));
+    return profileJson(originOf(request, ctx.settings), await loadUser(userId));
   });
 
   api.patch('/user/profile/', async (request) => {
@@ -143,7 +144,7 @@ export async function profileRoutes(api: FastifyInstance, ctx: ServerContext): P
         await trx.updateTable('users').set(changes).where('id', '=', userId).execute();
       }
     });
-    return profileJson(ctx, await loadUser(userId));
+    return profileJson(originOf(request, ctx.settings), await loadUser(userId));
   });
 
   api.get('/user/pictures/:name', async (request, reply) => {
