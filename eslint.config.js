@@ -49,4 +49,27 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Use ApiBase.' }] }],
     },
   },
+  {
+    // Route modules ask repositories (server/src/db) for their rows; they never
+    // build a query on the database handle themselves.
+    files: ['server/src/routes/**/*.ts', 'server/src/gateway/**/*.ts', 'server/src/media/**/*.ts'],
+    ignores: [
+      'server/src/**/*.test.ts',
+      // Still to be moved to repositories.
+      'server/src/routes/account/auth_routes.ts',
+      'server/src/routes/account/profile_routes.ts',
+      'server/src/routes/account/dev_routes.ts',
+      'server/src/gateway/gateway_routes.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.type='MemberExpression'][object.object.name='ctx'][object.property.name=/^(db|sqlite)$/]",
+          message: 'Query through a repository in server/src/db.',
+        },
+      ],
+    },
+  },
 );
