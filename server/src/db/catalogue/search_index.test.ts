@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { BuiltServer } from '../../app';
 import { freshServer } from '../../routes/account/test_helpers';
-import { listProducts } from './products_repo';
+import { listProducts } from './product_list';
 
 let built: BuiltServer;
 beforeAll(async () => {

@@ -3,12 +3,11 @@ import { Type } from 'typebox';
 import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import {
-  findProductBySlug,
   listProducts,
-  productImages,
   type ProductListQuery,
   type ProductOrdering,
-} from '../../db/catalogue/products_repo';
+} from '../../db/catalogue/product_list';
+import { findProductBySlug, productImages } from '../../db/catalogue/products_repo';
 import { NO_RATINGS, ratingSummaries } from '../../db/catalogue/ratings_repo';
 import { isInCart } from '../../db/catalogue/shopper_repo';
 import { fieldErrors, notFound } from '../../errors';
