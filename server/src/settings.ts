@@ -36,6 +36,8 @@ export interface Settings {
   seedDemo: boolean;
   /** How long caller-independent answers are reused until the next write; 0 turns that off. */
   readCacheSeconds: number;
+  /** Accounts one address may create per hour. */
+  signUpsPerHour: number;
 }
 
 const DEV_JWT_SECRET = 'woodvane-development-jwt-secret-change-me';
@@ -96,6 +98,7 @@ export function loadSettings(
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
+    signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
   };
 }
 

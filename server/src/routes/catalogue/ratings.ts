@@ -13,11 +13,13 @@ import {
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
 import { QueryText, type Api } from '../../http/schemas';
+import { accountText } from '../../text/account_text';
 import { NewRating, RatingsOfProduct } from './answers';
 import { requiredId } from './query_params';
 import { rating as ratingRecord } from './records';
 
 const MAX_COMMENT = 1000;
+const REFUSED_REVIEW_MESSAGE = 'Remove the control or invisible characters from the review.';
 
 /** Where the account side serves profile pictures; the app adds its base address. */
 const picturePath = (name: string) => `/api/v1/user/pictures/${encodeURIComponent(name)}`;
@@ -40,13 +42,15 @@ function readRatingBody(body: unknown): RatingInput {
   if (typeof comment !== 'string' || comment.trim() === '') {
     throw badRequestMessage('Review is required.');
   }
-  if (comment.length > MAX_COMMENT) {
+  const text = accountText(comment, { multiline: true });
+  if (text === null) throw badRequestMessage(REFUSED_REVIEW_MESSAGE);
+  if (text.length > MAX_COMMENT) {
     throw badRequestMessage(`Review must be at most ${MAX_COMMENT} characters.`);
   }
   if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
     throw badRequestMessage('Product is required.');
   }
-  return { rating, comment: comment.trim(), product };
+  return { rating, comment: text, product };
 }
 
 const RatingsQuery = Type.Object({ product_id: QueryText });
