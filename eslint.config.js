@@ -53,14 +53,7 @@ export default tseslint.config(
     // Route modules ask repositories (server/src/db) for their rows; they never
     // build a query on the database handle themselves.
     files: ['server/src/routes/**/*.ts', 'server/src/gateway/**/*.ts', 'server/src/media/**/*.ts'],
-    ignores: [
-      'server/src/**/*.test.ts',
-      // Still to be moved to repositories.
-      'server/src/routes/account/auth_routes.ts',
-      'server/src/routes/account/profile_routes.ts',
-      'server/src/routes/account/dev_routes.ts',
-      'server/src/gateway/gateway_routes.ts',
-    ],
+    ignores: ['server/src/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

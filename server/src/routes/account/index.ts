@@ -5,13 +5,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../../context';
 import { gatewayRoutes as sandboxGateway } from '../../gateway/gateway_routes';
 import { addressRoutes } from './addresses';
-import { authRoutes } from './auth_routes';
+import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
-import { devRoutes } from './dev_routes';
+import { devRoutes } from './dev_outbox';
 import { orderRoutes } from './orders';
 import { partialPaymentRoutes } from './partial_payment';
 import { paymentRoutes } from './payments';
-import { PICTURE_MAX_BYTES, profileRoutes } from './profile_routes';
+import { passwordResetRoutes } from './password_reset';
+import { PICTURE_MAX_BYTES, profileRoutes } from './user_profile';
 import { promoCodeRoutes } from './promo_codes';
 import { tooManyRequests } from './rate_limits';
 import { trackOrderRoutes } from './track_order';
@@ -31,8 +32,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     errorResponseBuilder: (_request, context) => tooManyRequests(context.after),
   });
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  await authRoutes(app, ctx);
-  await profileRoutes(app, ctx);
+  await authRoutes(api, ctx);
+  await passwordResetRoutes(api, ctx);
+  await profileRoutes(api, ctx);
   await addressRoutes(api, ctx);
   await cartRoutes(api, ctx);
   await wishlistRoutes(api, ctx);
@@ -41,7 +43,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   await paymentRoutes(api, ctx);
   await orderRoutes(api, ctx);
   await trackOrderRoutes(api, ctx);
-  if (ctx.settings.devOutbox) await devRoutes(app, ctx);
+  if (ctx.settings.devOutbox) await devRoutes(api, ctx);
 }
 
 /** The sandbox wallet gateway, registered under /gateway. */
