@@ -2,7 +2,7 @@
 // the request was sent to, so the app works at any address it is opened at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
-import { freshServer, login } from '../routes/account/test_helpers';
+import { freshServer, login } from '../test_server';
 
 let built: BuiltServer;
 let trusting: BuiltServer;

@@ -3,7 +3,7 @@
 // page alike, and an empty JSON body is no body.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
-import { as, freshServer, login, type Caller } from './account/test_helpers';
+import { as, freshServer, login, type Caller } from '../test_server';
 
 let built: BuiltServer;
 let me: Caller;

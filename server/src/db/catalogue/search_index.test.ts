@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { BuiltServer } from '../../app';
-import { freshServer } from '../../routes/account/test_helpers';
+import { freshServer } from '../../test_server';
 import { listProducts } from './product_list';
 
 let built: BuiltServer;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
 import { CODE_REQUESTS_PER_MINUTE } from './password_reset';
-import { DEMO_EMAIL, as, freshServer, login } from './test_helpers';
+import { DEMO_EMAIL, as, freshServer, login } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {

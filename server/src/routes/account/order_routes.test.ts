@@ -7,7 +7,7 @@ import {
   login,
   walletPayment,
   type Caller,
-} from './test_helpers';
+} from '../../test_server';
 
 let built: BuiltServer;
 let me: Caller;
