@@ -3,7 +3,8 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { migrateAccount, type AccountTables } from './account/schema';
-import { migrateCatalogue, type CatalogueTables } from './catalogue/schema';
+import { migrateCatalogue } from './catalogue/migrations';
+import type { CatalogueTables } from './catalogue/schema';
 import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
 
 export type Tables = CatalogueTables & AccountTables;

@@ -44,6 +44,22 @@ const placing = {
   schema: { body: OrderBody, response: { 201: Placed } },
 };
 
+/** The shopper's cart lines named in the order, as order lines of the quantities asked. */
+async function cartOrderLines(ctx: ServerContext, userId: number, wanted: Map<number, number>) {
+  const ordered = await cartLineRows(ctx.db, userId, [...wanted.keys()]);
+  if (ordered.length !== wanted.size) throw notFound('Cart item not found.');
+  const products = await productSummariesByIds(
+    ctx.db,
+    ordered.map((row) => row.product_id),
+  );
+  const lines = ordered.map((row) => {
+    const product = products.get(row.product_id);
+    if (!product) throw orderFailed('A product in your cart is no longer sold.');
+    return lineOf(product, wanted.get(row.id)!);
+  });
+  return { ordered, lines };
+}
+
 async function place(ctx: ServerContext, order: NewOrder) {
   const created = await createOrder(ctx.db, order);
   if (!created.ok) throw orderFailed('This payment has already been used for an order.');
@@ -58,17 +74,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const shipping = await ownAddress(ctx, userId, body.shipping_address, 'shipping_address');
     const billing = await ownAddress(ctx, userId, body.billing_address, 'billing_address');
     const payment = await usablePayment(ctx, userId, body.payment_id);
-    const ordered = await cartLineRows(ctx.db, userId, [...wanted.keys()]);
-    if (ordered.length !== wanted.size) throw notFound('Cart item not found.');
-    const products = await productSummariesByIds(
-      ctx.db,
-      ordered.map((row) => row.product_id),
-    );
-    const lines = ordered.map((row) => {
-      const product = products.get(row.product_id);
-      if (!product) throw orderFailed('A product in your cart is no longer sold.');
-      return lineOf(product, wanted.get(row.id)!);
-    });
+    const { ordered, lines } = await cartOrderLines(ctx, userId, wanted);
     const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
     const promo = await discountFor(ctx, body, subtotal);
     const charge = await deliveryCharge(ctx.db, shipping.custom_location);

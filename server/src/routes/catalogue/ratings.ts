@@ -9,6 +9,7 @@ import {
   hasRated,
   ratingsOfProduct,
   roundRating,
+  type RatingRow,
 } from '../../db/catalogue/ratings_repo';
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
@@ -53,6 +54,21 @@ function readRatingBody(body: unknown): RatingInput {
   return { rating, comment: text, product };
 }
 
+/** The share of each star count, in whole percent. */
+function ratingSplit(rows: readonly RatingRow[]): Record<string, number> {
+  const split: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+  for (const row of rows) split[String(row.rating)] = (split[String(row.rating)] ?? 0) + 1;
+  return Object.fromEntries(
+    Object.entries(split).map(([stars, n]) => [
+      stars,
+      rows.length === 0 ? 0 : Math.round((n * 100) / rows.length),
+    ]),
+  );
+}
+
+const averageOf = (rows: readonly RatingRow[]) =>
+  rows.length === 0 ? 0 : roundRating(rows.reduce((sum, r) => sum + r.rating, 0) / rows.length);
+
 const RatingsQuery = Type.Object({ product_id: QueryText });
 
 export async function ratingRoutes(api: Api, ctx: ServerContext): Promise<void> {
@@ -67,22 +83,10 @@ export async function ratingRoutes(api: Api, ctx: ServerContext): Promise<void> 
       ctx.db,
       rows.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
     );
-    const split: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-    let total = 0;
-    for (const row of rows) {
-      split[String(row.rating)] = (split[String(row.rating)] ?? 0) + 1;
-      total += row.rating;
-    }
-    const percentages = Object.fromEntries(
-      Object.entries(split).map(([stars, n]) => [
-        stars,
-        rows.length === 0 ? 0 : Math.round((n * 100) / rows.length),
-      ]),
-    );
     return {
       summary: {
-        average_rating: rows.length === 0 ? 0 : roundRating(total / rows.length),
-        rating_split: percentages,
+        average_rating: averageOf(rows),
+        rating_split: ratingSplit(rows),
       },
       ratings: rows.map((row) => {
         const profile = row.user_id === null ? undefined : profiles.get(row.user_id);
