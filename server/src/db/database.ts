@@ -6,6 +6,7 @@ import { migrateAccount, type AccountTables } from './account/schema';
 import { migrateCatalogue } from './catalogue/migrations';
 import type { CatalogueTables } from './catalogue/schema';
 import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
+import { migrateSummaries } from './catalogue/summaries';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
@@ -58,6 +59,7 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   await migrateCatalogue(db as unknown as Kysely<unknown>);
   await migrateSearchIndex(db as unknown as Kysely<unknown>);
   await migrateReadIndexes(db as unknown as Kysely<unknown>);
+  await migrateSummaries(db as unknown as Kysely<unknown>);
   await migrateAccount(db as unknown as Kysely<unknown>);
   return { db, sqlite };
 }

@@ -1,7 +1,7 @@
 // The product list: search, category and brand filters, ordering, one page.
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database, Tables } from '../database';
-import type { ProductRow } from './products_repo';
+import { CARD_COLUMNS, type CardRow } from './products_repo';
 import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
 
 export type ProductOrdering = 'display_price' | '-display_price' | null;
@@ -45,9 +45,12 @@ async function matchingGroups(db: Database, pattern: string) {
 export async function listProducts(
   db: Database,
   query: ProductListQuery,
-): Promise<{ count: number; rows: ProductRow[] }> {
+): Promise<{ count: number; rows: CardRow[] }> {
   const { search } = query;
-  const groups = search === null ? null : await matchingGroups(db, likePattern(search));
+  const found = search === null ? null : await matchingGroups(db, likePattern(search));
+  const groups = found && narrowed(found, query);
+  // Every product the filter leaves matches through its brand or category.
+  const matchesAll = groups === 'all';
   const filtered = query.categoryIds.length > 0 || query.brandIds.length > 0;
   const base = (how: TitleMatch) => {
     let select = db.selectFrom('products');
@@ -57,13 +60,13 @@ export async function listProducts(
     if (query.brandIds.length > 0) {
       select = select.where('products.brand_id', 'in', [...query.brandIds]);
     }
-    if (search === null || groups === null) return select;
+    if (search === null || groups === null || groups === 'all') return select;
     return select.where((eb) => searchMatch(eb, search, how, groups));
   };
   // A filter narrows the walk to its listing index, whose entries carry the
   // title: reading those is cheaper than the full-text index's whole answer.
   const countBy: TitleMatch =
-    filtered || (search?.length ?? 0) < MIN_INDEXED_SEARCH ? 'scan' : 'index';
+    matchesAll || filtered || (search?.length ?? 0) < MIN_INDEXED_SEARCH ? 'scan' : 'index';
   const counted = await base(countBy)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
@@ -85,7 +88,7 @@ export async function listProducts(
   if (pageIds.length === 0) return { count, rows: [] };
   const rows = await db
     .selectFrom('products')
-    .selectAll()
+    .select(CARD_COLUMNS)
     .where(
       'id',
       'in',
@@ -96,11 +99,29 @@ export async function listProducts(
   return { count, rows: pageIds.flatMap((r) => byId.get(r.id) ?? []) };
 }
 
+type Groups = { brandIds: number[]; categoryIds: number[] };
+
+/**
+ * The matching brands and categories that can still matter under the
+ * filters: a group the filter excludes matches nothing, and when the filter
+ * keeps only matching groups every product it keeps matches ('all').
+ */
+function narrowed(found: Groups, query: ProductListQuery): Groups | 'all' {
+  const within = (ids: number[], filter: readonly number[]) =>
+    filter.length === 0 ? ids : ids.filter((id) => filter.includes(id));
+  const brandIds = within(found.brandIds, query.brandIds);
+  const categoryIds = within(found.categoryIds, query.categoryIds);
+  const covers = (ids: number[], filter: readonly number[]) =>
+    filter.length > 0 && filter.every((id) => ids.includes(id));
+  if (covers(brandIds, query.brandIds) || covers(categoryIds, query.categoryIds)) return 'all';
+  return { brandIds, categoryIds };
+}
+
 function searchMatch(
   eb: ExpressionBuilder<Tables, 'products'>,
   search: string,
   how: TitleMatch,
-  groups: { brandIds: number[]; categoryIds: number[] },
+  groups: Groups,
 ) {
   const matches = [
     how === 'index' && search.length >= MIN_INDEXED_SEARCH

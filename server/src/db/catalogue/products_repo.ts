@@ -1,10 +1,22 @@
 // Product reads shared by the catalogue answers and the account side (cart
 // lines, wishlist entries, order lines).
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { ProductsTable } from './schema';
 
 export type ProductRow = Selectable<ProductsTable>;
+
+/** What a product card shows: lists read these columns only. */
+export const CARD_COLUMNS = [
+  'id',
+  'title',
+  'slug',
+  'price',
+  'display_price',
+  'off',
+  'stock',
+] as const;
+export type CardRow = Pick<ProductRow, (typeof CARD_COLUMNS)[number]>;
 
 /** What a cart line, wishlist entry or order line needs of a product. */
 export interface ProductSummary {
@@ -117,10 +129,10 @@ export async function flaggedProducts(
   db: Database,
   flag: 'is_featured' | 'is_trending',
   limit: number,
-): Promise<ProductRow[]> {
+): Promise<CardRow[]> {
   return db
     .selectFrom('products')
-    .selectAll()
+    .select(CARD_COLUMNS)
     .where(flag, '=', 1)
     .orderBy('created_at', 'desc')
     .orderBy('id')
@@ -129,26 +141,16 @@ export async function flaggedProducts(
 }
 
 /** The best-rated products in stock: the "for you" picks of the dashboard. */
-export async function topRatedProducts(db: Database, limit: number): Promise<ProductRow[]> {
+export async function topRatedProducts(db: Database, limit: number): Promise<CardRow[]> {
+  // Rated products are few: the totals lead (SQLite keeps a cross join's order).
   return db
-    .selectFrom('products')
-    .innerJoin(
-      (eb) =>
-        eb
-          .selectFrom('product_ratings')
-          .select((r) => [
-            'product_id',
-            r.fn.avg<number>('rating').as('average'),
-            r.fn.countAll<number>().as('count'),
-          ])
-          .groupBy('product_id')
-          .as('r'),
-      (join) => join.onRef('r.product_id', '=', 'products.id'),
-    )
-    .selectAll('products')
+    .selectFrom('product_rating_totals as r')
+    .crossJoin('products')
+    .whereRef('products.id', '=', 'r.product_id')
+    .select(CARD_COLUMNS.map((c) => `products.${c}` as const))
     .where('products.stock', '>', 0)
-    .orderBy('r.average', 'desc')
-    .orderBy('r.count', 'desc')
+    .orderBy(sql`r.total * 1.0 / r.n`, 'desc')
+    .orderBy('r.n', 'desc')
     .orderBy('products.id')
     .limit(limit)
     .execute();

@@ -25,18 +25,13 @@ export async function ratingSummaries(
   const summaries = new Map<number, RatingSummary>();
   if (productIds.length === 0) return summaries;
   const rows = await db
-    .selectFrom('product_ratings')
-    .select((eb) => [
-      'product_id',
-      eb.fn.avg<number>('rating').as('average'),
-      eb.fn.countAll<number>().as('count'),
-    ])
+    .selectFrom('product_rating_totals')
+    .select(['product_id', 'total', 'n as count'])
     .where('product_id', 'in', [...new Set(productIds)])
-    .groupBy('product_id')
     .execute();
   for (const row of rows) {
     summaries.set(row.product_id, {
-      average: roundRating(Number(row.average)),
+      average: roundRating(row.total / row.count),
       count: Number(row.count),
     });
   }

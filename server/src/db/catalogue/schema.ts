@@ -168,6 +168,19 @@ export interface ProductRatingsTable {
   created_at: string;
 }
 
+/** Products per category, kept by triggers (summaries.ts). */
+export interface CategoryProductCountsTable {
+  category_id: number;
+  n: number;
+}
+
+/** Sum and number of the ratings of each rated product, kept by triggers (summaries.ts). */
+export interface ProductRatingTotalsTable {
+  product_id: number;
+  total: number;
+  n: number;
+}
+
 export interface CatalogueTables {
   categories: CategoriesTable;
   brands: BrandsTable;
@@ -184,4 +197,6 @@ export interface CatalogueTables {
   faqs: FaqsTable;
   delivery_locations: DeliveryLocationsTable;
   product_ratings: ProductRatingsTable;
+  category_product_counts: CategoryProductCountsTable;
+  product_rating_totals: ProductRatingTotalsTable;
 }

@@ -40,9 +40,22 @@ export const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 /** Shorter searches cannot use the trigram index. */
 export const MIN_INDEXED_SEARCH = 3;
 
-/** Indexes the dashboard's reads use: the rating summary per product from the index alone. */
+/**
+ * Indexes of the uncached reads: the rating summary per product from the
+ * index alone, and newest-first listings that carry the title, so a search
+ * walks them in order and stops once its page is full.
+ */
 export async function migrateReadIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`
     create index if not exists product_ratings_summary on product_ratings(product_id, rating)
   `.execute(db);
+  await sql`
+    create index if not exists products_newest_titled on products(created_at desc, id, title)
+  `.execute(db);
+  for (const filter of ['category_id', 'brand_id']) {
+    await sql`
+      create index if not exists ${sql.id(`products_${filter.replace('_id', '')}_newest_titled`)}
+      on products(${sql.id(filter)}, created_at desc, id, title)
+    `.execute(db);
+  }
 }

@@ -25,11 +25,11 @@ async function sharedSections(ctx: ServerContext, url: string) {
     topRatedProducts(ctx.db, SECTION_SIZE),
     organization(ctx.db),
   ]);
-  const [featuredCards, trendingCards, forYouCards] = await Promise.all([
-    guestProductCards(ctx, url, featured),
-    guestProductCards(ctx, url, trending),
-    guestProductCards(ctx, url, forYou),
-  ]);
+  // One read of pictures and ratings for the three lists.
+  const cards = await guestProductCards(ctx, url, [...featured, ...trending, ...forYou]);
+  const featuredCards = cards.slice(0, featured.length);
+  const trendingCards = cards.slice(featured.length, featured.length + trending.length);
+  const forYouCards = cards.slice(featured.length + trending.length);
   return {
     newly_arrived: arrivals.map((a) => ({
       title: a.title,

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context';
-import { imagePathsByProduct, type ProductRow } from '../../db/catalogue/products_repo';
+import { imagePathsByProduct, type CardRow } from '../../db/catalogue/products_repo';
 import { ratingSummaries } from '../../db/catalogue/ratings_repo';
 import { productCard } from './records';
 
@@ -10,7 +10,7 @@ export type ProductCard = GuestProductCard & { is_in_wishlist: boolean };
 export async function guestProductCards(
   ctx: ServerContext,
   origin: string,
-  rows: readonly ProductRow[],
+  rows: readonly CardRow[],
 ): Promise<GuestProductCard[]> {
   const ids = rows.map((r) => r.id);
   const [images, ratings] = await Promise.all([
@@ -34,7 +34,7 @@ export function withWishlistFlags(
 export async function productCards(
   ctx: ServerContext,
   origin: string,
-  rows: readonly ProductRow[],
+  rows: readonly CardRow[],
   wishlist: ReadonlySet<number> = new Set(),
 ): Promise<ProductCard[]> {
   return withWishlistFlags(await guestProductCards(ctx, origin, rows), wishlist);

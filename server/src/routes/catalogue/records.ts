@@ -2,7 +2,7 @@
 import type { Selectable } from 'kysely';
 import type { BrandRow, CategoryRow } from '../../db/catalogue/categories_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
-import type { ProductRow } from '../../db/catalogue/products_repo';
+import type { CardRow } from '../../db/catalogue/products_repo';
 import { NO_RATINGS, type RatingRow, type RatingSummary } from '../../db/catalogue/ratings_repo';
 import type {
   FaqsTable,
@@ -14,7 +14,7 @@ import type { BannerRow, HotDealRow } from '../../db/catalogue/store_repo';
 
 export function productCard(
   origin: string,
-  row: ProductRow,
+  row: CardRow,
   images: readonly string[],
   ratings: RatingSummary = NO_RATINGS,
 ) {
