@@ -7,10 +7,10 @@ import { dashboardRoutes } from './dashboard';
 import { deliveryRoutes } from './delivery';
 import { filterListRoutes } from './filter_list';
 import { hotDealRoutes } from './hot_deals';
-import { organizationRoutes } from './organization';
+import { organizationRoutes } from './static_pages';
 import { productRoutes } from './products';
 import { ratingRoutes } from './ratings';
-import { variationRoutes } from './variations';
+import { variationRoutes } from './product_variants';
 
 /** Catalogue and information endpoints, registered under /api/v1. */
 export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
