@@ -51,6 +51,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     return parseJson(request, String(body), done);
   });
+  // A request without a body is checked as an empty form, so its refusal names
+  // the members it lacks.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });

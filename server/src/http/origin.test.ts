@@ -33,6 +33,16 @@ describe('addresses in answers', () => {
     },
   );
 
+  it('falls back to localhost for a Host header that is no address', async () => {
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/api/v1/products/',
+      headers: { host: 'evil.example/x?' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().next).toMatch(/^http:\/\/localhost:\d+\/api\/v1\/products\//);
+  });
+
   it('reads X-Forwarded-* only when the proxy is trusted', async () => {
     const headers = {
       host: '127.0.0.1:8080',

@@ -10,6 +10,10 @@ import type { Settings } from '../settings';
  */
 export function originOf(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl !== null) return settings.publicUrl;
-  const host = request.host || `localhost:${settings.port}`;
+  // A host name, IPv4 or [IPv6] address and port; anything else in the
+  // header is not an address to send shoppers to.
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
+    ? request.host
+    : `localhost:${settings.port}`;
   return `${request.protocol}://${host}`;
 }

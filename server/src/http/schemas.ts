@@ -2,7 +2,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** The Fastify instance route modules register on: typed input from the schemas. */
 export type Api = FastifyInstance<
@@ -13,7 +13,13 @@ export type Api = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * The schema or null, written as a type list ({"type": ["string", "null"]}):
+ * the answer serialiser writes that directly, where a union would make it
+ * try each branch on every value.
+ */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 
 /** {"detail": "..."}: what most screens show of an answer. */
 export const Detail = Type.Object({ detail: Type.String() });

@@ -104,5 +104,13 @@ describe('one rule for every route', () => {
     const entry = wish.json<{ id: number }>().id;
     const res = await me({ method: 'DELETE', url: `${API}/wishlist/${entry}/`, headers: json });
     expect(res.statusCode).toBe(200);
+    // A POST without its body is refused for what it lacks, not for being empty.
+    const post = await me({
+      method: 'POST',
+      url: `${API}/order/cart/`,
+      headers: json,
+      payload: '',
+    });
+    expect([post.statusCode, post.json()]).toEqual([400, { product: ['This field is required.'] }]);
   });
 });
