@@ -1,6 +1,6 @@
 // Turns a failed route-schema check into the answer bodies the app reads:
-// body members as field errors {"field": ["message"]}, anything else in the
-// address as {"detail": "..."}. A schema may carry its own shopper-facing
+// body and query members as field errors {"field": ["message"]}, the path
+// and the body as a whole as {"detail": "..."}. A schema may carry its own shopper-facing
 // text in `errorMessage` (an annotation the validator ignores).
 import type { FastifySchemaValidationError } from 'fastify';
 
