@@ -8,6 +8,7 @@ import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { checkGatewaySettings } from './gateway/gateway_settings';
+import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
 import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
@@ -39,6 +40,16 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    ajv: {
+      // The failing schema travels with each error, for its own message; a
+      // list is never read as its one element.
+      customOptions: { verbose: true, coerceTypes: true },
+      plugins: [
+        (ajv: import('ajv').default) =>
+          ajv.addKeyword({ keyword: 'errorMessage', schemaType: 'string' }),
+      ],
+    },
   });
   const ctx: ServerContext = {
     settings,
@@ -47,6 +58,18 @@ export async function buildServer(
     readCache: new ReadCache(sqlite, settings.readCacheSeconds),
     log: app.log,
   };
+  // Many clients send "Content-Type: application/json" on every request; an
+  // empty body is no body (a DELETE, a bodiless POST), not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return parseJson(request, String(body), done);
+  });
+  // A request without a body is checked as an empty form, so its refusal names
+  // the members it lacks.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -54,10 +77,7 @@ export async function buildServer(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     if (error.validation) {
-      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || 'detail';
-      const params = error.validation[0]?.params as { missingProperty?: string } | undefined;
-      const name = params?.missingProperty ?? field;
-      return reply.code(400).send({ [name]: [error.message] });
+      return reply.code(400).send(schemaErrorBody(error.validation, error.validationContext));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });

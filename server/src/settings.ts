@@ -13,8 +13,13 @@ export interface Settings {
   staticDir: string | null;
   /** SQLite file; ":memory:" for a throw-away database. */
   databaseFile: string;
-  /** Address shoppers reach this server at: used in "next" links and image addresses. */
-  publicUrl: string;
+  /**
+   * Address shoppers reach this server at, used in "next" links and picture
+   * addresses; null builds them from each request's own scheme and host.
+   */
+  publicUrl: string | null;
+  /** Fastify's trustProxy: whether X-Forwarded-* headers name the caller's address. */
+  trustProxy: boolean | string[];
   jwtSecret: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
@@ -64,13 +69,20 @@ function logLevelSetting(raw: string | undefined): LogLevel {
   return raw as LogLevel;
 }
 
+/** "1"/"true": trust any proxy; otherwise a comma list of proxy addresses or subnets. */
+function trustProxySetting(raw: string | undefined): boolean | string[] {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  return raw.split(',').map((part) => part.trim());
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   warn: (message: string) => void = (m) => console.warn(m),
 ): Settings {
   const port = intSetting(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   const databaseFile = env.DATABASE_FILE ?? defaultDatabaseFile;
   return {
     port,
@@ -78,10 +90,11 @@ export function loadSettings(
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile,
     publicUrl,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret: jwtSecret(env, databaseFile, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
-    ...gatewaySettings(env, publicUrl, warn),
+    ...gatewaySettings(env, publicUrl ?? `http://localhost:${port}`, warn),
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',

@@ -4,6 +4,7 @@
 // outbox table and the DEV_OUTBOX endpoint show it.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { ServerContext } from '../context';
+import { addToOutbox } from '../db/account/outbox_repo';
 
 export interface MailMessage {
   to: string;
@@ -23,15 +24,7 @@ function transportFor(smtpUrl: string): Transporter {
 }
 
 export async function sendMail(ctx: ServerContext, message: MailMessage): Promise<void> {
-  await ctx.db
-    .insertInto('mail_outbox')
-    .values({
-      to_email: message.to,
-      subject: message.subject,
-      body: message.text,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
+  await addToOutbox(ctx.db, { ...message, now: new Date().toISOString() });
   const { smtpUrl, mailFrom } = ctx.settings;
   if (!smtpUrl) {
     ctx.log.info('mail kept in the outbox: SMTP_URL is not set');

@@ -21,16 +21,11 @@ export async function listCategories(
 ): Promise<CategoryRow[]> {
   const rows = await db
     .selectFrom('categories')
+    .leftJoin('category_product_counts as c', 'c.category_id', 'categories.id')
     .selectAll('categories')
-    .select((eb) =>
-      eb
-        .selectFrom('products')
-        .select((p) => p.fn.countAll<number>().as('n'))
-        .whereRef('products.category_id', '=', 'categories.id')
-        .as('product_count'),
-    )
-    .orderBy('position')
-    .orderBy('id')
+    .select('c.n as product_count')
+    .orderBy('categories.position')
+    .orderBy('categories.id')
     .limit(limit)
     .offset(offset)
     .execute();

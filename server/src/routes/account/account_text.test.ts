@@ -2,7 +2,7 @@
 // characters, and e-mail addresses are compared in one canonical form.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login } from './test_helpers';
+import { as, freshServer, login } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../../context';
 import { bannerRoutes } from './banners';
 import { categoryRoutes } from './categories';
@@ -6,13 +7,14 @@ import { dashboardRoutes } from './dashboard';
 import { deliveryRoutes } from './delivery';
 import { filterListRoutes } from './filter_list';
 import { hotDealRoutes } from './hot_deals';
-import { organizationRoutes } from './organization';
+import { organizationRoutes } from './static_pages';
 import { productRoutes } from './products';
 import { ratingRoutes } from './ratings';
-import { variationRoutes } from './variations';
+import { variationRoutes } from './product_variants';
 
 /** Catalogue and information endpoints, registered under /api/v1. */
-export async function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   await productRoutes(api, ctx);
   await variationRoutes(api, ctx);
   await ratingRoutes(api, ctx);

@@ -1,15 +1,23 @@
 // Product reviews. Failures answer {"message"}: that is what the rating
 // dialog shows.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { optionalUser, requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { findProductById } from '../../db/catalogue/products_repo';
-import { addRating, hasRated, ratingsOfProduct } from '../../db/catalogue/ratings_repo';
+import {
+  addRating,
+  hasRated,
+  ratingsOfProduct,
+  roundRating,
+  type RatingRow,
+} from '../../db/catalogue/ratings_repo';
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
+import { QueryText, type Api } from '../../http/schemas';
 import { accountText } from '../../text/account_text';
-import { requiredId, type Query } from './query_params';
-import { rating as ratingRecord, roundRating } from './records';
+import { NewRating, RatingsOfProduct } from './answers';
+import { requiredId } from './query_params';
+import { rating as ratingRecord } from './records';
 
 const MAX_COMMENT = 1000;
 const REFUSED_REVIEW_MESSAGE = 'Remove the control or invisible characters from the review.';
@@ -46,8 +54,26 @@ function readRatingBody(body: unknown): RatingInput {
   return { rating, comment: text, product };
 }
 
-export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get<{ Querystring: Query }>('/product-ratings/', async (request) => {
+/** The share of each star count, in whole percent. */
+function ratingSplit(rows: readonly RatingRow[]): Record<string, number> {
+  const split: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+  for (const row of rows) split[String(row.rating)] = (split[String(row.rating)] ?? 0) + 1;
+  return Object.fromEntries(
+    Object.entries(split).map(([stars, n]) => [
+      stars,
+      rows.length === 0 ? 0 : Math.round((n * 100) / rows.length),
+    ]),
+  );
+}
+
+const averageOf = (rows: readonly RatingRow[]) =>
+  rows.length === 0 ? 0 : roundRating(rows.reduce((sum, r) => sum + r.rating, 0) / rows.length);
+
+const RatingsQuery = Type.Object({ product_id: QueryText });
+
+export async function ratingRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  const listSchema = { querystring: RatingsQuery, response: { 200: RatingsOfProduct } };
+  api.get('/product-ratings/', { schema: listSchema }, async (request) => {
     await optionalUser(request, ctx);
     const productId = requiredId(request.query, 'product_id');
     if (!(await findProductById(ctx.db, productId))) throw notFound();
@@ -57,22 +83,10 @@ export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Pr
       ctx.db,
       rows.flatMap((r) => (r.user_id === null ? [] : [r.user_id])),
     );
-    const split: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
-    let total = 0;
-    for (const row of rows) {
-      split[String(row.rating)] = (split[String(row.rating)] ?? 0) + 1;
-      total += row.rating;
-    }
-    const percentages = Object.fromEntries(
-      Object.entries(split).map(([stars, n]) => [
-        stars,
-        rows.length === 0 ? 0 : Math.round((n * 100) / rows.length),
-      ]),
-    );
     return {
       summary: {
-        average_rating: rows.length === 0 ? 0 : roundRating(total / rows.length),
-        rating_split: percentages,
+        average_rating: averageOf(rows),
+        rating_split: ratingSplit(rows),
       },
       ratings: rows.map((row) => {
         const profile = row.user_id === null ? undefined : profiles.get(row.user_id);
@@ -89,25 +103,29 @@ export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Pr
     };
   });
 
-  api.post('/product-ratings/', async (request, reply) => {
-    const userId = await requireUser(request, ctx);
-    const input = readRatingBody(request.body);
-    if (!(await findProductById(ctx.db, input.product))) {
-      throw new HttpError(404, { message: 'Product not found.' });
-    }
-    const already = badRequestMessage('You have already rated this product.');
-    if (await hasRated(ctx.db, input.product, userId)) throw already;
-    const profile = (await shopperProfiles(ctx.db, [userId])).get(userId);
-    const row = await addRating(ctx.db, {
-      productId: input.product,
-      userId,
-      reviewerName: profile?.fullName || 'Woodvane shopper',
-      reviewerImage: profile?.image ? picturePath(profile.image) : null,
-      rating: input.rating,
-      comment: input.comment,
-      createdAt: new Date().toISOString(),
-    });
-    if (!row) throw already;
-    return reply.code(201).send({ message: 'Rating added successfully', ...ratingRecord(row) });
-  });
+  api.post(
+    '/product-ratings/',
+    { schema: { response: { 201: NewRating } } },
+    async (request, reply) => {
+      const userId = await requireUser(request, ctx);
+      const input = readRatingBody(request.body);
+      if (!(await findProductById(ctx.db, input.product))) {
+        throw new HttpError(404, { message: 'Product not found.' });
+      }
+      const already = badRequestMessage('You have already rated this product.');
+      if (await hasRated(ctx.db, input.product, userId)) throw already;
+      const profile = (await shopperProfiles(ctx.db, [userId])).get(userId);
+      const row = await addRating(ctx.db, {
+        productId: input.product,
+        userId,
+        reviewerName: profile?.fullName || 'Woodvane shopper',
+        reviewerImage: profile?.image ? picturePath(profile.image) : null,
+        rating: input.rating,
+        comment: input.comment,
+        createdAt: new Date().toISOString(),
+      });
+      if (!row) throw already;
+      return reply.code(201).send({ message: 'Rating added successfully', ...ratingRecord(row) });
+    },
+  );
 }

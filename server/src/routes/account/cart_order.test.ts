@@ -1,0 +1,307 @@
+import { describe, expect, it } from 'vitest';
+import type { Caller } from '../../test_server';
+import {
+  built,
+  me,
+  other,
+  paymentId,
+  product,
+  addresses,
+  kathmanduCharge,
+  inStockProduct,
+  cartOf,
+  useOrderServer,
+} from './order_fixture';
+
+useOrderServer();
+
+describe('cart order', () => {
+  async function fillCart(call: Caller, productId: number, quantity: number) {
+    await call({
+      method: 'POST',
+      url: '/api/v1/order/cart/',
+      payload: { product: productId, quantity },
+    });
+    return cartOf(call);
+  }
+
+  it('creates the order with the body quantities, empties those cart lines and uses the payment', async () => {
+    const item = await inStockProduct();
+    const keep = await inStockProduct(item.display_price + 1);
+    const lines = await fillCart(me, item.id, 1);
+    await me({
+      method: 'POST',
+      url: '/api/v1/order/cart/',
+      payload: { product: keep.id, quantity: 1 },
+    });
+    const { shipping, billing } = await addresses(1);
+    const due = item.display_price * 2 + (await kathmanduCharge());
+    const payment = await paymentId(me, Math.trunc(due * 100));
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/order/mobile-create/',
+      payload: {
+        carts: [{ cart: lines[0]!.id, quantity: 2 }],
+        shipping_address: shipping.id,
+        billing_address: billing.id,
+        payment_id: payment,
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(typeof res.json().message).toBe('string');
+    expect((await cartOf(me)).map((l) => l.product_id)).toEqual([keep.id]);
+    expect((await product(item.id)).stock).toBe(item.stock - 2);
+    const mine = (
+      await me({ method: 'GET', url: '/api/v1/order/my/?delivery_status=pending' })
+    ).json();
+    expect(mine.results[0]).toMatchObject({
+      product_name: item.title,
+      quantity: 2,
+      amount: item.display_price * 2,
+      delivery_status_title: 'pending',
+    });
+    expect(mine.results[0].logs[0]).toEqual({
+      status: 'Order Placed',
+      time_stamp: expect.any(String),
+    });
+    // The same payment cannot pay again.
+    const lines2 = await fillCart(me, item.id, 1);
+    const again = await me({
+      method: 'POST',
+      url: '/api/v1/order/mobile-create/',
+      payload: {
+        carts: [{ cart: lines2.find((l) => l.product_id === item.id)!.id, quantity: 1 }],
+        shipping_address: shipping.id,
+        billing_address: billing.id,
+        payment_id: payment,
+      },
+    });
+    expect(again.statusCode).toBe(400);
+    expect(typeof again.json().message).toBe('string');
+  });
+
+  it('lets one payment pay for only one of two orders sent at once', async () => {
+    const first = await inStockProduct();
+    const second = await inStockProduct(first.display_price + 1);
+    await fillCart(me, first.id, 1);
+    const lines = await fillCart(me, second.id, 1);
+    const { shipping, billing } = await addresses(1);
+    const payment = await paymentId(me, 10_000_000);
+    const order = (cart: number) =>
+      me({
+        method: 'POST',
+        url: '/api/v1/order/mobile-create/',
+        payload: {
+          carts: [{ cart, quantity: 1 }],
+          shipping_address: shipping.id,
+          billing_address: billing.id,
+          payment_id: payment,
+        },
+      });
+    const answers = await Promise.all(lines.map((line) => order(line.id)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 400]);
+    expect(await cartOf(me)).toHaveLength(1);
+    const orders = await built.ctx.db
+      .selectFrom('orders')
+      .select('id')
+      .where('payment_id', 'is not', null)
+      .execute();
+    expect(orders).toHaveLength(1);
+  });
+
+  it('refuses a payment too small, leaving it usable for a retry with enough', async () => {
+    const item = await inStockProduct(1000, 24_000);
+    const lines = await fillCart(me, item.id, 2);
+    const { shipping, billing } = await addresses(1);
+    // The delivery charge is not part of what a payment must cover.
+    const due = item.display_price * 2;
+    const small = await paymentId(me, Math.trunc(due * 100) - 100);
+    const order = (payment: string, quantity: number) =>
+      me({
+        method: 'POST',
+        url: '/api/v1/order/mobile-create/',
+        payload: {
+          carts: [{ cart: lines[0]!.id, quantity }],
+          shipping_address: shipping.id,
+          billing_address: billing.id,
+          payment_id: payment,
+        },
+      });
+    const refused = await order(small, 2);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toMatch(/does not cover/);
+    expect(await cartOf(me)).toHaveLength(1);
+    // The order that fits this payment still goes through with it.
+    expect((await order(small, 1)).statusCode).toBe(201);
+  });
+
+  it('takes an order beyond the stock, leaving the stock at zero', async () => {
+    const item = await inStockProduct();
+    await built.ctx.db
+      .updateTable('products')
+      .set({ stock: 1 })
+      .where('id', '=', item.id)
+      .execute();
+    const lines = await fillCart(me, item.id, 3);
+    const { shipping, billing } = await addresses(1);
+    const payment = await paymentId(me, Math.trunc(item.display_price * 3 * 100));
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/order/mobile-create/',
+      payload: {
+        carts: [{ cart: lines[0]!.id, quantity: 3 }],
+        shipping_address: shipping.id,
+        billing_address: billing.id,
+        payment_id: payment,
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    expect((await product(item.id)).stock).toBe(0);
+  });
+
+  it('leaves the payment unused and the cart as it was when the order fails inside the transaction', async () => {
+    const item = await inStockProduct();
+    const lines = await fillCart(me, item.id, 1);
+    const { shipping, billing } = await addresses(1);
+    const payment = await paymentId(
+      me,
+      Math.trunc((item.display_price * 3 + (await kathmanduCharge())) * 100),
+    );
+    // A failure after the payment is claimed, inside the order's transaction.
+    built.ctx.sqlite.exec(
+      "CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const body = {
+      carts: [{ cart: lines[0]!.id, quantity: 1 }],
+      shipping_address: shipping.id,
+      billing_address: billing.id,
+      payment_id: payment,
+    };
+    const failed = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
+    expect(failed.statusCode).toBe(500);
+    const stored = await built.ctx.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('public_id', '=', payment)
+      .executeTakeFirstOrThrow();
+    expect(stored.used_at).toBeNull();
+    expect(
+      await built.ctx.db
+        .selectFrom('orders')
+        .select('id')
+        .where('payment_id', '=', stored.id)
+        .execute(),
+    ).toEqual([]);
+    expect(await cartOf(me)).toHaveLength(1);
+    built.ctx.sqlite.exec('DROP TRIGGER fail_lines');
+    expect(
+      (await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body })).statusCode,
+    ).toBe(201);
+  });
+
+  it('accepts the instalment for carts of Rs 50,000 or more, and takes the promo discount off', async () => {
+    const item = await inStockProduct(50_000, 10_000_000);
+    const lines = await fillCart(me, item.id, 1);
+    const { shipping, billing } = await addresses(1);
+    const discount = Math.round(item.display_price * 0.1 * 100) / 100;
+    const instalment = item.display_price / 2 - discount + (await kathmanduCharge());
+    const payment = await paymentId(me, Math.trunc(instalment * 100));
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/order/mobile-create/',
+      payload: {
+        carts: [{ cart: lines[0]!.id, quantity: 1 }],
+        shipping_address: shipping.id,
+        billing_address: billing.id,
+        payment_id: payment,
+        promo_code: 'WELCOME10',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    const track = await me({
+      method: 'GET',
+      url: `/api/v1/track-order?order_id=${res.json().order_id as string}`,
+    });
+    expect(track.json().order).toMatchObject({
+      discount,
+      applied_promo_code: 'WELCOME10',
+      delivery_charge: await kathmanduCharge(),
+    });
+  });
+
+  it("answers 404 for another shopper's cart line, address or payment", async () => {
+    const item = await inStockProduct();
+    const myLines = await fillCart(me, item.id, 1);
+    const theirLines = await fillCart(other, item.id, 1);
+    const mine = await addresses(1);
+    const theirs = await addresses(2);
+    const myPayment = await paymentId(me, 10_000_000);
+    const theirPayment = await paymentId(other, 10_000_000);
+    const base = {
+      carts: [{ cart: myLines[0]!.id, quantity: 1 }],
+      shipping_address: mine.shipping.id,
+      billing_address: mine.billing.id,
+      payment_id: myPayment,
+    };
+    for (const body of [
+      { ...base, carts: [{ cart: theirLines[0]!.id, quantity: 1 }] },
+      { ...base, shipping_address: theirs.shipping.id },
+      { ...base, billing_address: theirs.billing.id },
+      { ...base, payment_id: theirPayment },
+    ]) {
+      const res = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
+      expect(res.statusCode).toBe(404);
+      // The order screens show "message" and fall back to the transport's own text.
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+    expect(await cartOf(other)).toHaveLength(1);
+    expect(
+      await built.ctx.db
+        .selectFrom('payments')
+        .select('id')
+        .where('used_at', 'is not', null)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['no carts', { carts: [] }],
+    ['carts as text', { carts: 'all' }],
+    ['a line without quantity', { carts: [{ cart: 1 }] }],
+    ['a zero quantity', { carts: [{ cart: 1, quantity: 0 }] }],
+    [
+      'a line twice',
+      {
+        carts: [
+          { cart: 1, quantity: 1 },
+          { cart: 1, quantity: 1 },
+        ],
+      },
+    ],
+    ['no payment', { carts: [{ cart: 1, quantity: 1 }], shipping_address: 1, billing_address: 3 }],
+    [
+      'a text address id',
+      {
+        carts: [{ cart: 1, quantity: 1 }],
+        shipping_address: 'home',
+        billing_address: 3,
+        payment_id: 'x',
+      },
+    ],
+    [
+      'an unknown promo code',
+      {
+        carts: [{ cart: 1, quantity: 1 }],
+        shipping_address: 1,
+        billing_address: 3,
+        payment_id: 'x',
+        promo_code: 7,
+      },
+    ],
+  ])('answers 4xx for %s', async (_name, body) => {
+    const res = await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
