@@ -16,6 +16,8 @@ const schema = z.object({
     .string()
     .min(1)
     .default('test_public_key_00000000000000000000000000000000'),
+  /** Which wallet gateway client pays: the app's own sandbox screens, or the gateway's web checkout. */
+  VITE_WALLET_GATEWAY: z.enum(['sandbox', 'khalti']).default('sandbox'),
   /** The store's public web site, used in share links. */
   VITE_WEBSITE_URL: z.string().url().default('http://localhost:8080'),
 });
@@ -32,6 +34,7 @@ function load() {
   return {
     baseUrl: env.VITE_BASE_URL === '' ? origin : env.VITE_BASE_URL,
     khaltiPublicKey: env.VITE_KHALTI_PUBLIC_KEY,
+    walletGateway: env.VITE_WALLET_GATEWAY,
     websiteUrl: env.VITE_WEBSITE_URL.replace(/\/+$/, ''),
   };
 }
