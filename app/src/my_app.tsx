@@ -10,6 +10,7 @@ import { exitedStore } from './platform/exit';
 import { configuredGateway } from './platform/configured_gateway';
 import { GatewayScopeContext, type GatewayScope } from './platform/wallet_gateway';
 import { ToastLayer } from './ui/helpers/custom_bot_toast';
+import { SnackBarLayer } from './ui/helpers/custom_snack_bar';
 import { DialogHost } from './ui/helpers/dialogs';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 
@@ -27,6 +28,7 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
             <div className="app-frame">
               <NavigatorView />
               <DialogHost />
+              <SnackBarLayer />
               <ToastLayer />
             </div>
           </ThemeProvider>

@@ -1,0 +1,42 @@
+// Short messages at the foot of the screen for the product page and the
+// wishlist: each replaces the one on screen and stays for 4 seconds.
+import { Snackbar } from '@mui/material';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+export const SNACK_BAR_MS = 4000;
+
+interface SnackBarState {
+  current: { id: number; message: string } | null;
+}
+
+const snackBarStore = createStore<SnackBarState>(() => ({ current: null }));
+let nextId = 1;
+
+export const CustomSnackBar = {
+  /** Removes the shown snack bar, if any, and shows `message`. */
+  show(message: string): void {
+    snackBarStore.setState({ current: { id: nextId++, message } });
+  },
+  removeCurrent(): void {
+    snackBarStore.setState({ current: null });
+  },
+};
+
+export function SnackBarLayer() {
+  const current = useStore(snackBarStore, (s) => s.current);
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      message={current?.message}
+      autoHideDuration={SNACK_BAR_MS}
+      onClose={(_, reason) => {
+        if (reason === 'clickaway') return;
+        if (snackBarStore.getState().current?.id === current?.id) CustomSnackBar.removeCurrent();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+    />
+  );
+}
