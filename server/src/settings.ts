@@ -9,8 +9,13 @@ export interface Settings {
   staticDir: string | null;
   /** SQLite file; ":memory:" for a throw-away database. */
   databaseFile: string;
-  /** Address shoppers reach this server at: used in "next" links and image addresses. */
-  publicUrl: string;
+  /**
+   * Address shoppers reach this server at, used in "next" links and picture
+   * addresses; null builds them from each request's own scheme and host.
+   */
+  publicUrl: string | null;
+  /** Fastify's trustProxy: whether X-Forwarded-* headers name the caller's address. */
+  trustProxy: boolean | string[];
   jwtSecret: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
@@ -50,13 +55,20 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+/** "1"/"true": trust any proxy; otherwise a comma list of proxy addresses or subnets. */
+function trustProxySetting(raw: string | undefined): boolean | string[] {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  return raw.split(',').map((part) => part.trim());
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   warn: (message: string) => void = (m) => console.warn(m),
 ): Settings {
   const port = intSetting(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   const jwtSecret = env.JWT_SECRET ?? DEV_JWT_SECRET;
   if (jwtSecret === DEV_JWT_SECRET) warn('JWT_SECRET is not set: using the development key.');
   const gatewaySecretKey = env.GATEWAY_SECRET_KEY ?? DEV_GATEWAY_SECRET;
@@ -69,12 +81,15 @@ export function loadSettings(
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile: env.DATABASE_FILE ?? defaultDatabaseFile,
     publicUrl,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret,
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
     gatewaySecretKey,
     gatewayPublicKey: env.GATEWAY_PUBLIC_KEY ?? DEV_GATEWAY_PUBLIC_KEY,
-    gatewayVerifyUrl: env.GATEWAY_VERIFY_URL ?? `${publicUrl}/gateway/api/v2/payment/verify/`,
+    gatewayVerifyUrl:
+      env.GATEWAY_VERIFY_URL ??
+      `${publicUrl ?? `http://localhost:${port}`}/gateway/api/v2/payment/verify/`,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',

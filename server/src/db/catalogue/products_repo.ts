@@ -177,33 +177,6 @@ export async function listProducts(
   return { count: Number(counted.n), rows: page };
 }
 
-export interface RatingStats {
-  average: number;
-  count: number;
-}
-
-export async function ratingStats(
-  db: Database,
-  productIds: readonly number[],
-): Promise<Map<number, RatingStats>> {
-  const stats = new Map<number, RatingStats>();
-  if (productIds.length === 0) return stats;
-  const rows = await db
-    .selectFrom('product_ratings')
-    .select((eb) => [
-      'product_id',
-      eb.fn.avg<number>('rating').as('average'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .groupBy('product_id')
-    .execute();
-  for (const row of rows) {
-    stats.set(row.product_id, { average: Number(row.average), count: Number(row.count) });
-  }
-  return stats;
-}
-
 /** Picture paths of each product, in display order. */
 export async function imagePathsByProduct(
   db: Database,

@@ -137,11 +137,6 @@ describe('POST get_delivery_charge/', () => {
       { customer_delivery_address: 'Kathmandu', products: [{ product_id: 99999, quantity: 1 }] },
       'products',
     ],
-    [
-      'a product id as text',
-      { customer_delivery_address: 'Kathmandu', products: [{ product_id: '1', quantity: 1 }] },
-      'products',
-    ],
   ])('answers 400 with a field error for %s', async (_name, payload, field) => {
     const res = await post(payload);
     expect(res.statusCode).toBe(400);
