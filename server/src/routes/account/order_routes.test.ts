@@ -99,18 +99,31 @@ describe('payment verification', () => {
       message: expect.any(String),
       payment_id: expect.any(String),
     });
+    // Asked again by the same shopper (the first answer was lost): the same payment.
     const second = await verify(me, 150_000, token);
-    expect(second.statusCode).toBe(400);
-    expect(typeof second.json().message).toBe('string');
-    // Not for another shopper either.
-    expect((await verify(other, 150_000, token)).statusCode).toBe(400);
+    expect(second.statusCode).toBe(200);
+    expect(second.json().payment_id).toBe(first.json().payment_id);
+    // Not for another shopper, a guest, or another amount.
+    for (const res of [
+      await verify(other, 150_000, token),
+      await built.app.inject({
+        method: 'POST',
+        url: '/api/v1/khalti-verify-mobile/',
+        payload: { token, amount: 150_000, user: 'ExpressUser' },
+      }),
+      await verify(me, 140_000, token),
+    ]) {
+      expect(res.statusCode).toBe(400);
+      expect(typeof res.json().message).toBe('string');
+    }
     expect(await built.ctx.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
-  it('records a token once when two verifications race', async () => {
+  it('records a token once when two verifications race, both answering the one payment', async () => {
     const token = await walletPayment(built.app, publicKey(), 150_000);
     const answers = await Promise.all([verify(me, 150_000, token), verify(me, 150_000, token)]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(answers[0]!.json().payment_id).toBe(answers[1]!.json().payment_id);
     expect(await built.ctx.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
@@ -175,11 +188,15 @@ describe('payment verification', () => {
     expect(guest.statusCode).toBe(200);
   });
 
-  it('reports an unreachable gateway as a refusal', async () => {
+  it('reports an unreachable gateway as a failure to try again, and verifies the token later', async () => {
+    const verifyUrl = built.ctx.settings.gatewayVerifyUrl;
     built.ctx.settings.gatewayVerifyUrl = 'http://127.0.0.1:1/unreachable';
     const token = await walletPayment(built.app, publicKey(), 150_000);
     const res = await verify(me, 150_000, token);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(502);
+    expect(typeof res.json().message).toBe('string');
+    built.ctx.settings.gatewayVerifyUrl = verifyUrl;
+    expect((await verify(me, 150_000, token)).statusCode).toBe(200);
   });
 });
 
@@ -281,9 +298,8 @@ describe('cart order', () => {
     const item = await inStockProduct(1000, 24_000);
     const lines = await fillCart(me, item.id, 2);
     const { shipping, billing } = await addresses(1);
-    // The delivery charge is not part of what a payment must cover.
-    const due = item.display_price * 2;
-    const small = await paymentId(me, Math.trunc(due * 100) - 100);
+    // The goods alone, without the delivery charge.
+    const small = await paymentId(me, Math.trunc(item.display_price * 2 * 100));
     const order = (payment: string, quantity: number) =>
       me({
         method: 'POST',
@@ -471,6 +487,88 @@ describe('cart order', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('a kept payment', () => {
+  it('places one order for its shopper after a refused one, and is refused for anyone else', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    const theirs = await addresses(2);
+    const due = item.display_price * 2 + (await kathmanduCharge());
+    const payment = await paymentId(me, Math.trunc(due * 100));
+    const body = {
+      product: item.id,
+      quantity: 2,
+      shipping_address_id: shipping.id,
+      billing_address_id: billing.id,
+      payment_id: payment,
+      payment_method: 'khalti',
+      user: 'User',
+    };
+    const buyNow = (call: Caller, payload: object) =>
+      call({ method: 'POST', url: '/api/v1/buy-now/', payload });
+    // A refusal that has nothing to do with the payment leaves it usable.
+    expect((await buyNow(me, { ...body, promo_code: 'SUMMER2020' })).statusCode).toBe(400);
+    for (const res of [
+      await buyNow(other, {
+        ...body,
+        shipping_address_id: theirs.shipping.id,
+        billing_address_id: theirs.billing.id,
+      }),
+      await built.app.inject({
+        method: 'POST',
+        url: '/api/v1/buy-now/',
+        payload: {
+          ...body,
+          user: 'ExpressUser',
+          shipping_address: {
+            full_name: 'Guest',
+            contact_number: '9800000009',
+            email: 'g@x.co',
+            address: 'Road',
+          },
+          billing_address: {
+            full_name: 'Guest',
+            contact_number: '9800000009',
+            email: 'g@x.co',
+            address: 'Road',
+          },
+        },
+      }),
+    ]) {
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: 'payment_unusable', message: expect.any(String) });
+    }
+    const placed = await buyNow(me, body);
+    expect(placed.statusCode).toBe(201);
+    const again = await buyNow(me, body);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().code).toBe('payment_unusable');
+  });
+
+  it('must cover the delivery charge as well as the goods', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    const order = async (paisa: number) =>
+      me({
+        method: 'POST',
+        url: '/api/v1/buy-now/',
+        payload: {
+          product: item.id,
+          quantity: 1,
+          shipping_address_id: shipping.id,
+          billing_address_id: billing.id,
+          payment_id: await paymentId(me, paisa),
+          payment_method: 'khalti',
+          user: 'User',
+        },
+      });
+    const goods = Math.trunc(item.display_price * 100);
+    const refused = await order(goods);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toMatch(/does not cover/);
+    expect((await order(goods + (await kathmanduCharge()) * 100)).statusCode).toBe(201);
   });
 });
 
