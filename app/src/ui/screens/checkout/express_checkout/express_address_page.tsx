@@ -6,7 +6,6 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { errorMessage } from '../../../../core/apis/api_base';
 import { loginProvider } from '../../../../core/apis/auth_api';
 import { getLocationProvider } from '../../../../core/apis/user_profile_api';
-import { SharedPrefs } from '../../../../core/local_storage/shared_prefs';
 import type { ProductDetailModel } from '../../../../core/models/products/product_detail_model';
 import { checkoutAsGuestProvider } from '../../../../core/providers/checkout_providers';
 import { isGuestNotifier, loginEmailProvider } from '../../../../core/providers/login_providers';
@@ -22,6 +21,7 @@ import { CustomBotToast } from '../../../helpers/custom_bot_toast';
 import { AppNavigator, navigateTo } from '../../../utils/navigators';
 import { Validators } from '../../../utils/validators';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
+import { rememberMeProvider, setRememberMe } from '../../auth/remember_me_provider';
 import { deliveryChargeParams } from '../checkout_amounts';
 import { fetchDeliveryChargeFor } from '../delivery_charge';
 import { ExpressPaymentPage } from './express_payment_page';
@@ -121,7 +121,7 @@ function SignInPart() {
   const form = useForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [remember, setRemember] = useState(() => SharedPrefs.getBool('remember'));
+  const remember = useProvider(rememberMeProvider);
   const login = useMutation(loginProvider());
   const busy = useRef(false);
 
@@ -170,14 +170,7 @@ function SignInPart() {
           validator={Validators.isRequired}
           autoComplete="current-password"
         />
-        <CustomCheckbox
-          value={remember}
-          label="Remember Me"
-          onChanged={(v) => {
-            setRemember(v);
-            SharedPrefs.setBool('remember', v);
-          }}
-        />
+        <CustomCheckbox value={remember} label="Remember Me" onChanged={setRememberMe} />
         <CustomButton type="submit" label="Login" />
         <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
           {'Do not have an account?  '}
