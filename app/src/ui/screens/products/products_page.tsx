@@ -1,12 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { greyLabel } from '../../../config/theme';
 import { errorMessage } from '../../../core/apis/api_base';
 import type { ProductModel } from '../../../core/models/products/product_model';
-import { isGuestNotifier } from '../../../core/providers/login_providers';
 import {
   allProductsProvider,
   productLoadingProvider,
@@ -23,11 +22,13 @@ import {
   refreshProducts,
 } from '../../utils/product_list_actions';
 import { navigateTo } from '../../utils/navigators';
+import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { ProdctsPageProductCard } from '../../widgets/prodcts_page_product_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SortAndFilterCard } from '../../widgets/sort_and_filter_card';
+import { ListLine, RetryLine } from '../../widgets/list_lines';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 
 /** The grid of every product list page: 2 columns, cells 232 high. */
@@ -40,38 +41,6 @@ const shortListLength = 6;
 export interface ProductsPageProps {
   /** The category the page was opened for; kept through every sort and filter. */
   categoryId?: number;
-}
-
-/** A centred grey line under the grid. */
-export function ListLine({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      role="status"
-      sx={{ textAlign: 'center', color: greyLabel, fontSize: 13, py: 1.5, px: '23px' }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-/** A short failure line with a retry, for a read that did not come back. */
-export function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ textAlign: 'center', py: 2, px: '23px' }}>
-      <Typography sx={{ fontSize: 13, color: '#B00020', mb: 1 }}>{message}</Typography>
-      <Button variant="outlined" color="primary" onClick={onRetry}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
-/** The cart button's place in the app bar: none for a guest. */
-function CartButtonSlot() {
-  const isGuest = useProvider(isGuestNotifier);
-  if (isGuest) return null;
-  // The app bar's cart button (CustomCartButton) goes here once it lands.
-  return null;
 }
 
 function SearchRow({ text }: { text: string }) {
