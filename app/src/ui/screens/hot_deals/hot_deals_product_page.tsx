@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { fetchHotDealsProductsProvider } from '../../../core/apis/hot_deals_api';
 import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';

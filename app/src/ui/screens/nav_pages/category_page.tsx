@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Box, IconButton } from '@mui/material';
 import { AssetPath } from '../../../config/asset_path';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import {
   allCategoryProvider,
@@ -18,7 +18,7 @@ import { CategoryCard } from '../../widgets/category_card';
 import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { isAtScrollEnd, PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ListLine, RetryLine } from '../../widgets/list_lines';
 
 export const categoryGridLayout = new FixedHeightGridLayout(2, 17, 16, 200);
@@ -56,11 +56,9 @@ export function CategoryPage() {
     if (allCategoryProvider.getState().run === null) void allCategoryProvider.getState().initData();
   }, []);
 
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || categoryPaginationLoadingProvider.getState()) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-      void allCategoryProvider.getState().fetchData();
+  const onScroll = useCallback((column: HTMLElement) => {
+    if (categoryPaginationLoadingProvider.getState()) return;
+    if (isAtScrollEnd(column)) void allCategoryProvider.getState().fetchData();
   }, []);
 
   const showError = firstPageError != null;
@@ -68,10 +66,11 @@ export function CategoryPage() {
   const BackIcon = AssetPath.iconBackArrow;
 
   return (
-    <Box
+    <PullToRefresh
       ref={scrollRef}
       onScroll={onScroll}
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      onRefresh={restartCategories}
+      sx={{ height: '100%' }}
     >
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
         <CustomSliverAppBar
@@ -115,8 +114,7 @@ export function CategoryPage() {
         {line === 'No searched categories to show' ? <Box sx={{ height: '33vh' }} /> : null}
         {line ? <ListLine>{line}</ListLine> : null}
       </Box>
-      <PullToRefresh scrollRef={scrollRef} onRefresh={restartCategories} />
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { greyLabel } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import type { ProductModel } from '../../../core/models/products/product_model';
 import {
   allProductsProvider,
@@ -26,7 +26,7 @@ import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { ProdctsPageProductCard } from '../../widgets/prodcts_page_product_card';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { isAtScrollEnd, PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SortAndFilterCard } from '../../widgets/sort_and_filter_card';
 import { ListLine, RetryLine } from '../../widgets/list_lines';
 import { VirtualGrid } from '../../widgets/virtual_grid';
@@ -83,11 +83,9 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
   useBackHandler(leaveBySystemBack);
 
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || productPaginationLoadingProvider.getState()) return;
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    if (atEnd) void allProductsProvider.getState().fetchData();
+  const onScroll = useCallback((column: HTMLElement) => {
+    if (productPaginationLoadingProvider.getState()) return;
+    if (isAtScrollEnd(column)) void allProductsProvider.getState().fetchData();
   }, []);
 
   const showError = firstPageError != null;
@@ -96,10 +94,11 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
   return (
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box
+      <PullToRefresh
         ref={scrollRef}
         onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        onRefresh={() => refreshProducts(categoryId)}
+        sx={{ flex: 1, minHeight: 0 }}
       >
         {/* One pixel taller than the screen, so even a short list scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
@@ -152,8 +151,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
           {line === 'No searched products to show' ? <Box sx={{ height: '33vh' }} /> : null}
           {line ? <ListLine>{line}</ListLine> : null}
         </Box>
-        <PullToRefresh scrollRef={scrollRef} onRefresh={() => refreshProducts(categoryId)} />
-      </Box>
+      </PullToRefresh>
       <SortAndFilterCard pageCategories={pageCategories} />
     </Box>
   );
