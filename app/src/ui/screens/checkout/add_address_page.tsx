@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import {
   getLocationProvider,
   saveAddressProvider,

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { Box, Fab, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import {
   deleteAddressProvider,
   userAddressBillingProvider,

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
-import { errorMessage, responseOf } from '../../../core/apis/api_base';
+import { errorMessage, responseOf } from '../../../core/apis/error_text';
 import { getCartPartialAmountProvider } from '../../../core/apis/charge_api';
 import { applyPromoProvider } from '../../../core/apis/product_api';
 import { readOnce } from '../../../core/apis/provider_kinds';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from '../../../core/apis/api_base';
+import { HttpError } from '../../../core/apis/error_text';
 import { SecureStorage } from '../../../core/local_storage/secure_storage';
 import type { GatewayScope, PaymentCallbacks } from '../../../platform/wallet_gateway';
 import { freshAppState } from '../../../test/fresh_app';

@@ -3,7 +3,7 @@
 // never lost: it is kept from the gateway's success until its order is placed,
 // and the next "Pay" of the same checkout goes on from where it stopped
 // instead of charging the wallet again.
-import { HttpError, responseOf } from '../../../core/apis/api_base';
+import { HttpError, responseOf } from '../../../core/apis/error_text';
 import { KeptPayments, type KeptPayment } from '../../../core/providers/kept_payments';
 import type { GatewayScope, PaymentConfig } from '../../../platform/wallet_gateway';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Box, Link, Typography } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { errorMessage } from '../../../../core/apis/api_base';
+import { errorMessage } from '../../../../core/apis/error_text';
 import { loginProvider } from '../../../../core/apis/auth_api';
 import { getLocationProvider } from '../../../../core/apis/user_profile_api';
 import type { ProductDetailModel } from '../../../../core/models/products/product_detail_model';
