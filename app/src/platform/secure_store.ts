@@ -35,19 +35,44 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await request(
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return request(
     db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY) as IDBRequest<
       CryptoKey | undefined
     >,
   );
+}
+
+async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await storedKey(db);
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, MASTER_KEY));
-  return key;
+  try {
+    // `add`, not `put`: a key another tab stored meanwhile is kept, never replaced.
+    await request(
+      db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, MASTER_KEY),
+    );
+    return key;
+  } catch (error) {
+    const winner = await storedKey(db);
+    if (winner) return winner;
+    throw error;
+  }
+}
+
+// One key for the page: the first writes (both tokens at once) must not each
+// make their own, or the value sealed under the replaced key can never be read.
+let pendingKey: Promise<CryptoKey> | null = null;
+
+function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  pendingKey ??= loadOrCreateKey(db).catch((error: unknown) => {
+    pendingKey = null;
+    throw error;
+  });
+  return pendingKey;
 }
 
 export const webSecureStore: SecureStoreAdapter = {
