@@ -1,14 +1,14 @@
 // The service worker's "a newer version is ready": the worker installs a new
 // build in the background and waits; the app offers it, and on accept the
 // waiting worker takes over and the page reloads.
-import { createStore } from 'zustand/vanilla';
+import { shellStore } from '../core/providers/state';
 
 export interface AppUpdateState {
   /** Set once a newer version waits; applying it reloads the page. */
   apply: (() => Promise<void>) | null;
 }
 
-export const appUpdateStore = createStore<AppUpdateState>(() => ({ apply: null }));
+export const appUpdateStore = shellStore<AppUpdateState>({ apply: null });
 
 /** Watches for a newer version (production builds with a service worker only). */
 export async function registerAppUpdates(): Promise<void> {

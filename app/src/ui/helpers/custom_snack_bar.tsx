@@ -1,8 +1,7 @@
 // Short messages at the foot of the screen for the product page and the
 // wishlist: each replaces the one on screen and stays for 4 seconds.
 import { Snackbar } from '@mui/material';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { shellStore, useProvider } from '../../core/providers/state';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -10,7 +9,7 @@ interface SnackBarState {
   current: { id: number; message: string } | null;
 }
 
-const snackBarStore = createStore<SnackBarState>(() => ({ current: null }));
+const snackBarStore = shellStore<SnackBarState>({ current: null });
 let nextId = 1;
 
 export const CustomSnackBar = {
@@ -24,7 +23,7 @@ export const CustomSnackBar = {
 };
 
 export function SnackBarLayer() {
-  const current = useStore(snackBarStore, (s) => s.current);
+  const current = useProvider(snackBarStore, (s) => s.current);
   return (
     <Snackbar
       key={current?.id}

@@ -2,12 +2,14 @@
 // step, the order summary, the payment step and the express checkout agree.
 // A buy-now quantity N counts everywhere: N units are charged, quoted and
 // ordered, and the delivery charge is added once.
-import type { QueryParams } from '../../../core/apis/api_base';
 import type { JsonMap } from '../../../core/apis/provider_kinds';
 import type { CartModel } from '../../../core/models/cart_model';
 import type { ProductDetailModel } from '../../../core/models/products/product_detail_model';
 import type { UserAddressModel } from '../../../core/models/user/user_address_model';
 import type { BuyNowArgs } from '../../../config/route_args';
+
+/** Query members as the backend's reads take them. */
+type QueryParams = Record<string, string | number>;
 
 /** One checkout: the cart's lines, or one product with its quantity. */
 export type CheckoutItems =

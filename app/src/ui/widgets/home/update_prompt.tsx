@@ -1,7 +1,7 @@
 // Offers a newer version of the app when one is ready, at most once every
 // three days; accepting reloads into it.
 import { useEffect, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useProvider } from '../../../core/providers/state';
 import { appUpdateStore, mayOfferUpdate, updateOfferClock } from '../../../platform/app_update';
 import { showCustomAlertDialog } from '../custom_alert_dialog';
 
@@ -12,7 +12,7 @@ export function UpdatePrompt({
   children: ReactNode;
   now?: () => number;
 }) {
-  const apply = useStore(appUpdateStore, (s) => s.apply);
+  const apply = useProvider(appUpdateStore, (s) => s.apply);
   useEffect(() => {
     if (!apply) return;
     const at = now();
