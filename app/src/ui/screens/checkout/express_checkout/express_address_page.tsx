@@ -223,25 +223,45 @@ export function ExpressAddressPage({ product }: ExpressAddressPageProps) {
         {asGuest ? (
           <Form form={form} onSubmit={() => void processOrder()}>
             <Box sx={{ display: 'grid', gap: 2 }}>
-              <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
-                Shipping Details
-              </Typography>
-              <AddressFields
-                value={shipping}
-                onChange={setShipping}
-                locations={locations.data ?? []}
-              />
-              <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
-                Billing Details
-              </Typography>
-              <CustomCheckbox value={same} label="Same as shipping address" onChanged={setSame} />
-              {same ? null : (
+              <Box
+                component="section"
+                aria-labelledby="shipping-details"
+                sx={{ display: 'grid', gap: 2 }}
+              >
+                <Typography
+                  id="shipping-details"
+                  component="h2"
+                  sx={{ fontSize: 17, fontWeight: 600 }}
+                >
+                  Shipping Details
+                </Typography>
                 <AddressFields
-                  value={billing}
-                  onChange={setBilling}
+                  value={shipping}
+                  onChange={setShipping}
                   locations={locations.data ?? []}
                 />
-              )}
+              </Box>
+              <Box
+                component="section"
+                aria-labelledby="billing-details"
+                sx={{ display: 'grid', gap: 2 }}
+              >
+                <Typography
+                  id="billing-details"
+                  component="h2"
+                  sx={{ fontSize: 17, fontWeight: 600 }}
+                >
+                  Billing Details
+                </Typography>
+                <CustomCheckbox value={same} label="Same as shipping address" onChanged={setSame} />
+                {same ? null : (
+                  <AddressFields
+                    value={billing}
+                    onChange={setBilling}
+                    locations={locations.data ?? []}
+                  />
+                )}
+              </Box>
             </Box>
           </Form>
         ) : (
