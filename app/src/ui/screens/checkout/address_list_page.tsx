@@ -26,6 +26,7 @@ import { toFormattedString } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { AddressCard } from '../../widgets/address_card';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { checkoutItems, deliveryChargeParams } from './checkout_amounts';
 import { fetchDeliveryChargeFor } from './delivery_charge';
 
@@ -132,11 +133,16 @@ export function AddressListPage({ args }: AddressListPageProps) {
   }
 
   return (
-    <main className="page">
+    <main className="page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title={`${kind}es`} showBackArrow />
-      <Box sx={{ p: 2, display: 'grid', gap: 1.5, pb: 10 }} aria-busy={list.isFetching}>
-        {body}
-      </Box>
+      <PullToRefresh
+        onRefresh={() => client.refetchQueries({ queryKey: addressListOf(isBilling).queryKey })}
+        sx={{ flex: 1 }}
+      >
+        <Box sx={{ p: 2, display: 'grid', gap: 1.5, pb: 10 }} aria-busy={list.isFetching}>
+          {body}
+        </Box>
+      </PullToRefresh>
       <Fab
         aria-label={`Add ${kind}`}
         onClick={add}

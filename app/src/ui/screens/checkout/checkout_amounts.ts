@@ -4,6 +4,7 @@
 // ordered, and the delivery charge is added once.
 import type { JsonMap } from '../../../core/apis/provider_kinds';
 import type { CartModel } from '../../../core/models/cart_model';
+import { totalPriceOf } from '../../../core/providers/cart_notifier';
 import type { ProductDetailModel } from '../../../core/models/products/product_detail_model';
 import type { UserAddressModel } from '../../../core/models/user/user_address_model';
 import type { BuyNowArgs } from '../../../config/route_args';
@@ -25,11 +26,6 @@ export function checkoutItems(
     : { mode: 'cart', lines };
 }
 
-/** The cart's total: every line's unit price times its current quantity. */
-export function cartTotalPrice(lines: readonly CartModel[]): number {
-  return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-}
-
 /** Cart lines (not units), or N. */
 export function itemCount(items: CheckoutItems): number {
   return items.mode === 'cart' ? items.lines.length : items.quantity;
@@ -37,7 +33,7 @@ export function itemCount(items: CheckoutItems): number {
 
 export function subtotal(items: CheckoutItems): number {
   return items.mode === 'cart'
-    ? cartTotalPrice(items.lines)
+    ? totalPriceOf(items.lines)
     : (items.product?.displayPrice ?? 0) * items.quantity;
 }
 

@@ -110,7 +110,7 @@ const amounts = () => within(screen.getByRole('region', { name: 'Amounts' }));
 describe('CheckoutPage', () => {
   beforeEach(async () => {
     await freshAppState('access');
-    cartNotifierProvider.setState({ lines });
+    cartNotifierProvider.setState({ lines, started: true });
   });
 
   it('pre-selects the default addresses and shows the pre-selected address’s delivery charge', async () => {

@@ -27,6 +27,7 @@ import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { AddressPage, chosenShippingChargeParams } from './address_page';
 import { buildAmountSections, TotalSection } from './amount_sections';
 import {
@@ -278,7 +279,12 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
 
   return (
     <main className="page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <CustomAppBar title={checkoutStepTitles[step]} showBackArrow onBack={close} />
+      <CustomAppBar
+        title={checkoutStepTitles[step]}
+        showBackArrow
+        onBack={close}
+        actions={<CustomCartButton color="#FFFFFF" />}
+      />
       <StepIndicator current={step} />
       <Box sx={{ flex: 1 }}>{page}</Box>
       {step < 2 ? (
