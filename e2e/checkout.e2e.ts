@@ -1,6 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiToken, expect, logIn, openApp, signUpShopper, test, type Shopper } from './fixtures';
+import {
+  apiAddToCart,
+  apiToken,
+  catalogueProducts,
+  expect,
+  logIn,
+  npr,
+  openApp,
+  openRoute,
+  signUpShopper,
+  test,
+  type CatalogueProduct,
+  type Shopper,
+} from './fixtures';
 
 const PRODUCT = 'Mahendra Mango Wood Sofa Cum Bed - Charcoal';
 
@@ -81,6 +94,128 @@ async function chargeOf(request: APIRequestContext, area: string, productId: num
   ).json();
   return answer.charge as number;
 }
+
+/** A default shipping and billing address in the first delivery area; returns the area. */
+async function savedAddresses(request: APIRequestContext, shopper: Shopper): Promise<string> {
+  const backend = await api(request, shopper);
+  const [area] = (await (await request.get('/api/v1/get_location/')).json()) as string[];
+  for (const type of ['Delivery', 'Billing']) {
+    await backend.post('/api/v1/user/address/', {
+      address_type: type,
+      full_name: `${type} Person`,
+      contact_number: '9812345678',
+      customer_delivery_address: area,
+      address: 'Durbar Marg',
+      label: 'Work',
+      is_default: true,
+    });
+  }
+  return area;
+}
+
+/** Two products whose sum is below or above the instalment threshold of Rs 50,000. */
+async function twoProducts(request: APIRequestContext, aboveThreshold: boolean) {
+  const all = (await catalogueProducts(request)).sort((a, b) => a.display_price - b.display_price);
+  const pick = aboveThreshold ? all.slice(-2) : all.slice(0, 2);
+  return pick as [CatalogueProduct, CatalogueProduct];
+}
+
+/** Opens the cart, raises the second line to `quantity` and goes on to the checkout. */
+async function checkOutCart(page: Page, second: CatalogueProduct, quantity: number) {
+  await openRoute(page, '/mycartpage');
+  const cart = page.locator('.route-layer[data-route="/mycartpage"]');
+  const line = cart.getByRole('listitem', { name: second.title });
+  for (let i = 1; i < quantity; i++) {
+    await line.getByRole('button', { name: 'Increase quantity' }).tap();
+  }
+  await expect(line.getByRole('group')).toHaveText(String(quantity));
+  await cart.getByRole('button', { name: 'PROCEED TO BUY' }).tap();
+  const checkout = topPage(page);
+  await expect(checkout.getByRole('heading', { name: 'Address', level: 1 })).toBeVisible();
+  await expect(checkout.getByText('Delivery Person')).toBeVisible();
+  await expect(checkout.getByText('Billing Person')).toBeVisible();
+  return checkout;
+}
+
+test.describe('cart checkout', () => {
+  test('a shopper raises a quantity in the cart, applies WELCOME10 and pays the whole cart', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const [first, second] = await twoProducts(request, false);
+    await apiAddToCart(request, token, first.id, 1);
+    await apiAddToCart(request, token, second.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    const checkout = await checkOutCart(page, second, 3);
+    await checkout.getByPlaceholder('Enter Coupon Code').fill('WELCOME10');
+    await checkout.getByRole('button', { name: 'Apply' }).tap();
+    const goods = first.display_price + 3 * second.display_price;
+    const discount = Math.round(goods * 0.1 * 100) / 100;
+    const charge = await chargeOf(request, area, first.id);
+    await expect(checkout.getByText(`- ${npr(discount)}`.replace('\u00a0', ' '))).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('x3')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('Pay with Khalti')).toBeVisible();
+
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(
+      Math.trunc((goods - discount + charge) * 100),
+    );
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+
+    const backend = await api(request, shopper);
+    const orders = (await backend.get('/api/v1/order/my/')).results as {
+      product_name: string;
+      quantity: number;
+    }[];
+    expect(orders.map((o) => [o.product_name, o.quantity]).sort()).toEqual(
+      [
+        [first.title, 1],
+        [second.title, 3],
+      ].sort(),
+    );
+    expect((await backend.get('/api/v1/order/cart/')).count).toBe(0);
+    await openRoute(page, '/mycartpage');
+    await expect(page.getByText('Your cart is empty!')).toBeVisible();
+  });
+
+  test('a shopper pays the instalment of a cart above Rs 50,000', async ({ page, request }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const [first, second] = await twoProducts(request, true);
+    await apiAddToCart(request, token, first.id, 1);
+    await apiAddToCart(request, token, second.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    const checkout = await checkOutCart(page, second, 1);
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    const goods = first.display_price + second.display_price;
+    expect(goods).toBeGreaterThanOrEqual(50_000);
+    const instalment = Math.round(goods * 0.5 * 100) / 100;
+    const option = checkout.getByRole('radio', { name: `Pay ${npr(instalment)} in installment` });
+    await option.check();
+    await expectNoAxeFindings(page);
+    const charge = await chargeOf(request, area, first.id);
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(
+      Math.trunc((instalment + charge) * 100),
+    );
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+    const orders = (await (await api(request, shopper)).get('/api/v1/order/my/')).results;
+    expect(orders).toHaveLength(2);
+  });
+});
 
 test.describe('checkout', () => {
   test('a shopper buys two of one product: adds an address, applies WELCOME10 and pays in the sandbox', async ({
