@@ -66,7 +66,10 @@ async function settle(run: PaymentRun, kept: KeptPayment): Promise<void> {
     paymentId = String(id);
     await KeptPayments.keep({ ...kept, paymentId });
     CustomBotToast.removeAll();
-    CustomBotToast.text(String(isMap(answer) ? (answer.message ?? '') : ''));
+    const message = isMap(answer) ? answer.message : undefined;
+    if (message !== undefined && message !== null && message !== '') {
+      CustomBotToast.text(String(message));
+    }
     CustomBotToast.showLoading();
   }
   let placed: boolean;
