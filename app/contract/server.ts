@@ -9,6 +9,7 @@ import { resetEndpoints } from '../src/core/apis/endpoints';
 
 export const DEMO_EMAIL = 'demo@woodvane.test';
 export const DEMO_PASSWORD = 'woodvane123';
+export const OTHER_EMAIL = 'other@woodvane.test';
 
 /** A port nobody listens on now; taken first so the server knows its own address. */
 function freePort(): Promise<number> {

@@ -42,7 +42,7 @@ import { cartNotifierProvider } from '../src/core/providers/cart_notifier';
 import { checkoutShippingAddressProvider } from '../src/core/providers/checkout_providers';
 import { queryClient } from '../src/core/query_client';
 import { payInSandbox } from './gateway';
-import { DEMO_EMAIL, startReferenceServer, type ReferenceServer } from './server';
+import { DEMO_EMAIL, OTHER_EMAIL, startReferenceServer, type ReferenceServer } from './server';
 import { loginAs } from './session';
 
 let server: ReferenceServer;
@@ -263,6 +263,64 @@ describe('checkout', () => {
       },
     });
     expect(placed).toBe(true);
+  });
+
+  it('quotes a promo on the lines about to be ordered, not the stored cart', async () => {
+    await loginAs();
+    const [a, b] = await inStock();
+    await runMutation(clearCartProvider(), undefined);
+    await runMutation(addToCartProvider(), { product: a.id, quantity: 1 });
+    const promo = (await readOnce(
+      applyPromoProvider('WELCOME10', { products: `${a.id},${b.id}`, quantities: '3,1' }),
+    )) as JsonMap;
+    expect(promo.promo_discount).toBeCloseTo((a.displayPrice * 3 + b.displayPrice) * 0.1, 2);
+  });
+
+  it('keeps a verified payment for its shopper: refused for another, placed once', async () => {
+    await loginAs();
+    const [, product] = await inStock();
+    const shipping = await saveAddress('Delivery');
+    const billing = await saveAddress('Billing');
+    const charge = await readOnce(
+      fetchDeliveryChargeProvider({
+        customer_delivery_address: shipping.customLocation,
+        products: [{ product_id: product.id, quantity: 2 }],
+      }),
+    );
+    const amount = Math.trunc((product.displayPrice * 2 + charge.charge) * 100);
+    const token = await payInSandbox(server.origin, {
+      amount,
+      productIdentity: String(product.id),
+      productName: product.title,
+    });
+    const verified = (await runMutation(verifyPaymentProvider(), { token, amount })) as JsonMap;
+    // The answer was lost: asking again gives the same payment.
+    const again = (await runMutation(verifyPaymentProvider(), { token, amount })) as JsonMap;
+    expect(again.payment_id).toBe(verified.payment_id);
+    const body = {
+      product: product.id,
+      quantity: 2,
+      shipping_address_id: shipping.id,
+      billing_address_id: billing.id,
+      payment_id: verified.payment_id,
+      payment_method: 'khalti',
+      user: 'User',
+    };
+    const order = () => runMutation(orderProductProvider(), { isBuyNow: true, data: body });
+    const refusal = (error: unknown) => (error as { response?: { data?: JsonMap } }).response?.data;
+
+    await loginAs(OTHER_EMAIL);
+    const [theirs] = await readOnce(userAddressShippingProvider());
+    const [theirBilling] = await readOnce(userAddressBillingProvider());
+    const stolen = await runMutation(orderProductProvider(), {
+      isBuyNow: true,
+      data: { ...body, shipping_address_id: theirs.id, billing_address_id: theirBilling.id },
+    }).catch(refusal);
+    expect(stolen).toMatchObject({ code: 'payment_unusable' });
+
+    await loginAs();
+    expect(await order()).toBe(true);
+    expect(await order().catch(refusal)).toMatchObject({ code: 'payment_unusable' });
   });
 
   it('places an express order as a guest', async () => {

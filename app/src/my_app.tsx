@@ -7,11 +7,8 @@ import { appTheme } from './config/theme';
 import { useProvider } from './core/providers/state';
 import { queryClient } from './core/query_client';
 import { exitedStore } from './platform/exit';
-import {
-  GatewayScopeContext,
-  unavailableGateway,
-  type GatewayScope,
-} from './platform/wallet_gateway';
+import { configuredGateway } from './platform/configured_gateway';
+import { GatewayScopeContext, type GatewayScope } from './platform/wallet_gateway';
 import { ToastLayer } from './ui/helpers/custom_bot_toast';
 import { SnackBarLayer } from './ui/helpers/custom_snack_bar';
 import { DialogHost } from './ui/helpers/dialogs';
@@ -20,7 +17,7 @@ import { ErrorBoundary } from './ui/widgets/error_boundary';
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */
 export function MyApp({ gateway }: { gateway?: GatewayScope }) {
   const exited = useProvider(exitedStore, (s) => s.exited);
-  const scope = useMemo(() => gateway ?? unavailableGateway(Settings.khaltiPublicKey), [gateway]);
+  const scope = useMemo(() => gateway ?? configuredGateway(Settings), [gateway]);
   if (exited) return <div className="exited" />;
   return (
     <ErrorBoundary what="The app" actionLabel="Reload" onAction={() => window.location.reload()}>

@@ -8,6 +8,7 @@ function load() {
   return {
     baseUrl: env.VITE_BASE_URL === '' ? origin : env.VITE_BASE_URL,
     khaltiPublicKey: env.VITE_KHALTI_PUBLIC_KEY,
+    walletGateway: env.VITE_WALLET_GATEWAY,
     websiteUrl: env.VITE_WEBSITE_URL.replace(/\/+$/, ''),
   };
 }

@@ -23,6 +23,8 @@ export const settingsSchema = z.object({
       'VITE_KHALTI_PUBLIC_KEY must be the gateway\'s live key ("live_public_key_" and 32 lowercase hexadecimal digits) or its test key ("test_public_key_" and 32 lowercase hexadecimal digits)',
     )
     .default('test_public_key_00000000000000000000000000000000'),
+  /** Which wallet gateway client pays: the app's own sandbox screens, or the gateway's web checkout. */
+  VITE_WALLET_GATEWAY: z.enum(['sandbox', 'khalti']).default('sandbox'),
   /** The store's public web site, used in share links. */
   VITE_WEBSITE_URL: z.string().url().default('http://localhost:8080'),
 });

@@ -24,14 +24,6 @@ export interface GatewayScope {
   pay(config: PaymentConfig, callbacks: PaymentCallbacks): void;
 }
 
-/** Until a gateway client is installed, a payment fails straight away. */
-export function unavailableGateway(publicKey: string): GatewayScope {
-  return {
-    publicKey,
-    pay: (_config, callbacks) => callbacks.onFailure(new Error('No payment gateway is installed')),
-  };
-}
-
 export const GatewayScopeContext = createContext<GatewayScope | null>(null);
 
 /** The gateway scope of the app root, seen from a screen. */

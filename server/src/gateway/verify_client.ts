@@ -2,7 +2,10 @@
 // payment token was paid with exactly this amount.
 import type { ServerContext } from '../context';
 
-export type GatewayVerdict = { ok: true; amount: number } | { ok: false; reason: string };
+export type GatewayVerdict =
+  | { ok: true; amount: number }
+  /** `unreachable`: no answer came, so the payment may well be good; asking again may help. */
+  | { ok: false; reason: string; unreachable?: boolean };
 
 const TIMEOUT_MS = 10_000;
 
@@ -24,7 +27,11 @@ export async function verifyWithGateway(
     });
   } catch (error) {
     ctx.log.warn({ reason: (error as Error).name }, 'payment gateway unreachable');
-    return { ok: false, reason: 'The payment gateway could not be reached. Try again.' };
+    return {
+      ok: false,
+      reason: 'The payment gateway could not be reached. Try again.',
+      unreachable: true,
+    };
   }
   let answer: unknown = null;
   try {

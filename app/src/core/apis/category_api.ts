@@ -9,6 +9,12 @@ export class CategoryApi {
     const response = await ApiBase.getRequestWithOrWithoutToken(Endpoints.category);
     return CategoryModelMeta.fromJson(response.data);
   }
+
+  /** A further page, at the "next" address of the one before. */
+  async fetchCategoryPage(url: string): Promise<CategoryModelMeta> {
+    const response = await ApiBase.getRequestWithOrWithoutToken(url);
+    return CategoryModelMeta.fromJson(response.data);
+  }
 }
 
 export const categoryApiProvider = new CategoryApi();
@@ -19,5 +25,14 @@ export const fetchCategoryListProvider = (_url?: string | null) =>
     queryKey: ['fetchCategoryListProvider'],
     queryFn: () => categoryApiProvider.fetchCategoryList(),
     ...keptAtOnce,
+    meta: loginScoped,
+  });
+
+/** A further page of categories; dropped as soon as the list has taken it. */
+export const fetchCategoryPageProvider = (url: string) =>
+  queryOptions({
+    queryKey: ['fetchCategoryPageProvider', url],
+    queryFn: () => categoryApiProvider.fetchCategoryPage(url),
+    gcTime: 0,
     meta: loginScoped,
   });

@@ -1,7 +1,10 @@
-// The checkout's chosen addresses. The address-list reads pre-select them,
-// the address pages change them; they live for the whole run.
+// The checkout's state: the chosen addresses and their delivery charge, the
+// step, the promo code and the instalment answer. These live for the whole
+// run; the address-list reads pre-select the addresses, the pages change them.
+import type { DeliveryChargeModel } from '../models/delivery_charge_model';
 import type { UserAddressModel } from '../models/user/user_address_model';
-import { stateProvider } from './state';
+import type { JsonMap } from '../apis/provider_kinds';
+import { notifierProvider, stateProvider } from './state';
 
 export const checkoutShippingAddressProvider = stateProvider<UserAddressModel | null>(
   'checkoutShippingAddressProvider',
@@ -12,3 +15,72 @@ export const checkoutBillingAddressProvider = stateProvider<UserAddressModel | n
   'checkoutBillingAddressProvider',
   null,
 );
+
+/** The "Same as shipping address" box. */
+export const checkoutBillingAndShippingSameAddressProvider = stateProvider<boolean>(
+  'checkoutBillingAndShippingSameAddressProvider',
+  false,
+);
+
+/** The billing address put aside while the box is ticked. */
+export const checkoutTempAddressProvider = stateProvider<UserAddressModel | null>(
+  'checkoutTempAddressProvider',
+  null,
+);
+
+/** The delivery charge of the chosen shipping address; none counts as 0. */
+export const deliverChargeProvider = stateProvider<DeliveryChargeModel | null>(
+  'deliverChargeProvider',
+  null,
+);
+
+/** The address whose values pre-fill the address form. */
+export const getAddressProvider = stateProvider<UserAddressModel | null>(
+  'getAddressProvider',
+  null,
+);
+
+/** The applied promo code. */
+export const promoCodeProvider = stateProvider<string | null>('promoCodeProvider', null);
+
+/** The applied discount in rupees. */
+export const promoPriceProvider = stateProvider<number>('promoPriceProvider', 0);
+
+/** The backend's partial-payment answer ("partial_payment_amount"). */
+export const cartPartialPaymentProvider = stateProvider<JsonMap | null>(
+  'cartPartialPaymentProvider',
+  null,
+);
+
+/** True once a guest has chosen "Checkout as guest". */
+export const checkoutAsGuestProvider = stateProvider<boolean>('checkoutAsGuestProvider', false);
+
+export const checkoutStepTitles = ['Address', 'Order Summary', 'Payment'] as const;
+
+export type CheckOutPageProvider = {
+  /** 0, 1 or 2. */
+  readonly step: number;
+  readonly titles: readonly string[];
+  goToNextPage(): void;
+  goToBackPage(): void;
+  reset(): void;
+  getTitle(): string;
+};
+
+export const stepperProvider = notifierProvider<CheckOutPageProvider>(
+  'stepperProvider',
+  (set, get) => ({
+    step: 0,
+    titles: checkoutStepTitles,
+    goToNextPage: () => set({ step: Math.min(get().step + 1, checkoutStepTitles.length - 1) }),
+    goToBackPage: () => set({ step: Math.max(get().step - 1, 0) }),
+    reset: () => set({ step: 0 }),
+    getTitle: () => checkoutStepTitles[get().step],
+  }),
+);
+
+/** Drops an applied promo code and its discount. */
+export function clearPromo(): void {
+  promoCodeProvider.reset();
+  promoPriceProvider.reset();
+}

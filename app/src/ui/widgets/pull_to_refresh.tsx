@@ -1,7 +1,7 @@
 // Pull-to-refresh over a scrolling column: pulling down from the top past a
 // threshold runs `onRefresh`, and the spinner stays until its promise settles.
 // What is on screen stays in place meanwhile.
-import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { brandGreen } from '../../config/theme';
 
@@ -14,9 +14,11 @@ export interface PullToRefreshProps {
   /** Every scroll of the column (paging on reaching its end). */
   onScroll?: (column: HTMLDivElement) => void;
   sx?: SxProps<Theme>;
+  /** The scrolling column itself (a virtualised list measures it). */
+  ref?: Ref<HTMLDivElement>;
 }
 
-export function PullToRefresh({ onRefresh, children, onScroll, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScroll, sx, ref }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -47,6 +49,7 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx }: PullToRefre
 
   return (
     <Box
+      ref={ref}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

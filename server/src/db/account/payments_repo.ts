@@ -5,13 +5,8 @@ import type { PaymentsTable } from './schema';
 
 export type PaymentRow = Selectable<PaymentsTable>;
 
-export async function isTokenRecorded(db: Database, token: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('payments')
-    .select('id')
-    .where('token', '=', token)
-    .executeTakeFirst();
-  return row !== undefined;
+export async function paymentByToken(db: Database, token: string): Promise<PaymentRow | undefined> {
+  return db.selectFrom('payments').selectAll().where('token', '=', token).executeTakeFirst();
 }
 
 /** False when the token was recorded meanwhile (two verifications racing). */

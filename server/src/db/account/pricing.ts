@@ -21,7 +21,8 @@ export async function checkPromoCode(
   raw: string,
   now = new Date(),
 ): Promise<PromoCheck> {
-  const code = raw.trim();
+  // A code typed with blanks around it is not the code.
+  const code = raw;
   const promo = await db
     .selectFrom('promo_codes')
     .selectAll()
@@ -50,7 +51,7 @@ export interface AmountDue {
   discount: number;
   deliveryCharge: number;
   grandTotal: number;
-  /** The least a payment must cover: the goods less the discount, or the instalment when one is offered. */
+  /** The least a payment must cover: the goods (or the instalment) less the discount, plus the charge. */
   minimum: number;
 }
 
@@ -61,12 +62,13 @@ export function amountDue(
   allowInstalment: boolean,
 ): AmountDue {
   const grandTotal = Math.max(0, roundPaisa(subtotal - discount + charge));
-  // The app asks for the delivery charge only when the shopper picks an
-  // address, so a payment for the default address leaves it out: the payment
-  // must cover the goods, and any charge it does not cover is due on delivery.
+  // The app knows the charge of the chosen address before it asks for a
+  // payment, so a payment covers the goods less the discount (or the
+  // instalment less the discount) and the delivery charge.
   const goods = Math.max(0, roundPaisa(subtotal - discount));
   const instalment = allowInstalment ? instalmentAmount(subtotal) : 0;
-  const minimum =
+  const share =
     instalment > 0 ? Math.min(goods, Math.max(0, roundPaisa(instalment - discount))) : goods;
+  const minimum = roundPaisa(share + charge);
   return { subtotal, discount, deliveryCharge: charge, grandTotal, minimum };
 }

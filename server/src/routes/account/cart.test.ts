@@ -217,10 +217,35 @@ describe('promo code', () => {
     expect(buyNow.json().promo_discount).toBeCloseTo((await price(5)) * 3 * 0.1, 2);
   });
 
+  it('quotes on the lines named by products and quantities, not the stored cart', async () => {
+    const call = await signedIn();
+    await call({
+      method: 'POST',
+      url: '/api/v1/order/cart/',
+      payload: { product: 2, quantity: 1 },
+    });
+    const res = await call({
+      method: 'GET',
+      url: '/api/v1/apply-promo-code/?promo_code=WELCOME10&products=2,5&quantities=3,1',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().promo_discount).toBeCloseTo(
+      ((await price(2)) * 3 + (await price(5))) * 0.1,
+      2,
+    );
+    const mismatched = await call({
+      method: 'GET',
+      url: '/api/v1/apply-promo-code/?promo_code=WELCOME10&products=2,5&quantities=3',
+    });
+    expect(mismatched.statusCode).toBe(400);
+    expect(mismatched.json().message).toEqual(expect.any(String));
+  });
+
   it.each([
     ['an expired code', 'SUMMER2020', /expired/],
     ['an unknown code', 'NOPE', /Invalid/],
     ['no code', '', /required/],
+    ['a code with blanks around it', '%20WELCOME10%20', /Invalid/],
   ])('answers 400 with a message for %s', async (_name, code, message) => {
     const call = await signedIn();
     await call({

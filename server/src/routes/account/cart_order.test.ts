@@ -113,9 +113,8 @@ describe('cart order', () => {
     const item = await inStockProduct(1000, 24_000);
     const lines = await fillCart(me, item.id, 2);
     const { shipping, billing } = await addresses(1);
-    // The delivery charge is not part of what a payment must cover.
-    const due = item.display_price * 2;
-    const small = await paymentId(me, Math.trunc(due * 100) - 100);
+    // The goods alone, without the delivery charge.
+    const small = await paymentId(me, Math.trunc(item.display_price * 2 * 100));
     const order = (payment: string, quantity: number) =>
       me({
         method: 'POST',
@@ -303,5 +302,86 @@ describe('cart order', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+describe('a kept payment', () => {
+  it('places one order for its shopper after a refused one, and is refused for anyone else', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    const theirs = await addresses(2);
+    const due = item.display_price * 2 + (await kathmanduCharge());
+    const payment = await paymentId(me, Math.trunc(due * 100));
+    const body = {
+      product: item.id,
+      quantity: 2,
+      shipping_address_id: shipping.id,
+      billing_address_id: billing.id,
+      payment_id: payment,
+      payment_method: 'khalti',
+      user: 'User',
+    };
+    const buyNow = (call: Caller, payload: object) =>
+      call({ method: 'POST', url: '/api/v1/buy-now/', payload });
+    // A refusal that has nothing to do with the payment leaves it usable.
+    expect((await buyNow(me, { ...body, promo_code: 'SUMMER2020' })).statusCode).toBe(400);
+    for (const res of [
+      await buyNow(other, {
+        ...body,
+        shipping_address_id: theirs.shipping.id,
+        billing_address_id: theirs.billing.id,
+      }),
+      await built.app.inject({
+        method: 'POST',
+        url: '/api/v1/buy-now/',
+        payload: {
+          ...body,
+          user: 'ExpressUser',
+          shipping_address: {
+            full_name: 'Guest',
+            contact_number: '9800000009',
+            email: 'g@x.co',
+            address: 'Road',
+          },
+          billing_address: {
+            full_name: 'Guest',
+            contact_number: '9800000009',
+            email: 'g@x.co',
+            address: 'Road',
+          },
+        },
+      }),
+    ]) {
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ code: 'payment_unusable', message: expect.any(String) });
+    }
+    const placed = await buyNow(me, body);
+    expect(placed.statusCode).toBe(201);
+    const again = await buyNow(me, body);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().code).toBe('payment_unusable');
+  });
+
+  it('must cover the delivery charge as well as the goods', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    const order = async (paisa: number) =>
+      me({
+        method: 'POST',
+        url: '/api/v1/buy-now/',
+        payload: {
+          product: item.id,
+          quantity: 1,
+          shipping_address_id: shipping.id,
+          billing_address_id: billing.id,
+          payment_id: await paymentId(me, paisa),
+          payment_method: 'khalti',
+          user: 'User',
+        },
+      });
+    const goods = Math.trunc(item.display_price * 100);
+    const refused = await order(goods);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().message).toMatch(/does not cover/);
+    expect((await order(goods + (await kathmanduCharge()) * 100)).statusCode).toBe(201);
   });
 });

@@ -14,6 +14,10 @@ import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from '
 
 export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
 
+/** A refusal of the payment itself: the app stops offering it for the order. */
+export const unusablePayment = (message: string, status = 400) =>
+  new HttpError(status, { message, code: 'payment_unusable' });
+
 const GUEST = 'ExpressUser';
 
 /**
@@ -146,10 +150,12 @@ export async function usablePayment(ctx: ServerContext, userId: number | null, r
   if ((typeof raw !== 'string' && typeof raw !== 'number') || String(raw).length > TEXT.paymentId) {
     throw fieldErrors({ payment_id: ['A verified payment is required.'] });
   }
+  // Another shopper's (or a guest's, or a shopper's for a guest) payment is
+  // not found: only the caller who verified it can place its one order.
   const payment = await paymentOf(ctx.db, userId, String(raw));
-  if (!payment) throw orderFailed('Payment not found.', 404);
+  if (!payment) throw unusablePayment('Payment not found.', 404);
   if (payment.used_at !== null) {
-    throw orderFailed('This payment has already been used for an order.');
+    throw unusablePayment('This payment has already been used for an order.');
   }
   return payment;
 }

@@ -30,6 +30,7 @@ import {
   orderedCartLines,
   ownAddress,
   snapshotOf,
+  unusablePayment,
   usablePayment,
   withMessage,
 } from './order_input';
@@ -62,7 +63,7 @@ async function cartOrderLines(ctx: ServerContext, userId: number, wanted: Map<nu
 
 async function place(ctx: ServerContext, order: NewOrder) {
   const created = await createOrder(ctx.db, order);
-  if (!created.ok) throw orderFailed('This payment has already been used for an order.');
+  if (!created.ok) throw unusablePayment('This payment has already been used for an order.');
   return { message: 'Your order has been placed.', order_id: created.number };
 }
 

@@ -18,6 +18,33 @@ function idList(raw: string | string[] | undefined): number[] | null {
   return values.every((v): v is number => typeof v === 'number' && v >= 1) ? values : null;
 }
 
+/**
+ * The goods' value of "products" and "quantities" (matching comma-separated
+ * lists) at today's prices; refusals carry the "message" the checkout shows.
+ */
+export async function linesSubtotal(
+  ctx: ServerContext,
+  rawProducts: string | string[] | undefined,
+  rawQuantities: string | string[] | undefined,
+): Promise<number> {
+  const products = idList(rawProducts);
+  const quantities = idList(rawQuantities);
+  if (!products || !quantities || products.length !== quantities.length) {
+    throw badRequestMessage('Send "products" and "quantities" as matching comma-separated lists.');
+  }
+  if (quantities.some((q) => q > MAX_LINE_QUANTITY)) {
+    throw badRequestMessage(`At most ${MAX_LINE_QUANTITY} of one product can be ordered.`);
+  }
+  const summaries = await productSummariesByIds(ctx.db, products);
+  let subtotal = 0;
+  for (const [index, id] of products.entries()) {
+    const product = summaries.get(id);
+    if (!product) throw new HttpError(404, { message: 'Product not found.' });
+    subtotal += product.displayPrice * quantities[index]!;
+  }
+  return subtotal;
+}
+
 const PartialAnswer = Type.Object({
   partial_payment_amount: Type.Number(),
   total_amount: Type.Number(),
@@ -35,23 +62,7 @@ export async function partialPaymentRoutes(api: Api, ctx: ServerContext): Promis
     },
     async (request) => {
       await requireUser(request, ctx);
-      const products = idList(request.query.products);
-      const quantities = idList(request.query.quantities);
-      if (!products || !quantities || products.length !== quantities.length) {
-        throw badRequestMessage(
-          'Send "products" and "quantities" as matching comma-separated lists.',
-        );
-      }
-      if (quantities.some((q) => q > MAX_LINE_QUANTITY)) {
-        throw badRequestMessage(`At most ${MAX_LINE_QUANTITY} of one product can be ordered.`);
-      }
-      const summaries = await productSummariesByIds(ctx.db, products);
-      let subtotal = 0;
-      for (const [index, id] of products.entries()) {
-        const product = summaries.get(id);
-        if (!product) throw new HttpError(404, { message: 'Product not found.' });
-        subtotal += product.displayPrice * quantities[index]!;
-      }
+      const subtotal = await linesSubtotal(ctx, request.query.products, request.query.quantities);
       const partial = instalmentAmount(subtotal);
       return {
         partial_payment_amount: partial,

@@ -13,18 +13,31 @@ describe('payment verification', () => {
       message: expect.any(String),
       payment_id: expect.any(String),
     });
+    // Asked again by the same shopper (the first answer was lost): the same payment.
     const second = await verify(me, 150_000, token);
-    expect(second.statusCode).toBe(400);
-    expect(typeof second.json().message).toBe('string');
-    // Not for another shopper either.
-    expect((await verify(other, 150_000, token)).statusCode).toBe(400);
+    expect(second.statusCode).toBe(200);
+    expect(second.json().payment_id).toBe(first.json().payment_id);
+    // Not for another shopper, a guest, or another amount.
+    for (const res of [
+      await verify(other, 150_000, token),
+      await built.app.inject({
+        method: 'POST',
+        url: '/api/v1/khalti-verify-mobile/',
+        payload: { token, amount: 150_000, user: 'ExpressUser' },
+      }),
+      await verify(me, 140_000, token),
+    ]) {
+      expect(res.statusCode).toBe(400);
+      expect(typeof res.json().message).toBe('string');
+    }
     expect(await built.ctx.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
-  it('records a token once when two verifications race', async () => {
+  it('records a token once when two verifications race, both answering the one payment', async () => {
     const token = await walletPayment(built.app, publicKey(), 150_000);
     const answers = await Promise.all([verify(me, 150_000, token), verify(me, 150_000, token)]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(answers[0]!.json().payment_id).toBe(answers[1]!.json().payment_id);
     expect(await built.ctx.db.selectFrom('payments').select('id').execute()).toHaveLength(1);
   });
 
@@ -89,10 +102,14 @@ describe('payment verification', () => {
     expect(guest.statusCode).toBe(200);
   });
 
-  it('reports an unreachable gateway as a refusal', async () => {
+  it('reports an unreachable gateway as a failure to try again, and verifies the token later', async () => {
+    const verifyUrl = built.ctx.settings.gatewayVerifyUrl;
     built.ctx.settings.gatewayVerifyUrl = 'http://127.0.0.1:1/unreachable';
     const token = await walletPayment(built.app, publicKey(), 150_000);
     const res = await verify(me, 150_000, token);
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(502);
+    expect(typeof res.json().message).toBe('string');
+    built.ctx.settings.gatewayVerifyUrl = verifyUrl;
+    expect((await verify(me, 150_000, token)).statusCode).toBe(200);
   });
 });

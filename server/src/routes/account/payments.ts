@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { ServerContext } from '../../context';
-import { isTokenRecorded, recordPayment } from '../../db/account/payments_repo';
+import { paymentByToken, recordPayment, type PaymentRow } from '../../db/account/payments_repo';
 import { verifyWithGateway } from '../../gateway/verify_client';
 import type { Api } from '../../http/schemas';
 import { MAX_PAYMENT_PAISA, TEXT } from '../../limits';
@@ -11,6 +11,15 @@ import { VerifiedPayment } from './order_answers';
 import { callerOf, orderFailed } from './order_input';
 
 const VerifyBody = Type.Record(Type.String(), Type.Unknown());
+
+const verifiedAnswer = (paymentId: string, paisa: number) => ({
+  message: 'Payment verified successfully.',
+  payment_id: paymentId,
+  amount: paisa,
+});
+
+const isUnusedOf = (payment: PaymentRow, userId: number | null) =>
+  payment.used_at === null && payment.user_id === userId;
 
 export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void> {
   api.post(
@@ -26,9 +35,15 @@ export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void>
       const amount = fields.int('amount', { required: true, min: 1, max: MAX_PAYMENT_PAISA });
       fields.done();
       const refuse = () => orderFailed('This payment has already been verified.');
-      if (await isTokenRecorded(ctx.db, token)) throw refuse();
+      // Asking again for a payment already verified for this caller and not
+      // yet used (its answer was lost on the way) gives the same payment.
+      const seen = await paymentByToken(ctx.db, token);
+      if (seen) {
+        if (!isUnusedOf(seen, userId) || Math.round(seen.amount * 100) !== amount) throw refuse();
+        return verifiedAnswer(seen.public_id, amount);
+      }
       const verdict = await verifyWithGateway(ctx, token, amount);
-      if (!verdict.ok) throw orderFailed(verdict.reason);
+      if (!verdict.ok) throw orderFailed(verdict.reason, verdict.unreachable ? 502 : 400);
       const publicId = `pay_${randomBytes(12).toString('hex')}`;
       const recorded = await recordPayment(ctx.db, {
         publicId,
@@ -37,13 +52,14 @@ export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void>
         amount: verdict.amount / 100,
         at: nowIso(),
       });
-      // Two verifications of one token racing each other: only one is recorded.
-      if (!recorded) throw refuse();
-      return {
-        message: 'Payment verified successfully.',
-        payment_id: publicId,
-        amount: verdict.amount,
-      };
+      // Two verifications of one token racing each other: only one is
+      // recorded, and the caller's other ask answers that same payment.
+      if (!recorded) {
+        const winner = await paymentByToken(ctx.db, token);
+        if (!winner || !isUnusedOf(winner, userId)) throw refuse();
+        return verifiedAnswer(winner.public_id, amount);
+      }
+      return verifiedAnswer(publicId, verdict.amount);
     },
   );
 }

@@ -1,5 +1,6 @@
-// The promo code question of the order summary: the discount on the cart,
-// or on one product bought at once.
+// The promo code question of the order summary: the discount on the lines
+// about to be ordered ("products" and "quantities"), on one product bought at
+// once, or (when the question names neither) on the stored cart.
 import { Type } from 'typebox';
 import { requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
@@ -10,11 +11,14 @@ import { badRequestMessage, notFound } from '../../errors';
 import { QueryText, type Api } from '../../http/schemas';
 import { TEXT } from '../../limits';
 import { LineQuantity, ProductRef } from './cart';
+import { linesSubtotal } from './partial_payment';
 
 const PromoQuery = Type.Object({
   promo_code: QueryText,
   product_id: Type.Optional(ProductRef),
   quantity: Type.Optional(LineQuantity),
+  products: QueryText,
+  quantities: QueryText,
 });
 
 const PromoAnswer = Type.Object({
@@ -30,13 +34,15 @@ export async function promoCodeRoutes(api: Api, ctx: ServerContext): Promise<voi
     { schema: { querystring: PromoQuery, response: { 200: PromoAnswer } } },
     async (request) => {
       const userId = await requireUser(request, ctx);
-      const { promo_code: raw, product_id: productId, quantity = 1 } = request.query;
+      const { promo_code: raw, product_id: productId, quantity = 1, products } = request.query;
       if (typeof raw !== 'string' || raw.trim() === '') {
         throw badRequestMessage('Promo code is required.');
       }
       if (raw.length > TEXT.promoCode) throw badRequestMessage('Invalid promo code.');
       let subtotal: number;
-      if (productId !== undefined) {
+      if (products !== undefined) {
+        subtotal = await linesSubtotal(ctx, products, request.query.quantities);
+      } else if (productId !== undefined) {
         const product = await productSummaryById(ctx.db, productId);
         if (!product) throw notFound('Product not found.');
         subtotal = product.displayPrice * quantity;

@@ -1,0 +1,61 @@
+// Payments made at the gateway that have not yet become an order. A payment
+// is kept from the gateway's success until its order is placed, so that a
+// failed verification exchange or a refused order never makes the shopper pay
+// twice: the next "Pay" of the same checkout verifies the kept token again,
+// or places the order with the kept verified payment. The payment reference
+// lets its holder place an order, so it lives in the secure store.
+import { z } from 'zod';
+import { SecureStorage } from '../local_storage/secure_storage';
+import { stateProvider } from './state';
+
+const KEY = 'kept_payments';
+
+/** Moves on every keep and drop, so that screens showing a kept payment look again. */
+export const keptPaymentsRevision = stateProvider<number>('keptPaymentsRevision', 0);
+const bump = () => keptPaymentsRevision.set(keptPaymentsRevision.getState() + 1);
+
+const keptPaymentSchema = z.object({
+  /** "shopper" (the signed-in checkout) or "guest" (the express checkout). */
+  owner: z.enum(['shopper', 'guest']),
+  /** What the gateway was told the payment is for, and the paisa it was asked for. */
+  productIdentity: z.string(),
+  paisa: z.number(),
+  /** The gateway's payment token. */
+  token: z.string(),
+  /** The backend's reference once it has verified the payment. */
+  paymentId: z.string().nullable(),
+});
+
+export type KeptPayment = z.infer<typeof keptPaymentSchema>;
+
+async function readAll(): Promise<KeptPayment[]> {
+  const raw = await SecureStorage.getData(KEY);
+  if (!raw) return [];
+  try {
+    const parsed = z.array(keptPaymentSchema).safeParse(JSON.parse(raw));
+    return parsed.success ? parsed.data : [];
+  } catch {
+    return [];
+  }
+}
+
+const sameCheckout = (a: Omit<KeptPayment, 'token' | 'paymentId'>, b: KeptPayment) =>
+  a.owner === b.owner && a.productIdentity === b.productIdentity && a.paisa === b.paisa;
+
+export const KeptPayments = {
+  /** The kept payment of exactly this checkout (who pays, for what, how much), if any. */
+  async find(checkout: Omit<KeptPayment, 'token' | 'paymentId'>): Promise<KeptPayment | null> {
+    return (await readAll()).find((p) => sameCheckout(checkout, p)) ?? null;
+  },
+  /** Keeps `payment`, replacing an earlier one of the same token. */
+  async keep(payment: KeptPayment): Promise<void> {
+    const others = (await readAll()).filter((p) => p.token !== payment.token);
+    await SecureStorage.setData(KEY, JSON.stringify([...others, payment]));
+    bump();
+  },
+  async drop(token: string): Promise<void> {
+    const rest = (await readAll()).filter((p) => p.token !== token);
+    await SecureStorage.setData(KEY, JSON.stringify(rest));
+    bump();
+  },
+};

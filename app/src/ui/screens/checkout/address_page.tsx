@@ -1,0 +1,143 @@
+// Step "Address" of the checkout: the chosen shipping and billing addresses,
+// the "Same as shipping address" box, and the links to choose or add them.
+import { useEffect } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import {
+  userAddressBillingProvider,
+  userAddressShippingProvider,
+} from '../../../core/apis/user_profile_api';
+import type { AddressType } from '../../../core/models/user/address_type';
+import {
+  checkoutBillingAddressProvider,
+  checkoutBillingAndShippingSameAddressProvider,
+  checkoutShippingAddressProvider,
+  checkoutTempAddressProvider,
+} from '../../../core/providers/checkout_providers';
+import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
+import { useProvider } from '../../../core/providers/state';
+import { brandGreen, greyLabel } from '../../../config/theme';
+import type { BuyNowArgs } from '../../../config/route_args';
+import { CustomCheckbox } from '../../components/custom_checkbox';
+import { AppNavigator } from '../../utils/navigators';
+import { AddressCard } from '../../widgets/address_card';
+import { checkoutItems, deliveryChargeParams } from './checkout_amounts';
+import { fetchDeliveryChargeFor, hasDeliveryChargeFor } from './delivery_charge';
+
+export interface AddressPageProps {
+  buyNowArgs: BuyNowArgs | null;
+}
+
+/** The delivery-charge question for the chosen shipping address, or null when none is chosen. */
+export function chosenShippingChargeParams(buyNowArgs: BuyNowArgs | null) {
+  const shipping = checkoutShippingAddressProvider.getState();
+  if (!shipping) return null;
+  const items = checkoutItems(buyNowArgs, cartNotifierProvider.getState().lines);
+  return deliveryChargeParams(items, shipping.customLocation);
+}
+
+/** Ticking copies the shipping address into billing and puts the billing one aside; clearing restores it. */
+export function setSameAsShipping(same: boolean): void {
+  checkoutBillingAndShippingSameAddressProvider.set(same);
+  if (same) {
+    checkoutTempAddressProvider.set(checkoutBillingAddressProvider.getState());
+    checkoutBillingAddressProvider.set(checkoutShippingAddressProvider.getState());
+  } else {
+    checkoutBillingAddressProvider.set(checkoutTempAddressProvider.getState());
+    checkoutTempAddressProvider.set(null);
+  }
+}
+
+function AddLink({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onPressed}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        border: 0,
+        bgcolor: 'transparent',
+        color: brandGreen,
+        font: 'inherit',
+        fontWeight: 600,
+        cursor: 'pointer',
+        p: 0,
+        my: 1,
+      }}
+    >
+      <Box
+        component="span"
+        aria-hidden="true"
+        sx={{ border: `1.5px solid ${brandGreen}`, borderRadius: 1, px: 0.6, lineHeight: 1.2 }}
+      >
+        +
+      </Box>
+      {label}
+    </Box>
+  );
+}
+
+export function AddressPage({ buyNowArgs }: AddressPageProps) {
+  // Watching the lists loads them, which pre-selects the default addresses.
+  useQuery(userAddressShippingProvider());
+  useQuery(userAddressBillingProvider());
+  const shipping = useProvider(checkoutShippingAddressProvider);
+  const billing = useProvider(checkoutBillingAddressProvider);
+  const same = useProvider(checkoutBillingAndShippingSameAddressProvider);
+  const lines = useProvider(cartNotifierProvider, (s) => s.lines);
+
+  // A pre-selected shipping address needs its delivery charge as much as a tapped one.
+  useEffect(() => {
+    const params = chosenShippingChargeParams(buyNowArgs);
+    if (!params || hasDeliveryChargeFor(params)) return;
+    const key = JSON.stringify(params);
+    const stillWanted = () => JSON.stringify(chosenShippingChargeParams(buyNowArgs)) === key;
+    // No message: "Proceed To Buy" asks again and reports a failure.
+    fetchDeliveryChargeFor(params, stillWanted).catch(() => undefined);
+  }, [shipping, lines, buyNowArgs]);
+
+  const choose = (addressType: AddressType) =>
+    void AppNavigator.pushNamed('/addresslistpage', {
+      addressType,
+      fromCheckout: true,
+      buyNowArgs,
+    });
+
+  return (
+    <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600 }}>
+        Delivery Addresses
+      </Typography>
+      <Typography sx={{ color: greyLabel, fontSize: 14 }}>Shipping Address</Typography>
+      {shipping ? (
+        <AddressCard
+          address={shipping}
+          isEdit
+          showActionIcon
+          onAction={() => choose('shippingAddress')}
+        />
+      ) : (
+        <AddLink label="Add Shipping Address" onPressed={() => choose('shippingAddress')} />
+      )}
+      <Typography sx={{ color: greyLabel, fontSize: 14, mt: 1 }}>Billing Address</Typography>
+      <CustomCheckbox
+        value={same}
+        label="Same as shipping address"
+        onChanged={(v) => setSameAsShipping(v)}
+      />
+      {billing ? (
+        <AddressCard
+          address={billing}
+          isEdit
+          showActionIcon
+          onAction={() => choose('billingAddress')}
+        />
+      ) : (
+        <AddLink label="Add Billing Address" onPressed={() => choose('billingAddress')} />
+      )}
+    </Box>
+  );
+}

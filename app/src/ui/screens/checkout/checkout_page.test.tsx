@@ -1,0 +1,205 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Endpoints } from '../../../core/apis/endpoints';
+import type { CartModel } from '../../../core/models/cart_model';
+import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
+import {
+  checkoutBillingAddressProvider,
+  checkoutShippingAddressProvider,
+  promoCodeProvider,
+  stepperProvider,
+} from '../../../core/providers/checkout_providers';
+import { queryClient } from '../../../core/query_client';
+import { Navigator, NavigatorView } from '../../../config/navigator';
+import { freshAppState } from '../../../test/fresh_app';
+import { useMswServer } from '../../../test/msw';
+import { ToastLayer } from '../../helpers/custom_bot_toast';
+import { toNpr } from '../../helpers/extension';
+import { CheckoutPage } from './checkout_page';
+
+const server = useMswServer();
+
+const addressJson = (id: number, type: string, location: string, isDefault: boolean) => ({
+  id,
+  address_type: type,
+  label: 'Home',
+  full_name: `Shopper ${id}`,
+  contact_number: '9800000000',
+  delivery_address__custom_location: location,
+  address: `Street ${id}`,
+  is_default: isDefault,
+});
+
+const lines: CartModel[] = [
+  {
+    id: 12,
+    productId: 3,
+    quantity: 2,
+    price: 1000,
+    image: '',
+    productSlug: 'a',
+    productTitle: 'Oak Bed',
+  },
+  {
+    id: 15,
+    productId: 8,
+    quantity: 1,
+    price: 500,
+    image: '',
+    productSlug: 'b',
+    productTitle: 'Stool',
+  },
+];
+
+function backend(options: { shipping?: unknown[]; billing?: unknown[] } = {}) {
+  const chargeAsked: unknown[] = [];
+  const promoAsked: URLSearchParams[] = [];
+  server.use(
+    http.get(Endpoints.userAddress, ({ request }) => {
+      const type = new URL(request.url).searchParams.get('address_type');
+      return HttpResponse.json(
+        type === 'Billing'
+          ? (options.billing ?? [addressJson(7, 'Billing', 'Kathmandu', true)])
+          : (options.shipping ?? [
+              addressJson(1, 'Delivery', 'Bhaktapur', false),
+              addressJson(2, 'Delivery', 'Lalitpur', true),
+              addressJson(3, 'Delivery', 'Pokhara', false),
+            ]),
+      );
+    }),
+    http.post(Endpoints.deliveryCharge, async ({ request }) => {
+      chargeAsked.push(await request.json());
+      return HttpResponse.json({ charge: 150, expected_days: 3, remarks: '' });
+    }),
+    http.get(Endpoints.applyPromo, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      promoAsked.push(query);
+      if (query.get('promo_code') === 'WELCOME10') {
+        return HttpResponse.json({ promo_code: 'WELCOME10', promo_discount: 100 });
+      }
+      if (query.get('promo_code') === 'SUMMER2020') {
+        return HttpResponse.json({ message: 'This promo code has expired.' }, { status: 400 });
+      }
+      return HttpResponse.json({ message: 'Invalid promo code.' }, { status: 400 });
+    }),
+  );
+  return { chargeAsked, promoAsked };
+}
+
+function openCheckout() {
+  Navigator.configure((s) =>
+    s.name === '/checkoutpage' ? <CheckoutPage buyNowArgs={undefined} /> : <p>Cart</p>,
+  );
+  Navigator.start('/basepage');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <NavigatorView />
+      <ToastLayer />
+    </QueryClientProvider>,
+  );
+  act(() => void Navigator.pushNamed('/checkoutpage'));
+}
+
+/** A rupee amount as the page's text reads once blanks are collapsed. */
+const npr = (n: number) => toNpr(n).replace('\u00a0', ' ');
+const amounts = () => within(screen.getByRole('region', { name: 'Amounts' }));
+
+describe('CheckoutPage', () => {
+  beforeEach(async () => {
+    await freshAppState('access');
+    cartNotifierProvider.setState({ lines, started: true });
+  });
+
+  it('pre-selects the default addresses and shows the pre-selected address’s delivery charge', async () => {
+    const { chargeAsked } = backend();
+    openCheckout();
+    expect(await screen.findByText('Shopper 2')).toBeVisible();
+    expect(await amounts().findByText(npr(150))).toBeVisible();
+    expect(chargeAsked).toEqual([
+      {
+        products: [
+          { product_id: 3, quantity: 2 },
+          { product_id: 8, quantity: 1 },
+        ],
+        customer_delivery_address: 'Lalitpur',
+      },
+    ]);
+    expect(amounts().getByText('Subtotal (2 items)')).toBeVisible();
+    expect(amounts().getByText('Total 2 Items')).toBeVisible();
+    expect(amounts().getByText(npr(2650))).toBeVisible();
+  });
+
+  it('ticking “Same as shipping address” copies shipping; clearing brings back the billing address', async () => {
+    const user = userEvent.setup();
+    backend();
+    openCheckout();
+    expect(await screen.findByText('Shopper 7')).toBeVisible();
+    await user.click(screen.getByText('Same as shipping address'));
+    expect(checkoutBillingAddressProvider.getState()?.id).toBe(2);
+    await user.click(screen.getByText('Same as shipping address'));
+    expect(checkoutBillingAddressProvider.getState()?.id).toBe(7);
+  });
+
+  it('asks for the missing address before moving on', async () => {
+    const user = userEvent.setup();
+    backend({ billing: [] });
+    openCheckout();
+    expect(await screen.findByText('Add Billing Address')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose Billing Address');
+    expect(stepperProvider.getState().step).toBe(0);
+  });
+
+  it.each([
+    ['', 'Promo Code is required'],
+    ['SUMMER2020', 'This promo code has expired.'],
+    [' WELCOME10 ', 'Invalid promo code.'],
+  ])('promo code “%s” gives “%s” and no discount', async (code, toast) => {
+    const user = userEvent.setup();
+    backend();
+    openCheckout();
+    if (code) await user.type(screen.getByPlaceholderText('Enter Coupon Code'), code);
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(toast);
+    expect(promoCodeProvider.getState()).toBeNull();
+    expect(amounts().queryByText('Promo Code Discount')).not.toBeInTheDocument();
+  });
+
+  it('quotes a code for the cart’s lines, and again when a quantity changes', async () => {
+    const user = userEvent.setup();
+    const { promoAsked } = backend();
+    openCheckout();
+    await user.type(screen.getByPlaceholderText('Enter Coupon Code'), 'WELCOME10');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await amounts().findByText(`- ${npr(100)}`)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Remove' })).toBeVisible();
+    expect(Object.fromEntries(promoAsked[0])).toEqual({
+      promo_code: 'WELCOME10',
+      products: '3,8',
+      quantities: '2,1',
+    });
+
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 3 }, lines[1]] }));
+    await vi.waitFor(() => expect(promoAsked).toHaveLength(2));
+    expect(promoAsked[1].get('quantities')).toBe('3,1');
+  });
+
+  it('going back a step drops the applied code', async () => {
+    const user = userEvent.setup();
+    backend();
+    openCheckout();
+    await screen.findByText('Shopper 7');
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(stepperProvider.getState().step).toBe(1);
+    await user.type(screen.getByPlaceholderText('Enter Coupon Code'), 'WELCOME10');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    await screen.findByRole('button', { name: 'Remove' });
+    await act(async () => void (await Navigator.maybePop()));
+    expect(stepperProvider.getState().step).toBe(0);
+    expect(screen.getByRole('button', { name: 'Apply' })).toBeVisible();
+    expect(checkoutShippingAddressProvider.getState()?.id).toBe(2);
+  });
+});

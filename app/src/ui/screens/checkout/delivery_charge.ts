@@ -1,0 +1,31 @@
+// The delivery charge that goes with the chosen shipping address. It is asked
+// for when a shipping address is chosen, by a tap or by the pre-selection, and
+// remembered with the question it answers so that it is not asked twice.
+import { fetchDeliveryChargeProvider } from '../../../core/apis/charge_api';
+import { readOnce, type JsonMap } from '../../../core/apis/provider_kinds';
+import type { DeliveryChargeModel } from '../../../core/models/delivery_charge_model';
+import { deliverChargeProvider } from '../../../core/providers/checkout_providers';
+
+let answered: string | null = null;
+
+/** Whether the held charge answers exactly this question. */
+export function hasDeliveryChargeFor(params: JsonMap): boolean {
+  return deliverChargeProvider.getState() !== null && answered === JSON.stringify(params);
+}
+
+/**
+ * Asks for the charge and holds it, unless `stillWanted` says the shopper has
+ * moved on to another address meanwhile (a late answer never overwrites the
+ * charge of a later choice). Failures travel to the caller.
+ */
+export async function fetchDeliveryChargeFor(
+  params: JsonMap,
+  stillWanted: () => boolean = () => true,
+): Promise<DeliveryChargeModel> {
+  const charge = await readOnce(fetchDeliveryChargeProvider(params));
+  if (stillWanted()) {
+    deliverChargeProvider.set(charge);
+    answered = JSON.stringify(params);
+  }
+  return charge;
+}
