@@ -186,6 +186,36 @@ describe('token refresh', () => {
       expect(resets).toBe(0);
     });
 
+    it('a refusal that arrives after a new login leaves the new session alone', async () => {
+      let answerRefresh: () => void = () => {};
+      const refreshAsked = new Promise<void>((asked) => {
+        server.use(
+          http.get(url, () => MswResponse.json(expired, { status: 401 })),
+          http.post(Endpoints.refreshToken, async () => {
+            asked();
+            await new Promise<void>((resolve) => (answerRefresh = resolve));
+            return MswResponse.json(
+              { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+              { status: 401 },
+            );
+          }),
+        );
+      });
+      const failing = ApiBase.getRequest(url).catch((e: unknown) => e);
+      await refreshAsked;
+      // The shopper logs in again (here, or in another tab) while the old refresh is on its way.
+      await SecureStorage.setData('access', 'a2');
+      await SecureStorage.setData('refresh', 'r2');
+      loginEmailProvider.set('again@woodvane.test');
+      answerRefresh();
+
+      expect(errorMessage(await failing)).toBe('Something went wrong');
+      expect(await SecureStorage.getData('access')).toBe('a2');
+      expect(await SecureStorage.getData('refresh')).toBe('r2');
+      expect(isGuestNotifier.getState()).toBe(false);
+      expect(loginEmailProvider.getState()).toBe('again@woodvane.test');
+    });
+
     it('other failures of a with-or-without-token read are not asked again', async () => {
       let asked = 0;
       server.use(

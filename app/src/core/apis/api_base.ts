@@ -81,9 +81,10 @@ function installInterceptor(): void {
       if (body.code === 'token_not_valid' && body.messages != null) {
         // The repeat (and the refresh itself) never starts another refresh.
         if (!config || config.noRefresh) throw error;
-        if (!(await refreshToken())) {
+        const renewal = await renewAccess();
+        if (!renewal.renewed) {
           error.response.data = LOG_OUT_MARKER;
-          await endSessionOnce();
+          await endSessionOnce(renewal.refresh);
           config.sessionEnded = true;
           throw error;
         }
@@ -116,26 +117,26 @@ function installInterceptor(): void {
   );
 }
 
-let ending: Promise<void> | null = null;
+let ending: Promise<void> = Promise.resolve();
 
 /**
  * A refresh refused means the session is over: the tokens are cleared and the
  * shopper becomes a guest where they are (as logout does, without its
- * navigation). Requests failing together end it once; with no token stored
- * there is no session left to end, so a guest's failures change nothing.
+ * navigation). Only the session that was refused ends: when the stored
+ * refresh token is no longer `refused` (a new login, here or in another tab,
+ * came in meanwhile), nothing is touched. The checks run one after another,
+ * so requests failing together end the session once, and with no token
+ * stored there is no session left to end, so a guest's failures change nothing.
  */
-function endSessionOnce(): Promise<void> {
-  ending ??= (async () => {
-    try {
-      const stored = await Promise.all([
-        SecureStorage.getData('access'),
-        SecureStorage.getData('refresh'),
-      ]);
-      if (stored.some((token) => token !== null)) await endSession();
-    } finally {
-      ending = null;
-    }
-  })();
+function endSessionOnce(refused: string | null): Promise<void> {
+  ending = ending.then(async () => {
+    const [access, refresh] = await Promise.all([
+      SecureStorage.getData('access'),
+      SecureStorage.getData('refresh'),
+    ]);
+    if (refresh === refused && (access !== null || refresh !== null)) await endSession();
+  });
+  ending = ending.catch(() => undefined);
   return ending;
 }
 
@@ -152,13 +153,11 @@ async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpRes
   }
 }
 
-/**
- * Asks the backend for a new access token with the stored refresh token.
- * Never throws: any failure yields false.
- */
-export async function refreshToken(): Promise<boolean> {
+/** Asks for a new access token; says whether it came and which refresh token was sent. */
+async function renewAccess(): Promise<{ renewed: boolean; refresh: string | null }> {
+  let refresh: string | null = null;
   try {
-    const refresh = await SecureStorage.getData('refresh');
+    refresh = await SecureStorage.getData('refresh');
     const config: WoodvaneConfig = {
       method: 'POST',
       url: Endpoints.refreshToken,
@@ -169,11 +168,19 @@ export async function refreshToken(): Promise<boolean> {
     const access: unknown = isObject(response.data) ? response.data.access : undefined;
     if (typeof access !== 'string') throw new Error('the answer carries no access token');
     await SecureStorage.setData('access', access);
-    return true;
+    return { renewed: true, refresh };
   } catch (error) {
     console.log('Error refreshing,', error instanceof Error ? error.message : error);
-    return false;
+    return { renewed: false, refresh };
   }
+}
+
+/**
+ * Asks the backend for a new access token with the stored refresh token.
+ * Never throws: any failure yields false.
+ */
+export async function refreshToken(): Promise<boolean> {
+  return (await renewAccess()).renewed;
 }
 
 export const ApiBase = {
