@@ -176,6 +176,11 @@ describe('token refresh', () => {
 
     it('a guest with nothing stored stays as they are', async () => {
       await SecureStorage.deleteAll();
+      stopCounting();
+      loginEmailProvider.set(null);
+      isGuestNotifier.set(true);
+      resets = 0;
+      stopCounting = loginEmailProvider.onChangeOrReset(() => resets++);
       server.use(
         http.get(url, () => MswResponse.json(expired, { status: 401 })),
         refused(),
@@ -184,6 +189,19 @@ describe('token refresh', () => {
         response: { data: 'log_out' },
       });
       expect(resets).toBe(0);
+    });
+
+    it('a shopper whose tokens another tab has already cleared becomes a guest too', async () => {
+      await SecureStorage.deleteAll();
+      server.use(
+        http.get(url, () => MswResponse.json(expired, { status: 401 })),
+        refused(),
+      );
+      await expect(ApiBase.getRequest(url)).rejects.toMatchObject({
+        response: { data: 'log_out' },
+      });
+      await expectGuestWithoutTokens();
+      expect(resets).toBe(1);
     });
 
     it('a refusal that arrives after a new login leaves the new session alone', async () => {

@@ -7,7 +7,7 @@ import axios, {
   type AxiosRequestConfig,
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
-import { endSession } from '../providers/login_providers';
+import { endSession, isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
 import { Endpoints } from './endpoints';
 import { HttpError, type HttpResponse } from './error_text';
 
@@ -124,9 +124,10 @@ let ending: Promise<void> = Promise.resolve();
  * shopper becomes a guest where they are (as logout does, without its
  * navigation). Only the session that was refused ends: when the stored
  * refresh token is no longer `refused` (a new login, here or in another tab,
- * came in meanwhile), nothing is touched. The checks run one after another,
- * so requests failing together end the session once, and with no token
- * stored there is no session left to end, so a guest's failures change nothing.
+ * came in meanwhile), nothing is touched. A shopper this tab still shows as
+ * signed in ends too when the tokens are already gone (another tab ended the
+ * session). The checks run one after another, so requests failing together
+ * end the session once, and a guest with nothing stored stays as they are.
  */
 function endSessionOnce(refused: string | null): Promise<void> {
   ending = ending.then(async () => {
@@ -134,7 +135,12 @@ function endSessionOnce(refused: string | null): Promise<void> {
       SecureStorage.getData('access'),
       SecureStorage.getData('refresh'),
     ]);
-    if (refresh === refused && (access !== null || refresh !== null)) await endSession();
+    const signedIn =
+      access !== null ||
+      refresh !== null ||
+      !isGuestNotifier.getState() ||
+      loginEmailProvider.getState() !== null;
+    if (refresh === refused && signedIn) await endSession();
   });
   ending = ending.catch(() => undefined);
   return ending;
