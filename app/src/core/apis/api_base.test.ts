@@ -101,6 +101,35 @@ describe('token refresh', () => {
     expect(seen[1]['x-requested-with']).toBeUndefined();
   });
 
+  it('a renewal that arrives after logout stores nothing, and a guest read is answered as a guest', async () => {
+    let answerRefresh: () => void = () => {};
+    const seen: (string | null)[] = [];
+    const refreshAsked = new Promise<void>((asked) => {
+      server.use(
+        http.get(url, ({ request }) => {
+          const authorization = request.headers.get('authorization');
+          seen.push(authorization);
+          return authorization === 'Bearer old'
+            ? MswResponse.json(expired, { status: 401 })
+            : MswResponse.json({ results: [] });
+        }),
+        http.post(Endpoints.refreshToken, async () => {
+          asked();
+          await new Promise<void>((resolve) => (answerRefresh = resolve));
+          return MswResponse.json({ access: 'new' });
+        }),
+      );
+    });
+    const reading = ApiBase.getRequestWithOrWithoutToken(url);
+    await refreshAsked;
+    await SecureStorage.deleteAll(); // logout, while the renewal is on its way
+    answerRefresh();
+
+    expect((await reading).data).toEqual({ results: [] });
+    expect(seen).toEqual(['Bearer old', null]);
+    expect(await SecureStorage.getData('access')).toBeNull();
+  });
+
   it('repeats at most once: a second expiry goes back to the caller', async () => {
     let refreshes = 0;
     server.use(

@@ -173,6 +173,11 @@ async function renewAccess(): Promise<{ renewed: boolean; refresh: string | null
     const response = await client.request(config);
     const access: unknown = isObject(response.data) ? response.data.access : undefined;
     if (typeof access !== 'string') throw new Error('the answer carries no access token');
+    // A logout or a new login while the answer was on its way: the token
+    // belongs to a session that is over, so it is neither stored nor used.
+    if ((await SecureStorage.getData('refresh')) !== refresh) {
+      throw new Error('the session changed while the token was renewed');
+    }
     await SecureStorage.setData('access', access);
     return { renewed: true, refresh };
   } catch (error) {
