@@ -169,7 +169,8 @@ describe('shared-element transitions', () => {
     await act(async () => {
       void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12' });
       void Navigator.maybePop().then((result) => (closed = result));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await vi.waitFor(() => expect(closed).toBeDefined());
+      await vi.waitFor(() => expect(snapshots).toHaveLength(2));
     });
     expect(closed).toBe(true);
     expect(Navigator.routeNames()).toEqual(['/basepage']);
