@@ -235,21 +235,26 @@ describe('token refresh', () => {
 
     it('a refusal that arrives after a new login leaves the new session alone', async () => {
       let answerRefresh: () => void = () => {};
-      const refreshAsked = new Promise<void>((asked) => {
-        server.use(
-          http.get(url, () => MswResponse.json(expired, { status: 401 })),
-          http.post(Endpoints.refreshToken, async () => {
-            asked();
-            await new Promise<void>((resolve) => (answerRefresh = resolve));
-            return MswResponse.json(
-              { detail: 'Token is invalid or expired', code: 'token_not_valid' },
-              { status: 401 },
-            );
-          }),
-        );
-      });
+      const refreshAnswered = new Promise<void>((resolve) => (answerRefresh = resolve));
+      let refreshesAsked = 0;
+      server.use(
+        http.get(url, ({ request }) =>
+          request.headers.get('authorization') === 'Bearer a2'
+            ? MswResponse.json({ results: ['mine'] })
+            : MswResponse.json(expired, { status: 401 }),
+        ),
+        http.post(Endpoints.refreshToken, async () => {
+          refreshesAsked++;
+          await refreshAnswered;
+          return MswResponse.json(
+            { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+            { status: 401 },
+          );
+        }),
+      );
       const failing = ApiBase.getRequest(url).catch((e: unknown) => e);
-      await refreshAsked;
+      const reading = ApiBase.getRequestWithOrWithoutToken(url);
+      await expect.poll(() => refreshesAsked).toBe(2);
       // The shopper logs in again (here, or in another tab) while the old refresh is on its way.
       await SecureStorage.setData('access', 'a2');
       await SecureStorage.setData('refresh', 'r2');
@@ -257,6 +262,8 @@ describe('token refresh', () => {
       answerRefresh();
 
       expect(errorMessage(await failing)).toBe('Something went wrong');
+      // A read a guest may make is asked again for the session there is now.
+      expect((await reading).data).toEqual({ results: ['mine'] });
       expect(await SecureStorage.getData('access')).toBe('a2');
       expect(await SecureStorage.getData('refresh')).toBe('r2');
       expect(isGuestNotifier.getState()).toBe(false);

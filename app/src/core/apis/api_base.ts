@@ -201,17 +201,20 @@ export const ApiBase = {
   getRequestWithoutToken(url: string, query?: QueryParams) {
     return send({ method: 'GET', url, params: query }, false);
   },
-  /** A read a guest may make too: when the session ends on the way, it is asked once more as a guest. */
+  /**
+   * A read a guest may make too: when its session ends on the way, it is asked
+   * once more, as a guest, or with the token of a login that came in meanwhile.
+   */
   async getRequestWithOrWithoutToken(url: string, query?: QueryParams) {
     const access = await SecureStorage.getData('access');
     if (access === null) return ApiBase.getRequestWithoutToken(url, query);
     try {
       return await ApiBase.getRequest(url, query);
     } catch (error) {
-      if (error instanceof HttpError && error.sessionEnded) {
-        return ApiBase.getRequestWithoutToken(url, query);
-      }
-      throw error;
+      if (!(error instanceof HttpError && error.sessionEnded)) throw error;
+      return (await SecureStorage.getData('access')) === null
+        ? ApiBase.getRequestWithoutToken(url, query)
+        : ApiBase.getRequest(url, query);
     }
   },
   postRequestWithToken(body: RequestBody, url: string) {
