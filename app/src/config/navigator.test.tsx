@@ -158,6 +158,24 @@ describe('shared-element transitions', () => {
     expect(Navigator.routeNames()).toEqual(['/basepage', '/productdetailspage', '/mycartpage']);
   });
 
+  it('a back press while a push still waits for its transition closes the pushed page', async () => {
+    runLater = true;
+    Navigator.configure((s) =>
+      s.name === '/basepage' ? <Page name="/basepage" refuse /> : <p>{s.name}</p>,
+    );
+    Navigator.start('/basepage');
+    render(<NavigatorView />);
+    let closed: boolean | undefined;
+    await act(async () => {
+      void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12' });
+      void Navigator.maybePop().then((result) => (closed = result));
+      await vi.waitFor(() => expect(closed).toBeDefined());
+      await vi.waitFor(() => expect(snapshots).toHaveLength(2));
+    });
+    expect(closed).toBe(true);
+    expect(Navigator.routeNames()).toEqual(['/basepage']);
+  });
+
   it('changes the stack at once where the browser has no transitions', () => {
     delete (document as Partial<Document>).startViewTransition;
     render(<NavigatorView />);

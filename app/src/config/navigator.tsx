@@ -73,6 +73,9 @@ let transitionRunning = false;
 // Raised by `start`: a change still waiting for its transition belongs to the old stack.
 let generation = 0;
 
+// Resolved once no change waits and no transition runs (see `settled`).
+let onSettled: (() => void)[] = [];
+
 function change(apply: () => void, animate: () => boolean = () => false): void {
   waiting.push({ apply, animate });
   if (!transitionRunning) runWaiting();
@@ -112,6 +115,15 @@ function runWaiting(): void {
       });
     return;
   }
+  const settledNow = onSettled;
+  onSettled = [];
+  settledNow.forEach((resolve) => resolve());
+}
+
+/** Resolves once every stack change asked for so far has been made. */
+function settled(): Promise<void> | undefined {
+  if (!transitionRunning && waiting.length === 0) return undefined;
+  return new Promise((resolve) => onSettled.push(resolve));
 }
 
 function entry(
@@ -225,6 +237,10 @@ export const Navigator = {
    */
   async maybePop(): Promise<boolean> {
     if (CustomBotToast.isLoading()) return false;
+    // A push or pop still waiting for its transition comes first: the press
+    // belongs to the page the shopper is about to see, not the one below it.
+    const pending = settled();
+    if (pending) await pending;
     if (closeTopDialog()) return true;
     const { stack } = navigatorStore.getState();
     const top = stack[stack.length - 1];

@@ -101,6 +101,35 @@ describe('token refresh', () => {
     expect(seen[1]['x-requested-with']).toBeUndefined();
   });
 
+  it('a renewal that arrives after logout stores nothing, and a guest read is answered as a guest', async () => {
+    let answerRefresh: () => void = () => {};
+    const seen: (string | null)[] = [];
+    const refreshAsked = new Promise<void>((asked) => {
+      server.use(
+        http.get(url, ({ request }) => {
+          const authorization = request.headers.get('authorization');
+          seen.push(authorization);
+          return authorization === 'Bearer old'
+            ? MswResponse.json(expired, { status: 401 })
+            : MswResponse.json({ results: [] });
+        }),
+        http.post(Endpoints.refreshToken, async () => {
+          asked();
+          await new Promise<void>((resolve) => (answerRefresh = resolve));
+          return MswResponse.json({ access: 'new' });
+        }),
+      );
+    });
+    const reading = ApiBase.getRequestWithOrWithoutToken(url);
+    await refreshAsked;
+    await SecureStorage.deleteAll(); // logout, while the renewal is on its way
+    answerRefresh();
+
+    expect((await reading).data).toEqual({ results: [] });
+    expect(seen).toEqual(['Bearer old', null]);
+    expect(await SecureStorage.getData('access')).toBeNull();
+  });
+
   it('repeats at most once: a second expiry goes back to the caller', async () => {
     let refreshes = 0;
     server.use(
@@ -176,6 +205,11 @@ describe('token refresh', () => {
 
     it('a guest with nothing stored stays as they are', async () => {
       await SecureStorage.deleteAll();
+      stopCounting();
+      loginEmailProvider.set(null);
+      isGuestNotifier.set(true);
+      resets = 0;
+      stopCounting = loginEmailProvider.onChangeOrReset(() => resets++);
       server.use(
         http.get(url, () => MswResponse.json(expired, { status: 401 })),
         refused(),
@@ -184,6 +218,56 @@ describe('token refresh', () => {
         response: { data: 'log_out' },
       });
       expect(resets).toBe(0);
+    });
+
+    it('a shopper whose tokens another tab has already cleared becomes a guest too', async () => {
+      await SecureStorage.deleteAll();
+      server.use(
+        http.get(url, () => MswResponse.json(expired, { status: 401 })),
+        refused(),
+      );
+      await expect(ApiBase.getRequest(url)).rejects.toMatchObject({
+        response: { data: 'log_out' },
+      });
+      await expectGuestWithoutTokens();
+      expect(resets).toBe(1);
+    });
+
+    it('a refusal that arrives after a new login leaves the new session alone', async () => {
+      let answerRefresh: () => void = () => {};
+      const refreshAnswered = new Promise<void>((resolve) => (answerRefresh = resolve));
+      let refreshesAsked = 0;
+      server.use(
+        http.get(url, ({ request }) =>
+          request.headers.get('authorization') === 'Bearer a2'
+            ? MswResponse.json({ results: ['mine'] })
+            : MswResponse.json(expired, { status: 401 }),
+        ),
+        http.post(Endpoints.refreshToken, async () => {
+          refreshesAsked++;
+          await refreshAnswered;
+          return MswResponse.json(
+            { detail: 'Token is invalid or expired', code: 'token_not_valid' },
+            { status: 401 },
+          );
+        }),
+      );
+      const failing = ApiBase.getRequest(url).catch((e: unknown) => e);
+      const reading = ApiBase.getRequestWithOrWithoutToken(url);
+      await expect.poll(() => refreshesAsked).toBe(2);
+      // The shopper logs in again (here, or in another tab) while the old refresh is on its way.
+      await SecureStorage.setData('access', 'a2');
+      await SecureStorage.setData('refresh', 'r2');
+      loginEmailProvider.set('again@woodvane.test');
+      answerRefresh();
+
+      expect(errorMessage(await failing)).toBe('Something went wrong');
+      // A read a guest may make is asked again for the session there is now.
+      expect((await reading).data).toEqual({ results: ['mine'] });
+      expect(await SecureStorage.getData('access')).toBe('a2');
+      expect(await SecureStorage.getData('refresh')).toBe('r2');
+      expect(isGuestNotifier.getState()).toBe(false);
+      expect(loginEmailProvider.getState()).toBe('again@woodvane.test');
     });
 
     it('other failures of a with-or-without-token read are not asked again', async () => {

@@ -7,7 +7,7 @@ import axios, {
   type AxiosRequestConfig,
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
-import { endSession } from '../providers/login_providers';
+import { endSession, isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
 import { Endpoints } from './endpoints';
 import { HttpError, type HttpResponse } from './error_text';
 
@@ -81,9 +81,10 @@ function installInterceptor(): void {
       if (body.code === 'token_not_valid' && body.messages != null) {
         // The repeat (and the refresh itself) never starts another refresh.
         if (!config || config.noRefresh) throw error;
-        if (!(await refreshToken())) {
+        const renewal = await renewAccess();
+        if (!renewal.renewed) {
           error.response.data = LOG_OUT_MARKER;
-          await endSessionOnce();
+          await endSessionOnce(renewal.refresh);
           config.sessionEnded = true;
           throw error;
         }
@@ -116,26 +117,32 @@ function installInterceptor(): void {
   );
 }
 
-let ending: Promise<void> | null = null;
+let ending: Promise<void> = Promise.resolve();
 
 /**
  * A refresh refused means the session is over: the tokens are cleared and the
  * shopper becomes a guest where they are (as logout does, without its
- * navigation). Requests failing together end it once; with no token stored
- * there is no session left to end, so a guest's failures change nothing.
+ * navigation). Only the session that was refused ends: when the stored
+ * refresh token is no longer `refused` (a new login, here or in another tab,
+ * came in meanwhile), nothing is touched. A shopper this tab still shows as
+ * signed in ends too when the tokens are already gone (another tab ended the
+ * session). The checks run one after another, so requests failing together
+ * end the session once, and a guest with nothing stored stays as they are.
  */
-function endSessionOnce(): Promise<void> {
-  ending ??= (async () => {
-    try {
-      const stored = await Promise.all([
-        SecureStorage.getData('access'),
-        SecureStorage.getData('refresh'),
-      ]);
-      if (stored.some((token) => token !== null)) await endSession();
-    } finally {
-      ending = null;
-    }
-  })();
+function endSessionOnce(refused: string | null): Promise<void> {
+  ending = ending.then(async () => {
+    const [access, refresh] = await Promise.all([
+      SecureStorage.getData('access'),
+      SecureStorage.getData('refresh'),
+    ]);
+    const signedIn =
+      access !== null ||
+      refresh !== null ||
+      !isGuestNotifier.getState() ||
+      loginEmailProvider.getState() !== null;
+    if (refresh === refused && signedIn) await endSession();
+  });
+  ending = ending.catch(() => undefined);
   return ending;
 }
 
@@ -152,13 +159,11 @@ async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpRes
   }
 }
 
-/**
- * Asks the backend for a new access token with the stored refresh token.
- * Never throws: any failure yields false.
- */
-export async function refreshToken(): Promise<boolean> {
+/** Asks for a new access token; says whether it came and which refresh token was sent. */
+async function renewAccess(): Promise<{ renewed: boolean; refresh: string | null }> {
+  let refresh: string | null = null;
   try {
-    const refresh = await SecureStorage.getData('refresh');
+    refresh = await SecureStorage.getData('refresh');
     const config: WoodvaneConfig = {
       method: 'POST',
       url: Endpoints.refreshToken,
@@ -168,12 +173,25 @@ export async function refreshToken(): Promise<boolean> {
     const response = await client.request(config);
     const access: unknown = isObject(response.data) ? response.data.access : undefined;
     if (typeof access !== 'string') throw new Error('the answer carries no access token');
+    // A logout or a new login while the answer was on its way: the token
+    // belongs to a session that is over, so it is neither stored nor used.
+    if ((await SecureStorage.getData('refresh')) !== refresh) {
+      throw new Error('the session changed while the token was renewed');
+    }
     await SecureStorage.setData('access', access);
-    return true;
+    return { renewed: true, refresh };
   } catch (error) {
     console.log('Error refreshing,', error instanceof Error ? error.message : error);
-    return false;
+    return { renewed: false, refresh };
   }
+}
+
+/**
+ * Asks the backend for a new access token with the stored refresh token.
+ * Never throws: any failure yields false.
+ */
+export async function refreshToken(): Promise<boolean> {
+  return (await renewAccess()).renewed;
 }
 
 export const ApiBase = {
@@ -183,17 +201,20 @@ export const ApiBase = {
   getRequestWithoutToken(url: string, query?: QueryParams) {
     return send({ method: 'GET', url, params: query }, false);
   },
-  /** A read a guest may make too: when the session ends on the way, it is asked once more as a guest. */
+  /**
+   * A read a guest may make too: when its session ends on the way, it is asked
+   * once more, as a guest, or with the token of a login that came in meanwhile.
+   */
   async getRequestWithOrWithoutToken(url: string, query?: QueryParams) {
     const access = await SecureStorage.getData('access');
     if (access === null) return ApiBase.getRequestWithoutToken(url, query);
     try {
       return await ApiBase.getRequest(url, query);
     } catch (error) {
-      if (error instanceof HttpError && error.sessionEnded) {
-        return ApiBase.getRequestWithoutToken(url, query);
-      }
-      throw error;
+      if (!(error instanceof HttpError && error.sessionEnded)) throw error;
+      return (await SecureStorage.getData('access')) === null
+        ? ApiBase.getRequestWithoutToken(url, query)
+        : ApiBase.getRequest(url, query);
     }
   },
   postRequestWithToken(body: RequestBody, url: string) {
