@@ -6,7 +6,6 @@ import { toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
-import { priceRed } from './discounted_price_text';
 
 export interface ProdctsPageProductCardProps {
   /** None while loading. */
@@ -19,6 +18,10 @@ export interface ProdctsPageProductCardProps {
 }
 
 export const productCardBorder = '#ECECEC';
+/** The price red, a shade darker so that small text on white reads at 4.5:1. */
+export const cardPriceRed = '#D33C12';
+/** Dark text on the orange badge: white on it measures 2.4:1. */
+const badgeText = '#1A1A1A';
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
@@ -126,7 +129,7 @@ export function ProdctsPageProductCard({
             <Box
               component="span"
               sx={{
-                color: '#FFFFFF',
+                color: badgeText,
                 fontSize: 10,
                 fontWeight: 600,
                 bgcolor: brandOrange,
@@ -141,7 +144,7 @@ export function ProdctsPageProductCard({
         ) : null}
         <Box
           component="span"
-          sx={{ display: 'block', color: priceRed, fontSize: 13, fontWeight: 600 }}
+          sx={{ display: 'block', color: cardPriceRed, fontSize: 13, fontWeight: 600 }}
         >
           {toNpr(product.displayPrice)}
         </Box>

@@ -1,9 +1,11 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
+import { fetchHotDealsProvider } from '../../../core/apis/hot_deals_api';
+import { queryClient } from '../../../core/query_client';
 import { HotDealsModel } from '../../../core/models/products/hot_deals_model';
 import { productAt, renderApp } from '../../../test/catalogue';
 import { freshAppState } from '../../../test/fresh_app';
@@ -39,9 +41,13 @@ describe('HotDealsSection', () => {
   ])('is left out for %s', async (_, answer) => {
     server.use(http.get(Endpoints.hotDeals, answer));
     renderApp(<HotDealsSection />);
-    await act(() => delay(20));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(fetchHotDealsProvider().queryKey)?.status).not.toBe(
+        'pending',
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId('hot-deal-loading')).not.toBeInTheDocument());
     expect(screen.queryByRole('heading', { name: 'Hot Deals' })).not.toBeInTheDocument();
-    expect(screen.queryByTestId('hot-deal-loading')).not.toBeInTheDocument();
   });
 
   it('opens a deal, and "View All" opens every deal read', async () => {
