@@ -6,6 +6,7 @@ import { toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
+import { priceRed } from './discounted_price_text';
 
 export interface ProdctsPageProductCardProps {
   /** None while loading. */
@@ -18,8 +19,6 @@ export interface ProdctsPageProductCardProps {
 }
 
 export const productCardBorder = '#ECECEC';
-/** The price red, a shade darker so that small text on white reads at 4.5:1. */
-export const cardPriceRed = '#D33C12';
 /** Dark text on the orange badge: white on it measures 2.4:1. */
 const badgeText = '#1A1A1A';
 
@@ -144,7 +143,7 @@ export function ProdctsPageProductCard({
         ) : null}
         <Box
           component="span"
-          sx={{ display: 'block', color: cardPriceRed, fontSize: 13, fontWeight: 600 }}
+          sx={{ display: 'block', color: priceRed, fontSize: 13, fontWeight: 600 }}
         >
           {toNpr(product.displayPrice)}
         </Box>
