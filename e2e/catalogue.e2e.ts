@@ -85,6 +85,23 @@ test.describe('catalogue', () => {
     expect(queries[4]).toMatchObject({ page: '2', category: '2', ordering: '-display_price' });
     await expect(grid.getByRole('button').last()).toBeVisible();
 
+    // A product opened from the list and closed again leaves the list where it was.
+    const offset = () =>
+      grid.evaluate((el) => {
+        let p = el.parentElement;
+        while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement;
+        return p?.scrollTop ?? -1;
+      });
+    await scrollColumn(grid, 'end');
+    const before = await offset();
+    expect(before).toBeGreaterThan(400);
+    await grid.getByRole('button').last().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
+    await page.goBack();
+    await expect(topPage(page).getByRole('group', { name: 'Products' })).toBeVisible();
+    expect(await offset()).toBe(before);
+    await expect(grid.getByRole('button').last()).toBeVisible();
+
     // Scrolling back up brings the floating bar back; its back arrow forgets the sort.
     await scrollColumn(grid, 'top');
     await products.getByRole('button', { name: 'Back' }).tap();
