@@ -88,7 +88,7 @@ export function ProdctsPageProductCard({
       aria-label={product.title}
       onClick={() =>
         void AppNavigator.pushNamed('/productdetailspage', {
-          heroTag: tag ?? productCardHeroTag(product),
+          heroTag: tag ?? '',
           slug: product.slug,
           showCartButton: true,
         })
