@@ -17,10 +17,9 @@ export interface AutoCarouselProps {
 
 export function AutoCarousel({ aspectRatio, viewportFraction, pages, label }: AutoCarouselProps) {
   const autoplay = useRef(Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }));
-  const [emblaRef] = useEmblaCarousel(
-    { loop: true, align: 'start', duration: carousalDuration },
-    [autoplay.current],
-  );
+  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'start', duration: carousalDuration }, [
+    autoplay.current,
+  ]);
   return (
     <Box
       ref={emblaRef}

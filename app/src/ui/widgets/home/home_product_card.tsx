@@ -75,7 +75,9 @@ export function HomeProductCard({
     textAlign: 'left',
     boxSizing: 'border-box',
   } as const;
-  const gap = inCarousel ? { pr: '10px', height: '100%', boxSizing: 'border-box' } : { height: '100%' };
+  const gap = inCarousel
+    ? { pr: '10px', height: '100%', boxSizing: 'border-box' }
+    : { height: '100%' };
 
   if (loading && !inCarousel)
     return <CustomShimmers.ContainerShimmer height="100%" borderRadius={10} />;

@@ -44,7 +44,13 @@ function OfferCard({
   }
   return (
     <ButtonBase sx={frame} onClick={() => onTap?.(offer)} aria-label={offer.title}>
-      <CustomCachedImage imageUrl={offer.bannerImage} alt="" width={128} height={128} borderRadius={10} />
+      <CustomCachedImage
+        imageUrl={offer.bannerImage}
+        alt=""
+        width={128}
+        height={128}
+        borderRadius={10}
+      />
       <Box sx={{ px: '12px', py: '5px', width: '100%', boxSizing: 'border-box', color: '#FFFFFF' }}>
         <Typography sx={{ fontSize: 11 }} noWrap>
           {offer.subTitle}
@@ -93,7 +99,9 @@ export function OffersAndDiscountCardGridWithTitle({
           <FixedHeightGrid layout={rowLayout} horizontal sx={{ height: '100%' }}>
             {isLoading
               ? Array.from({ length: 4 }, (_, i) => <OfferCard key={i} />)
-              : offers.map((o, i) => <OfferCard key={`${o.category}-${i}`} offer={o} onTap={onTap} />)}
+              : offers.map((o, i) => (
+                  <OfferCard key={`${o.category}-${i}`} offer={o} onTap={onTap} />
+                ))}
           </FixedHeightGrid>
         </Box>
       ) : null}

@@ -80,7 +80,12 @@ export function ProductCardGridWithTitle({
         </Box>
       ) : null}
       {showCards && !isGrid ? (
-        <AutoCarousel aspectRatio={1.95} viewportFraction={0.46} pages={cards} label={title} />
+        <AutoCarousel
+          aspectRatio={1.95}
+          viewportFraction={0.46}
+          pages={cards}
+          label={`${title} products`}
+        />
       ) : null}
       <Box sx={{ height: 36 }} />
       <SectionBand />
