@@ -2,7 +2,7 @@ import { mutationOptions } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import type { JsonMap } from './provider_kinds';
+import { cachedOperation, type JsonMap } from './provider_kinds';
 
 export type ChangePasswordArgs = {
   oldPassword: string;
@@ -49,13 +49,29 @@ export class AuthAPi {
     return (await ApiBase.postRequestWithoutToken(data, Endpoints.forgotPasswordUpdate)).data;
   }
 
+  /**
+   * A change of password ends every session, this one included; the answer
+   * carries fresh tokens for it, which are stored before answering so that
+   * the shopper stays signed in.
+   */
   async changePassword(args: ChangePasswordArgs): Promise<unknown> {
     const body = {
       old_password: args.oldPassword,
       new_password: args.newPassword,
       confirm_password: args.confirmPassword,
     };
-    return (await ApiBase.postRequestWithToken(body, Endpoints.changePassword)).data;
+    const answer = (await ApiBase.postRequestWithToken(body, Endpoints.changePassword)).data;
+    const map =
+      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+        ? (answer as JsonMap)
+        : {};
+    if (typeof map.access === 'string' && typeof map.refresh === 'string') {
+      await Promise.all([
+        SecureStorage.setData('access', map.access),
+        SecureStorage.setData('refresh', map.refresh),
+      ]);
+    }
+    return answer;
   }
 }
 
@@ -66,40 +82,40 @@ export const loginProvider = () =>
   mutationOptions({
     mutationKey: ['loginProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.login(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const signUpProvider = () =>
   mutationOptions({
     mutationKey: ['signUpProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.signUp(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const forgotPasswordProvider = () =>
   mutationOptions({
     mutationKey: ['forgotPasswordProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.forgotPassword(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const validateOtpProvider = () =>
   mutationOptions({
     mutationKey: ['validateOtpProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.validateOtp(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const forgotPasswordUpdateProvider = () =>
   mutationOptions({
     mutationKey: ['forgotPasswordUpdateProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.forgotPasswordUpdate(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const changePasswordProvider = () =>
   mutationOptions({
     mutationKey: ['changePasswordProvider'],
     mutationFn: (args: ChangePasswordArgs) => authApiProvider.changePassword(args),
-    gcTime: 0,
+    ...cachedOperation,
   });

@@ -2,11 +2,17 @@ import { queryOptions } from '@tanstack/react-query';
 import { CategoryModelMeta } from '../models/products/category_model_meta';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { loginScoped } from './provider_kinds';
+import { keptAtOnce, loginScoped } from './provider_kinds';
 
 export class CategoryApi {
   async fetchCategoryList(): Promise<CategoryModelMeta> {
     const response = await ApiBase.getRequestWithOrWithoutToken(Endpoints.category);
+    return CategoryModelMeta.fromJson(response.data);
+  }
+
+  /** A further page, at the "next" address of the one before. */
+  async fetchCategoryPage(url: string): Promise<CategoryModelMeta> {
+    const response = await ApiBase.getRequestWithOrWithoutToken(url);
     return CategoryModelMeta.fromJson(response.data);
   }
 }
@@ -18,8 +24,15 @@ export const fetchCategoryListProvider = (_url?: string | null) =>
   queryOptions({
     queryKey: ['fetchCategoryListProvider'],
     queryFn: () => categoryApiProvider.fetchCategoryList(),
-    gcTime: Infinity,
-    // Kept at once: a failure stays too, for every later watcher, until a refresh.
-    retryOnMount: false,
+    ...keptAtOnce,
+    meta: loginScoped,
+  });
+
+/** A further page of categories; dropped as soon as the list has taken it. */
+export const fetchCategoryPageProvider = (url: string) =>
+  queryOptions({
+    queryKey: ['fetchCategoryPageProvider', url],
+    queryFn: () => categoryApiProvider.fetchCategoryPage(url),
+    gcTime: 0,
     meta: loginScoped,
   });

@@ -15,7 +15,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../config/asset_path';
 import { brandGreen, brandOrange, greyLabel } from '../../config/theme';
-import { errorMessage } from '../../core/apis/api_base';
+import { errorMessage } from '../../core/apis/error_text';
 import { getFilterListProvider } from '../../core/apis/product_api';
 import type { FilterListModelValue } from '../../core/models/products/filter_list_model';
 import {

@@ -1,109 +1,89 @@
-// Pull-to-refresh over a scrolling box: a finger drawn down from the very top
-// pulls a spinner in; letting go past the threshold runs the refresh, and the
-// spinner turns until it completes. No library fits a plain scrolling box.
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+// Pull-to-refresh over a scrolling column: pulling down from the top past a
+// threshold runs `onRefresh`, and the spinner stays until its promise settles.
+// What is on screen stays in place meanwhile.
+import { useRef, useState, type ReactNode, type Ref, type TouchEvent, type UIEvent } from 'react';
+import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { brandGreen } from '../../config/theme';
 
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 96;
+
 export interface PullToRefreshProps {
-  /** The scrolling box the pull is read from. */
-  scrollRef: RefObject<HTMLElement | null>;
   onRefresh: () => Promise<unknown>;
-  /** Where the spinner rests while refreshing, below the top edge. */
-  displacement?: number;
+  children: ReactNode;
+  /** Every scroll of the column (paging on reaching its end). */
+  onScroll?: (column: HTMLDivElement) => void;
+  sx?: SxProps<Theme>;
+  /** The scrolling column itself (a virtualised list measures it). */
+  ref?: Ref<HTMLDivElement>;
 }
 
-const threshold = 64;
-const resistance = 0.5;
-
-export function PullToRefresh({ scrollRef, onRefresh, displacement = 44 }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScroll, sx, ref }: PullToRefreshProps) {
+  const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const refresh = useRef(onRefresh);
-  const busy = useRef(false);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  });
 
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && !busy.current ? (e.touches[0]?.clientY ?? null) : null;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (startY === null) return;
-      const dy = (e.touches[0]?.clientY ?? startY) - startY;
-      distance = Math.max(0, dy * resistance);
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    startY.current = e.currentTarget.scrollTop <= 0 && !refreshing ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    if (startY.current === null) return;
+    const dy = e.touches[0].clientY - startY.current;
+    setPull(dy > 0 ? Math.min(dy / 2, MAX_PULL_PX) : 0);
+  };
+  const onTouchEnd = () => {
+    startY.current = null;
+    if (pull < TRIGGER_PX) {
       setPull(0);
-      if (distance < threshold || busy.current) return;
-      busy.current = true;
-      setRefreshing(true);
-      // A failed refresh is shown by the page itself; the spinner just stops.
-      refresh
-        .current()
-        .catch(() => undefined)
-        .finally(() => {
-          busy.current = false;
-          setRefreshing(false);
-        });
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: true });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, [scrollRef]);
+      return;
+    }
+    setRefreshing(true);
+    setPull(TRIGGER_PX);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        setRefreshing(false);
+        setPull(0);
+      });
+  };
 
-  if (!refreshing && pull === 0) return null;
-  const top = refreshing ? displacement : Math.min(pull, displacement + 20) - 20;
   return (
     <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 'appBar',
-      }}
+      ref={ref}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      onScroll={(e: UIEvent<HTMLDivElement>) => onScroll?.(e.currentTarget)}
+      sx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...sx }}
     >
       <Box
+        aria-hidden={!refreshing}
         sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+          height: pull,
+          overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          transition: startY.current === null ? 'height 200ms' : 'none',
         }}
       >
-        <CircularProgress
-          aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
-          size={24}
-          thickness={2.5 * (44 / 24)}
-          variant={refreshing ? 'indeterminate' : 'determinate'}
-          value={refreshing ? undefined : Math.min(100, (pull / threshold) * 100)}
-          sx={{ color: brandGreen }}
-        />
+        {pull > 0 || refreshing ? (
+          <CircularProgress
+            size={24}
+            sx={{ color: brandGreen }}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min((pull / TRIGGER_PX) * 100, 100)}
+            aria-label="Refreshing"
+          />
+        ) : null}
       </Box>
+      {children}
     </Box>
   );
+}
+
+/** Whether a scrolled column stands at its very end. */
+export function isAtScrollEnd(column: HTMLElement): boolean {
+  return column.scrollTop + column.clientHeight >= column.scrollHeight - 2;
 }

@@ -4,6 +4,7 @@ import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { brandGreen, greyLabel, greyText } from '../../../config/theme';
 import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
+import { allCategoryProvider } from '../../../core/providers/category_pagination_notifier';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
@@ -117,7 +118,11 @@ export function BasePage() {
             key={item.label}
             item={item}
             selected={i === index}
-            onTap={() => selectTab(i)}
+            onTap={() => {
+              selectTab(i);
+              // The Categories tab reloads its first page on every tap.
+              if (i === 1) void allCategoryProvider.getState().initData();
+            }}
           />
         ))}
       </Box>

@@ -1,12 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { greyLabel } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import type { ProductModel } from '../../../core/models/products/product_model';
-import { isGuestNotifier } from '../../../core/providers/login_providers';
 import {
   allProductsProvider,
   productLoadingProvider,
@@ -23,11 +22,13 @@ import {
   refreshProducts,
 } from '../../utils/product_list_actions';
 import { navigateTo } from '../../utils/navigators';
+import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { ProdctsPageProductCard } from '../../widgets/prodcts_page_product_card';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { isAtScrollEnd, PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SortAndFilterCard } from '../../widgets/sort_and_filter_card';
+import { ListLine, RetryLine } from '../../widgets/list_lines';
 import { VirtualGrid } from '../../widgets/virtual_grid';
 
 /** The grid of every product list page: 2 columns, cells 232 high. */
@@ -40,38 +41,6 @@ const shortListLength = 6;
 export interface ProductsPageProps {
   /** The category the page was opened for; kept through every sort and filter. */
   categoryId?: number;
-}
-
-/** A centred grey line under the grid. */
-export function ListLine({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      role="status"
-      sx={{ textAlign: 'center', color: greyLabel, fontSize: 13, py: 1.5, px: '23px' }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-/** A short failure line with a retry, for a read that did not come back. */
-export function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ textAlign: 'center', py: 2, px: '23px' }}>
-      <Typography sx={{ fontSize: 13, color: '#B00020', mb: 1 }}>{message}</Typography>
-      <Button variant="outlined" color="primary" onClick={onRetry}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
-
-/** The cart button's place in the app bar: none for a guest. */
-function CartButtonSlot() {
-  const isGuest = useProvider(isGuestNotifier);
-  if (isGuest) return null;
-  // The app bar's cart button (CustomCartButton) goes here once it lands.
-  return null;
 }
 
 function SearchRow({ text }: { text: string }) {
@@ -114,11 +83,9 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
   useBackHandler(leaveBySystemBack);
 
-  const onScroll = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || productPaginationLoadingProvider.getState()) return;
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    if (atEnd) void allProductsProvider.getState().fetchData();
+  const onScroll = useCallback((column: HTMLElement) => {
+    if (productPaginationLoadingProvider.getState()) return;
+    if (isAtScrollEnd(column)) void allProductsProvider.getState().fetchData();
   }, []);
 
   const showError = firstPageError != null;
@@ -127,10 +94,11 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
   return (
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box
+      <PullToRefresh
         ref={scrollRef}
         onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        onRefresh={() => refreshProducts(categoryId)}
+        sx={{ flex: 1, minHeight: 0 }}
       >
         {/* One pixel taller than the screen, so even a short list scrolls. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
@@ -183,8 +151,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
           {line === 'No searched products to show' ? <Box sx={{ height: '33vh' }} /> : null}
           {line ? <ListLine>{line}</ListLine> : null}
         </Box>
-        <PullToRefresh scrollRef={scrollRef} onRefresh={() => refreshProducts(categoryId)} />
-      </Box>
+      </PullToRefresh>
       <SortAndFilterCard pageCategories={pageCategories} />
     </Box>
   );

@@ -1,0 +1,51 @@
+import { useRef, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { carousalAutoplayMs, carousalDuration } from './image_carousal';
+
+export interface AutoPlayStripProps {
+  /** One page each. */
+  pages: readonly ReactNode[];
+  /** Width over height of the strip. */
+  aspectRatio: number;
+  /** The share of the width each page takes. */
+  pageFraction?: number;
+  'aria-label': string;
+}
+
+/**
+ * The home page's card carousels: pages side by side from the first one,
+ * wrapping round endlessly, turning by themselves every 4 s, holding still
+ * while touched.
+ */
+export function AutoPlayStrip({
+  pages,
+  aspectRatio,
+  pageFraction = 0.46,
+  'aria-label': ariaLabel,
+}: AutoPlayStripProps) {
+  const autoplay = useRef(Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }));
+  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'start', duration: carousalDuration }, [
+    autoplay.current,
+  ]);
+  return (
+    <Box
+      ref={emblaRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={ariaLabel}
+      sx={{ overflow: 'hidden', px: '23px' }}
+    >
+      <Box
+        sx={{ display: 'flex', aspectRatio: String(aspectRatio), touchAction: 'pan-y pinch-zoom' }}
+      >
+        {pages.map((page, i) => (
+          <Box key={i} sx={{ flex: `0 0 ${pageFraction * 100}%`, minWidth: 0, pr: '10px' }}>
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

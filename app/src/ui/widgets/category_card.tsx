@@ -1,0 +1,98 @@
+import { Box, ButtonBase } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import type { CategoriesModel } from '../../core/models/products/categories_model';
+import { openCategoryProducts } from '../screens/products/products_page';
+import { CustomCachedImage } from './custom_cached_image';
+import { CustomShimmers } from './custom_shimmers';
+import { productCardBorder } from './prodcts_page_product_card';
+
+export interface CategoryCardProps {
+  /** None while loading. */
+  category?: CategoriesModel | null;
+  isLoading?: boolean;
+  /** Fades and scales the card in when it first appears. */
+  appear?: boolean;
+}
+
+const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
+
+/** "12+ Products", or just "+ Products" when the count is not known. */
+export function productCountText(count: number | null): string {
+  return `${count ?? ''}+ Products`;
+}
+
+/** A category's picture, else its icon, else nothing (the logo placeholder). */
+export function categoryPicture(category: CategoriesModel): string {
+  return category.image ?? category.icon ?? '';
+}
+
+/** A category: its picture, title and product count; tapping lists its products. */
+export function CategoryCard({ category, isLoading = false, appear = true }: CategoryCardProps) {
+  const frame = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    width: '100%',
+    height: '100%',
+    bgcolor: '#FFFFFF',
+    border: `1px solid ${productCardBorder}`,
+    borderRadius: '10px',
+    overflow: 'hidden',
+    textAlign: 'left',
+    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+    ...(appear
+      ? {
+          animation: `${appearIn} 300ms ease-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }
+      : {}),
+  } as const;
+
+  if (isLoading || category == null) {
+    return (
+      <Box sx={frame} aria-busy="true" data-testid="category-card-loading">
+        <CustomCachedImage imageUrl="" isLoading height={129} borderRadius={10} />
+        <Box sx={{ px: '9px', py: '5px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <CustomShimmers.ContainerShimmer width={120} height={12} borderRadius={4} />
+          <CustomShimmers.ContainerShimmer width={80} height={12} borderRadius={4} />
+        </Box>
+      </Box>
+    );
+  }
+
+  const title = category.title ?? '';
+  return (
+    <ButtonBase
+      aria-label={title || 'Category'}
+      onClick={() => void openCategoryProducts(category.id)}
+      sx={frame}
+    >
+      <CustomCachedImage
+        imageUrl={categoryPicture(category)}
+        alt={title}
+        fit="contain"
+        height={129}
+        borderRadius={10}
+        heroTag={`category${category.id}`}
+      />
+      <Box sx={{ px: '9px', py: '5px', width: '100%', minWidth: 0, fontSize: 12 }}>
+        <Box
+          component="span"
+          sx={{
+            display: 'block',
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+        <Box component="span" sx={{ display: 'block', mt: '8px' }}>
+          {productCountText(category.productCount)}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
