@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import {
+  apiAddToCart,
+  apiToken,
+  catalogueProducts,
+  expect,
+  logIn,
+  openApp,
+  openRoute,
+  signUpShopper,
+  test,
+} from './fixtures';
 import { devServerUrl } from './ports';
 
 /**
@@ -68,6 +78,24 @@ test.describe('accessibility of the sign-in screens', () => {
     const screen = page.locator('.route-layer[data-route="/signuppage"]');
     await screen.getByRole('button', { name: 'Continue' }).tap({ timeout: 15_000 });
     await expect(screen.getByText('Full Name cannot be empty.')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
+test.describe('accessibility of the cart', () => {
+  test('a filled cart and an empty one have no findings', async ({ page, request }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const [first] = await catalogueProducts(request);
+    await apiAddToCart(request, token, first.id, 2);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+    await openRoute(page, '/mycartpage');
+    const cart = page.locator('.route-layer[data-route="/mycartpage"]');
+    await expect(cart.getByText('Products (1 items)')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    await cart.getByRole('button', { name: 'Clear my cart' }).tap();
+    await expect(cart.getByText('Your cart is empty!')).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

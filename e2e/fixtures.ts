@@ -89,3 +89,81 @@ export async function logIn(
   await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
 }
+
+export interface CatalogueProduct {
+  id: number;
+  title: string;
+  slug: string;
+  /** The price a cart line carries. */
+  display_price: number;
+}
+
+/** The first products of the seeded catalogue, as the product list answers them. */
+export async function catalogueProducts(request: APIRequestContext): Promise<CatalogueProduct[]> {
+  const response = await request.get('/api/v1/products/');
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { results: CatalogueProduct[] }).results;
+}
+
+function authorized(token: string) {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Puts `quantity` units of a product into a shopper's cart through the API. */
+export async function apiAddToCart(
+  request: APIRequestContext,
+  token: string,
+  product: number,
+  quantity: number,
+): Promise<void> {
+  const response = await request.post('/api/v1/order/cart/', {
+    headers: authorized(token),
+    data: { product, quantity },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+}
+
+/** Adds a product to a shopper's wishlist through the API. */
+export async function apiAddToWishlist(
+  request: APIRequestContext,
+  token: string,
+  product: number,
+): Promise<void> {
+  const response = await request.post('/api/v1/wishlist/', {
+    headers: authorized(token),
+    data: { product },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** What the server holds for a shopper: the cart lines, or the wishlist entries. */
+export async function apiRead<T>(
+  request: APIRequestContext,
+  token: string,
+  path: '/api/v1/order/cart/' | '/api/v1/wishlist/',
+): Promise<T> {
+  const response = await request.get(path, { headers: authorized(token) });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** A rupee amount as the app writes it: "Rs", a no-break space, Devanagari digits, Indian grouping. */
+export function npr(amount: number): string {
+  const digits = String(Math.round(Math.abs(amount)));
+  const tail = digits.slice(-3);
+  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
+  const grouped = head ? `${head},${tail}` : tail;
+  const devanagari = grouped.replace(/\d/g, (d) => '०१२३४५६७८९'[Number(d)]);
+  return `${amount < 0 ? '-' : ''}Rs\u00a0${devanagari}`;
+}
+
+/** Opens a page by its route name on a fresh start of the app (above the base page). */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`);
+  await page.reload();
+  await expect(page.locator(`.route-layer[data-route="${route}"]`)).toHaveAttribute(
+    'aria-hidden',
+    'false',
+    { timeout: 15_000 },
+  );
+}

@@ -235,11 +235,13 @@ describe('caching kinds', () => {
   });
 
   it('drops a login-scoped value when the login key changes', async () => {
-    const seen = record(Endpoints.cart, cartJson);
-    await readOnce(cartListProvider());
+    // The wishlist: a login also makes the cart holder read the cart again.
+    const seen = record(Endpoints.wishlist, [productJson]);
+    await readOnce(wishlistProvider());
+    record(Endpoints.cart, cartJson);
     loginEmailProvider.set('demo@woodvane.test');
-    expect(queryClient.getQueryState(cartListProvider().queryKey)).toBeUndefined();
-    await queryClient.fetchQuery(cartListProvider());
+    expect(queryClient.getQueryState(wishlistProvider().queryKey)).toBeUndefined();
+    await queryClient.fetchQuery(wishlistProvider());
     expect(seen).toHaveLength(2);
   });
 });

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useMswServer } from '../../test/msw';
 import { Endpoints } from '../apis/endpoints';
 import { cartJson, cartLineJson } from '../models/fixtures';
-import { cartLoadingProvider, cartNotifierProvider } from './cart_notifier';
+import { cartLoadingProvider, cartNotifierProvider, ensureCartLoaded } from './cart_notifier';
+import { isGuestNotifier, loginEmailProvider } from './login_providers';
 import { freshAppState } from '../../test/fresh_app';
 
 const server = useMswServer();
@@ -57,6 +58,52 @@ describe('CartNotifier', () => {
     server.use(http.get(Endpoints.cart, () => HttpResponse.json(cartJson)));
     await cartNotifierProvider.getState().init();
     cartNotifierProvider.getState().clearCartLocally();
+    expect(cartNotifierProvider.getState().lines).toEqual([]);
+  });
+
+  it('"+" has no upper limit, "−" stops at 1, and each change is a new list for the watchers', async () => {
+    server.use(
+      http.get(Endpoints.cart, () =>
+        HttpResponse.json({ ...cartJson, results: [{ ...cartLineJson, quantity: 1, price: 500 }] }),
+      ),
+    );
+    await cartNotifierProvider.getState().init();
+    const cart = () => cartNotifierProvider.getState();
+    const before = cart().lines;
+    cart().removeQuantity(0);
+    expect(cart().lines[0].quantity).toBe(1);
+    for (let i = 0; i < 150; i++) cart().addQuantity(0);
+    expect(cart().lines[0].quantity).toBe(151);
+    expect(cart().lines).not.toBe(before);
+    expect(cart().totalPrice()).toBe(75500);
+    cart().removeQuantity(0);
+    expect(cart().lines[0].quantity).toBe(150);
+  });
+
+  it('loads once on first watch, again at each login, and empties when the app turns guest', async () => {
+    let reads = 0;
+    server.use(
+      http.get(Endpoints.cart, () => {
+        reads += 1;
+        return HttpResponse.json(cartJson);
+      }),
+    );
+    ensureCartLoaded();
+    ensureCartLoaded();
+    await expect.poll(() => cartNotifierProvider.getState().lines.length).toBe(1);
+    expect(reads).toBe(1);
+
+    isGuestNotifier.set(false);
+    loginEmailProvider.set('sita@example.com');
+    await expect.poll(() => reads).toBe(2);
+    // The address list resets the login key while signed in: the local quantities stay.
+    cartNotifierProvider.getState().addQuantity(0);
+    loginEmailProvider.reset();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reads).toBe(2);
+    expect(cartNotifierProvider.getState().lines[0].quantity).toBe(3);
+
+    isGuestNotifier.set(true);
     expect(cartNotifierProvider.getState().lines).toEqual([]);
   });
 });

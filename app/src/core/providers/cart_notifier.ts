@@ -1,32 +1,91 @@
-// The app-wide copy of the cart lines. Reloading replaces the lines with the
-// backend's copy, so quantity changes made on the device since are dropped.
+// The app-wide copy of the cart lines. Quantities change here only; they
+// travel to the backend with the checkout. Reloading replaces the lines with
+// the backend's copy, so quantity changes made on the device since are dropped.
+import { useEffect } from 'react';
 import { cartListProvider } from '../apis/product_api';
 import { readOnce } from '../apis/provider_kinds';
-import type { CartModel } from '../models/cart_model';
-import { notifierProvider, stateProvider } from './state';
+import { CartModel } from '../models/cart_model';
+import { isGuestNotifier, loginEmailProvider } from './login_providers';
+import { notifierProvider, stateProvider, useProvider } from './state';
 
-/** True until the first successful load of the cart. */
+/** True until the first successful load of the cart; nothing sets it back. */
 export const cartLoadingProvider = stateProvider<boolean>('cartLoadingProvider', true);
 
 export type CartState = {
   /** The cart lines in the backend's order. */
   readonly lines: readonly CartModel[];
+  /** Whether the first load has been started (the holder has been "created"). */
+  readonly started: boolean;
   /** Reads the cart afresh; a failed read leaves the lines as they were. */
   init(): Promise<void>;
-  /** Empties the lines without asking the backend (after an order). */
+  /** One more unit on line `index`; no upper limit. */
+  addQuantity(index: number): void;
+  /** One unit less on line `index`, never below one. */
+  removeQuantity(index: number): void;
+  /** Empties the lines without asking the backend (after an order, at logout). */
   clearCartLocally(): void;
+  /** The cart's value: quantity × unit price over all lines. */
+  totalPrice(): number;
 };
 
-export const cartNotifierProvider = notifierProvider<CartState>('cartNotifierProvider', (set) => ({
-  lines: [],
-  init: async () => {
-    try {
-      const lines = await readOnce(cartListProvider());
-      set({ lines });
-      cartLoadingProvider.set(false);
-    } catch {
-      // No message: the cart page keeps what it shows until a later reload succeeds.
-    }
-  },
-  clearCartLocally: () => set({ lines: [] }),
-}));
+/** Quantity × unit price over the lines, from 0. */
+export function totalPriceOf(lines: readonly CartModel[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity * line.price, 0.0);
+}
+
+function changeLine(
+  lines: readonly CartModel[],
+  index: number,
+  change: (line: CartModel) => CartModel,
+): readonly CartModel[] {
+  if (index < 0 || index >= lines.length) return lines;
+  const next = [...lines];
+  next[index] = change(lines[index]);
+  return next;
+}
+
+export const cartNotifierProvider = notifierProvider<CartState>(
+  'cartNotifierProvider',
+  (set, get) => ({
+    lines: [],
+    started: false,
+    init: async () => {
+      try {
+        const lines = await readOnce(cartListProvider());
+        set({ lines });
+        cartLoadingProvider.set(false);
+      } catch {
+        // No message: the cart page keeps what it shows until a later reload succeeds.
+      }
+    },
+    addQuantity: (index) => set({ lines: changeLine(get().lines, index, CartModel.addQuantity) }),
+    removeQuantity: (index) =>
+      set({ lines: changeLine(get().lines, index, CartModel.removeQuantity) }),
+    clearCartLocally: () => set({ lines: [] }),
+    totalPrice: () => totalPriceOf(get().lines),
+  }),
+);
+
+/** Starts the first load once, the first time a screen watches the cart. */
+export function ensureCartLoaded(): void {
+  const cart = cartNotifierProvider.getState();
+  if (cart.started) return;
+  cartNotifierProvider.setState({ started: true });
+  void cart.init();
+}
+
+/** Watches the cart from a component, loading it on first use. */
+export function useCartNotifier<U>(selector: (state: CartState) => U): U {
+  useEffect(ensureCartLoaded, []);
+  return useProvider(cartNotifierProvider, selector);
+}
+
+// A new login brings that shopper's cart; leaving it (logout, "Skip") empties
+// the copy, so no shopper ever sees another's lines. The login key is also
+// reset to null by the address list while signed in: only a login reloads.
+loginEmailProvider.subscribe((email) => {
+  if (email !== null) void cartNotifierProvider.getState().init();
+});
+isGuestNotifier.subscribe((isGuest) => {
+  if (isGuest) cartNotifierProvider.getState().clearCartLocally();
+});

@@ -19,7 +19,7 @@ describe('DiscountedPriceText', () => {
     expect(container.textContent).toBe(`Rs${nbsp}९००  Rs${nbsp}१,२००`);
     expect(container.querySelector('s')?.textContent).toBe(` Rs${nbsp}१,२००`);
     expect(container.querySelector('span > span')).toHaveStyle({
-      color: '#EF481E',
+      color: '#D63B12',
       fontWeight: 700,
     });
   });

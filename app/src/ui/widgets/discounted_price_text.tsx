@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { greyText } from '../../config/theme';
+import { greyLabel } from '../../config/theme';
 import { toNpr } from '../helpers/extension';
 import { CustomShimmers } from './custom_shimmers';
 
-export const priceRed = '#EF481E';
+// The red-orange of the price, darkened from #EF481E so small bold text reads at 4.5:1 on white.
+export const priceRed = '#D63B12';
 
 export interface DiscountedPriceTextProps {
   discountedPrice?: number | null;
@@ -34,7 +35,7 @@ export function DiscountedPriceText({
         {`${toNpr(main)} `}
       </Box>
       {discounted ? (
-        <Box component="s" sx={{ color: greyText, fontSize: strikeFontSize }}>
+        <Box component="s" sx={{ color: greyLabel, fontSize: strikeFontSize }}>
           {lineBreak ? <br /> : null}
           {` ${toNpr(price)}`}
         </Box>
