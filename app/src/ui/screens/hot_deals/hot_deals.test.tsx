@@ -1,6 +1,6 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
@@ -39,9 +39,9 @@ describe('HotDealsSection', () => {
   ])('is left out for %s', async (_, answer) => {
     server.use(http.get(Endpoints.hotDeals, answer));
     renderApp(<HotDealsSection />);
-    await act(() => delay(20));
+    // A failure takes the request layer a moment longer than an answer.
+    await waitFor(() => expect(screen.queryByTestId('hot-deal-loading')).not.toBeInTheDocument());
     expect(screen.queryByRole('heading', { name: 'Hot Deals' })).not.toBeInTheDocument();
-    expect(screen.queryByTestId('hot-deal-loading')).not.toBeInTheDocument();
   });
 
   it('opens a deal, and "View All" opens every deal read', async () => {

@@ -3,6 +3,7 @@
 import type { BrandModel } from '../../../core/models/products/brand_model';
 import type { NewlyArrivedModel } from '../../../core/models/products/newly_arrived_model';
 import { selectTab } from '../../../core/providers/base_page_provider';
+import { restartCategories } from '../../../core/providers/category_pagination_notifier';
 import {
   restartProducts,
   selectedBrandsProvider,
@@ -28,6 +29,11 @@ export const homeActions = {
   },
   openOffer(offer: NewlyArrivedModel): void {
     void quietly(restartProducts({ filterKey: ['category'], filterValue: [[offer.category]] }));
+    selectTab(1);
+  },
+  /** The Categories section's "View All": the whole list, on the Categories tab. */
+  openCategories(): void {
+    void restartCategories().catch(() => undefined);
     selectTab(1);
   },
   /** Leaving a home product list forgets the filter choices. */

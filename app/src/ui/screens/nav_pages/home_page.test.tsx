@@ -60,8 +60,10 @@ describe('HomePage sections', () => {
     renderApp(<HomePage />);
     await screen.findByRole('heading', { name: 'Featured Products' });
     expect(sectionNames()).toEqual([
+      'Hot Deals',
       'Brands',
       'Featured Products',
+      'Categories',
       'Discounts & Offers',
       'Most Viewed',
       'Just For You',
@@ -70,11 +72,11 @@ describe('HomePage sections', () => {
     expect(screen.getAllByRole('img', { name: 'Promotion' })).toHaveLength(1);
   });
 
-  it('a dashboard with every list empty leaves the bar, the banners and the bands', async () => {
+  it('a dashboard with every list empty leaves the bar, the banners, the deals and the bands', async () => {
     backend(emptyDashboard, { ...bannersJson, mobile: [] });
     renderApp(<HomePage />);
     expect(await screen.findByRole('region', { name: 'Offer' })).toBeInTheDocument();
-    expect(sectionNames()).toEqual([]);
+    expect(sectionNames()).toEqual(['Hot Deals']);
     expect(screen.getByRole('search')).toBeInTheDocument();
     expect(screen.getAllByTestId('section-band')).toHaveLength(2);
     expect(screen.queryByRole('img', { name: 'Promotion' })).toBeNull();
@@ -162,7 +164,8 @@ describe('HomePage reads', () => {
         return HttpResponse.json({ ...dashboardJson, for_you: [] });
       }),
     );
-    const scroller = screen.getByTestId('home-scroll');
+    // The touches reach the scrolling column from whatever is under the finger.
+    const scroller = screen.getByRole('search');
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(scroller);

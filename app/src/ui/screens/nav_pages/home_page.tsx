@@ -2,7 +2,6 @@
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 import {
   bannersProvider,
   dashboardProvider,
@@ -24,6 +23,9 @@ import { SectionBand } from '../../widgets/home/section_band';
 import { UpdatePrompt } from '../../widgets/home/update_prompt';
 import { ImageCarousal } from '../../widgets/image_carousal';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { CategoriesView } from '../../widgets/categories_view';
+import { CustomCartButton } from '../../widgets/custom_cart_button';
+import { HotDealsSection } from '../../widgets/hot_deals_widget';
 import { HomePageProductsPage } from './home_page_products_page';
 import { homeActions } from './home_actions';
 
@@ -45,7 +47,6 @@ export function HomePage() {
   const isGuest = useProvider(isGuestNotifier);
   const client = useQueryClient();
   const dashboard = useQuery(dashboardProvider());
-  const scrollRef = useRef<HTMLDivElement>(null);
   const loading = dashboard.isFetching;
   const index = dashboard.data?.index;
   const banner = dashboard.data?.banner;
@@ -67,74 +68,87 @@ export function HomePage() {
   return (
     <UpdatePrompt>
       <Box
-        ref={scrollRef}
         component="main"
-        data-testid="home-scroll"
-        sx={{ height: '100%', overflowY: 'auto', position: 'relative', bgcolor: '#FFFFFF' }}
+        sx={{ height: '100%', bgcolor: '#FFFFFF' }}
         onPointerDown={(e) => {
           const active = document.activeElement;
           if (active instanceof HTMLElement && active.matches('input') && e.target !== active)
             active.blur();
         }}
       >
-        <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} displacement={90} />
-        <LogoAppBar hideCart={isGuest} onSearch={homeActions.search} />
-        <Box sx={{ pt: 1 }}>
-          <ImageCarousal
-            images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
-            isLoading={loading}
-            dotsBelow
-            viewportFraction={0.9}
-            alt="Offer"
+        <PullToRefresh onRefresh={refresh} sx={{ height: '100%' }}>
+          <LogoAppBar
+            hideCart={isGuest}
+            cartButton={<CustomCartButton />}
+            onSearch={homeActions.search}
           />
-        </Box>
-        {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
-        {index && index.brands.length > 0 ? (
-          <BrandsSection
-            brands={index.brands}
-            isLoading={loading}
-            onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
-          />
-        ) : null}
-        {index && index.featuredProducts.length > 0 ? (
-          <ProductCardGridWithTitle
-            title="Featured Products"
-            isLoading={loading}
-            isGrid
-            products={firstOf(index.featuredProducts, 4)}
-            onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
-          />
-        ) : null}
-        {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
-        <SectionBand />
-        {index && index.newlyArrived.length > 0 ? (
-          <OffersAndDiscountCardGridWithTitle
-            title="Discounts & Offers"
-            isLoading={loading}
-            offers={index.newlyArrived}
-            onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
-          />
-        ) : null}
-        {index && index.trendingProducts.length > 0 ? (
-          <ProductCardGridWithTitle
-            title="Most Viewed"
-            subtitle="New wellness range for your health"
-            isLoading={loading}
-            isGrid={false}
-            products={firstOf(index.trendingProducts, 5)}
-          />
-        ) : null}
-        {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
-        <SectionBand />
-        {index && index.forYou.length > 0 ? (
-          <ProductCardGridWithTitle
-            title="Just For You"
-            isLoading={loading}
-            isGrid
-            products={firstOf(index.forYou, 4)}
-            onViewAll={() => openProducts('Just For You', index.forYou)}
-          />
-        ) : null}
+          <Box sx={{ pt: 1 }}>
+            <ImageCarousal
+              images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
+              isLoading={loading}
+              dotsBelow
+              viewportFraction={0.9}
+              alt="Offer"
+            />
+          </Box>
+          {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
+          <HotDealsSection />
+          {index && index.brands.length > 0 ? (
+            <BrandsSection
+              brands={index.brands}
+              isLoading={loading}
+              onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+            />
+          ) : null}
+          {index && index.featuredProducts.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Featured Products"
+              isLoading={loading}
+              isGrid
+              products={firstOf(index.featuredProducts, 4)}
+              onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
+            />
+          ) : null}
+          {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+          {index && index.categoriesCount.length > 0 ? (
+            <CategoriesView
+              title="Categories"
+              isLoading={loading}
+              categories={index.categoriesCount}
+              onViewAll={homeActions.openCategories}
+            />
+          ) : null}
+          {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+          <SectionBand />
+          {index && index.newlyArrived.length > 0 ? (
+            <OffersAndDiscountCardGridWithTitle
+              title="Discounts & Offers"
+              isLoading={loading}
+              offers={index.newlyArrived}
+              onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+            />
+          ) : null}
+          {index && index.trendingProducts.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Most Viewed"
+              subtitle="New wellness range for your health"
+              isLoading={loading}
+              isGrid={false}
+              products={firstOf(index.trendingProducts, 5)}
+            />
+          ) : null}
+          {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+          <SectionBand />
+          {index && index.forYou.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Just For You"
+              isLoading={loading}
+              isGrid
+              products={firstOf(index.forYou, 4)}
+              onViewAll={() => openProducts('Just For You', index.forYou)}
+            />
+          ) : null}
+        </PullToRefresh>
       </Box>
     </UpdatePrompt>
   );

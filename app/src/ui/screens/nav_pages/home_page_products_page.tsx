@@ -2,6 +2,7 @@
 import { Box } from '@mui/material';
 import { Navigator, useBackHandler } from '../../../config/navigator';
 import type { ProductModel } from '../../../core/models/products/product_model';
+import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { ProdctsPageProductCard } from '../../widgets/prodcts_page_product_card';
@@ -22,7 +23,7 @@ export function HomePageProductsPage({ products, title }: HomePageProductsPagePr
   });
   return (
     <Box className="page" component="main">
-      <CustomSliverAppBar title={title} floating snap />
+      <CustomSliverAppBar title={title} floating snap actions={<CartButtonSlot />} />
       {/* Always scrollable, even when short. */}
       <Box sx={{ px: '23px', py: '14px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
         <FixedHeightGrid layout={layout}>

@@ -16,7 +16,7 @@ const day = 24 * 3600 * 1000;
 beforeEach(() => {
   closeAllDialogs();
   localStorage.clear();
-  appUpdateStore.setState({ apply: null });
+  appUpdateStore.set(null);
 });
 
 describe('the update prompt', () => {
@@ -33,7 +33,7 @@ describe('the update prompt', () => {
     const now = 10 * day;
     renderScreen(<UpdatePrompt now={() => now}>Home</UpdatePrompt>);
     expect(screen.queryByRole('dialog')).toBeNull();
-    act(() => appUpdateStore.setState({ apply }));
+    act(() => appUpdateStore.set({ apply }));
     await userEvent.click(await screen.findByRole('button', { name: 'UPDATE' }));
     expect(apply).toHaveBeenCalledTimes(1);
     expect(updateOfferClock.lastOfferedAt()).toBe(now);
@@ -44,7 +44,7 @@ describe('the update prompt', () => {
     renderScreen(
       <UpdatePrompt now={() => 10 * day + updateOfferIntervalMs - 1}>Home</UpdatePrompt>,
     );
-    act(() => appUpdateStore.setState({ apply: async () => {} }));
+    act(() => appUpdateStore.set({ apply: async () => {} }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // Offers a newer version of the app when one is ready, at most once every
 // three days; accepting reloads into it.
 import { useEffect, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import { useProvider } from '../../../core/providers/state';
 import { appUpdateStore, mayOfferUpdate, updateOfferClock } from '../../../platform/app_update';
 import { showCustomAlertDialog } from '../custom_alert_dialog';
 
@@ -12,17 +12,17 @@ export function UpdatePrompt({
   children: ReactNode;
   now?: () => number;
 }) {
-  const apply = useStore(appUpdateStore, (s) => s.apply);
+  const waiting = useProvider(appUpdateStore);
   useEffect(() => {
-    if (!apply) return;
+    if (!waiting) return;
     const at = now();
     if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
     updateOfferClock.markOffered(at);
     showCustomAlertDialog({
       message: 'A new version of Woodvane is ready. Update now?',
       actionLabel: 'UPDATE',
-      action: () => apply(),
+      action: () => waiting.apply(),
     });
-  }, [apply, now]);
+  }, [waiting, now]);
   return <>{children}</>;
 }

@@ -7,7 +7,7 @@ import { forwardRef, useId, useState, type ReactElement, type Ref } from 'react'
 import type { TransitionProps } from '@mui/material/transitions';
 import { brandOrange } from '../../../config/theme';
 import { Endpoints } from '../../../core/apis/endpoints';
-import { responseOf } from '../../../core/apis/api_base';
+import { responseOf } from '../../../core/apis/error_text';
 import { postRatingProvider } from '../../../core/apis/product_api';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';

@@ -5,7 +5,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { brandGreen, brandOrange, greyLabel } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { Endpoints } from '../../../core/apis/endpoints';
 import { getRatingProvider } from '../../../core/apis/product_api';
 import type { RatingListModel } from '../../../core/models/products/rating_list_model';
