@@ -6,7 +6,7 @@ const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]'
 
 /** Opens the first Featured Products card from Home and waits for its page. */
 async function openFeaturedProduct(page: Page): Promise<string> {
-  const section = page.getByRole('region', { name: 'Featured Products' });
+  const section = page.getByRole('region', { name: 'Featured Products', exact: true });
   const card = section.getByRole('button').filter({ hasNotText: 'View All' }).first();
   await expect(card).toBeVisible();
   const title = (await card.getAttribute('aria-label')) ?? '';
