@@ -22,8 +22,9 @@ export default defineConfig({
     react(),
     svgr(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new build waits until the shopper accepts the update prompt.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/icon-192.png'],
       manifest: {
         name: 'Woodvane',

@@ -12,6 +12,7 @@ import { installLogger } from './core/logger';
 import { bindLoginScope } from './core/providers/login_providers';
 import { queryClient } from './core/query_client';
 import { MyApp } from './my_app';
+import { registerAppUpdates } from './platform/app_update';
 
 async function main(): Promise<void> {
   await SharedPrefs.init();
@@ -22,12 +23,14 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV && window.location.hash === '#kit') {
     const { KitPage } = await import('./ui/screens/kit/kit_page');
     root.render(<KitPage />);
+    document.getElementById('boot-splash')?.remove();
     return;
   }
 
   Navigator.configure((settings) => AppRoute.onGenerateRoute(settings));
   Navigator.start(AppRoute.initialRoute);
   installHistorySync();
+  void registerAppUpdates();
   root.render(
     <StrictMode>
       <MyApp />

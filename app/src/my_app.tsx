@@ -13,6 +13,7 @@ import {
   type GatewayScope,
 } from './platform/wallet_gateway';
 import { ToastLayer } from './ui/helpers/custom_bot_toast';
+import { SnackBarLayer } from './ui/helpers/custom_snack_bar';
 import { DialogHost } from './ui/helpers/dialogs';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 
@@ -30,6 +31,7 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
             <div className="app-frame">
               <NavigatorView />
               <DialogHost />
+              <SnackBarLayer />
               <ToastLayer />
             </div>
           </ThemeProvider>

@@ -228,6 +228,11 @@ export const postRatingProvider = () =>
   mutationOptions({
     mutationKey: ['postRatingProvider'],
     mutationFn: (data: JsonMap) => productApiProvider.postRatings(data),
+    // The product page reads its ratings again, so the shopper sees their rating counted.
+    onSuccess: async (added, data) => {
+      if (added && typeof data.product === 'number')
+        await queryClient.refetchQueries({ queryKey: getRatingProvider(data.product).queryKey });
+    },
   });
 
 export const addToCartProvider = () =>

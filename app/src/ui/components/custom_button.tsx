@@ -10,6 +10,8 @@ export interface CustomButtonProps {
   width?: number | string;
   height?: number;
   color?: string;
+  /** The label's colour; white unless given (a light button colour needs a dark label). */
+  textColor?: string;
   fontSize?: number;
   /** "submit" presses submit the enclosing `Form`. */
   type?: 'button' | 'submit';
@@ -23,6 +25,7 @@ export function CustomButton({
   width = '100%',
   height = 48,
   color = brandGreen,
+  textColor = '#FFFFFF',
   fontSize = 16,
   type = 'button',
   ariaLabel,
@@ -41,7 +44,7 @@ export function CustomButton({
         minWidth: 0,
         borderRadius: `${borderRadius}px`,
         bgcolor: color,
-        color: '#FFFFFF',
+        color: textColor,
         fontSize,
         whiteSpace: 'nowrap',
         px: 1.5,

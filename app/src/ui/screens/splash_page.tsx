@@ -1,10 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
 import { AppRoute } from '../../config/app_route';
 import { Navigator } from '../../config/navigator';
+import { dashboardProvider } from '../../core/apis/dashboard_api';
 import { isGuestNotifier } from '../../core/providers/login_providers';
+import { queryClient } from '../../core/query_client';
 import { readSplashDecision } from './splash_decision';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -17,7 +19,20 @@ const pulse = keyframes`
   to { transform: scale(1); }
 `;
 
+/** While the splash waits, Home's code and its dashboard are already on their way. */
+function prepareHome(): void {
+  void import('./nav_pages/base_page');
+  void import('./nav_pages/home_page');
+  void queryClient.prefetchQuery(dashboardProvider());
+}
+
+/** The splash that index.html paints before any script runs; it goes when the app moves on. */
+function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
 async function initApp(): Promise<void> {
+  prepareHome();
   const decision = await readSplashDecision();
   await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (decision === 'resume') {
@@ -26,6 +41,7 @@ async function initApp(): Promise<void> {
     isGuestNotifier.set(true);
     void Navigator.pushNamed('/basepage');
   }
+  removeBootSplash();
   // An address such as "#/faqpage" opens that page above the base page.
   if (
     startupRoute.startsWith('/') &&
@@ -38,11 +54,14 @@ async function initApp(): Promise<void> {
 
 export function SplashPage() {
   const started = useRef(false);
+  // index.html paints the splash itself; this one is drawn only where it has not.
+  const [painted] = useState(() => document.getElementById('boot-splash') !== null);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void initApp();
   }, []);
+  if (painted) return <Box component="main" className="page" aria-busy="true" />;
   return (
     <Box
       component="main"

@@ -2,8 +2,8 @@ import { isGuestNotifier } from '../../core/providers/login_providers';
 import { useProvider } from '../../core/providers/state';
 import { CustomCartButton } from './custom_cart_button';
 
-/** The cart button of a green catalogue app bar: none for a guest. */
-export function CartButtonSlot() {
+/** The cart button of a catalogue app bar (white on the green bars): none for a guest. */
+export function CartButtonSlot({ color = '#FFFFFF' }: { color?: string }) {
   const isGuest = useProvider(isGuestNotifier);
-  return isGuest ? null : <CustomCartButton color="#FFFFFF" />;
+  return isGuest ? null : <CustomCartButton color={color} />;
 }

@@ -28,6 +28,8 @@ export interface CustomSliverAppBarProps {
   darkTitle?: boolean;
   /** The leading control; without it a back arrow shows on pushed screens. */
   leading?: () => ReactNode;
+  /** The toolbar's title and icon colour, overriding the one `darkTitle` gives. */
+  contentColor?: string;
 }
 
 function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
@@ -76,12 +78,13 @@ export function CustomSliverAppBar({
   floating = false,
   darkTitle = false,
   leading,
+  contentColor,
 }: CustomSliverAppBarProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const [offset, target] = useScrollOffset(anchor);
   const isTop = useIsTopRoute();
   const BackIcon = AssetPath.iconBackArrow;
-  const titleColor = darkTitle ? '#000000' : '#FFFFFF';
+  const titleColor = contentColor ?? (darkTitle ? '#000000' : '#FFFFFF');
   const pinned = flexibleBackground !== undefined;
   const hideTrigger = useScrollTrigger({
     target,

@@ -19,7 +19,7 @@ import { toNpr } from '../../helpers/extension';
 import { AppNavigator, navigateTo } from '../../utils/navigators';
 import { CartCard } from '../../widgets/cart_card';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
-import { RefreshIndicator } from '../../widgets/refresh_indicator';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WishlistPage } from '../nav_pages/wishlist_page';
 
 /** The brand orange darkened until small text on white reads at 4.5:1. */
@@ -186,7 +186,10 @@ export function MyCartPage() {
 
   return (
     <Box component="main" className="page" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <RefreshIndicator onRefresh={() => cartNotifierProvider.getState().init()}>
+      <PullToRefresh
+        onRefresh={() => cartNotifierProvider.getState().init()}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
         <CustomSliverAppBar title="My Cart" />
         {filled ? (
           <Box
@@ -223,7 +226,7 @@ export function MyCartPage() {
         {!loading && empty ? <EmptyCart /> : null}
         {filled ? <WishlistRow /> : null}
         {filled ? <PriceDetails total={total} /> : null}
-      </RefreshIndicator>
+      </PullToRefresh>
       {filled ? <BottomBar total={total} /> : null}
     </Box>
   );

@@ -68,7 +68,7 @@ describe('HotDealsPage', () => {
     const deals = [deal(1, null), deal(2)].map(HotDealsModel.fromJson);
     renderApp(<HotDealsPage hotDeals={deals} />);
     const card = screen.getByRole('button', { name: 'Deal 1' });
-    expect(within(card).getByRole('img').getAttribute('src')).toContain('logo');
+    expect(card.querySelector('img')?.getAttribute('src')).toContain('logo');
     await userEvent.click(card);
     expect(Navigator.currentRoute()).toEqual({ name: '/hotdealsproductpage', arguments: 1 });
   });

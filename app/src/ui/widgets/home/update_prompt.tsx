@@ -1,0 +1,28 @@
+// Offers a newer version of the app when one is ready, at most once every
+// three days; accepting reloads into it.
+import { useEffect, type ReactNode } from 'react';
+import { useProvider } from '../../../core/providers/state';
+import { appUpdateStore, mayOfferUpdate, updateOfferClock } from '../../../platform/app_update';
+import { showCustomAlertDialog } from '../custom_alert_dialog';
+
+export function UpdatePrompt({
+  children,
+  now = () => Date.now(),
+}: {
+  children: ReactNode;
+  now?: () => number;
+}) {
+  const waiting = useProvider(appUpdateStore);
+  useEffect(() => {
+    if (!waiting) return;
+    const at = now();
+    if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
+    updateOfferClock.markOffered(at);
+    showCustomAlertDialog({
+      message: 'A new version of Woodvane is ready. Update now?',
+      actionLabel: 'UPDATE',
+      action: () => waiting.apply(),
+    });
+  }, [waiting, now]);
+  return <>{children}</>;
+}

@@ -1,0 +1,73 @@
+// The foot of the product page: a guest buys through the express checkout;
+// a signed-in shopper adds to the cart or buys now.
+import { Box } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
+import { brandOrange } from '../../../config/theme';
+import { addToCartProvider } from '../../../core/apis/product_api';
+import { hasBody } from '../../../core/apis/provider_kinds';
+import type { ProductDetailModel } from '../../../core/models/products/product_detail_model';
+import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
+import { quantityProvider } from '../../../core/providers/product_details_providers';
+import { CustomButton } from '../../components/custom_button';
+import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+import { AppNavigator } from '../../utils/navigators';
+
+export interface ProductBottomBarProps {
+  isGuest: boolean;
+  /** None until the product has loaded; the buttons act only then. */
+  product: ProductDetailModel | null;
+}
+
+export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
+  const addToCart = useMutation(addToCartProvider());
+
+  const buyNow = () => {
+    if (!product) return;
+    if (isGuest) void AppNavigator.pushNamed('/ExpressAddressPage', product);
+    else
+      void AppNavigator.pushNamed('/checkoutpage', {
+        product,
+        quantity: quantityProvider.getState(),
+      });
+  };
+
+  const add = async () => {
+    if (!product || addToCart.isPending) return;
+    try {
+      const answer = await addToCart.mutateAsync({
+        product: product.id,
+        quantity: quantityProvider.getState(),
+      });
+      if (!hasBody(answer)) return;
+      await cartNotifierProvider.getState().init();
+      CustomSnackBar.show('Successfully Added To Cart');
+    } catch {
+      CustomSnackBar.show('Something went wrong');
+    }
+  };
+
+  if (isGuest) {
+    return (
+      <Box component="footer" sx={{ bgcolor: '#FFFFFF' }}>
+        <CustomButton label="Buy Now" height={55} borderRadius={0} onPressed={buyNow} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="footer"
+      sx={{ display: 'flex', gap: '2px', borderRadius: '10px 10px 0 0', overflow: 'hidden' }}
+    >
+      <CustomButton
+        label="Add to cart "
+        height={55}
+        borderRadius={0}
+        color={brandOrange}
+        // White on the orange is too faint to read (2.3:1).
+        textColor="#000000"
+        onPressed={() => void add()}
+      />
+      <CustomButton label="Buy Now" height={55} borderRadius={0} onPressed={buyNow} />
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+// The heart on the product page's picture: flips at once, then tells the backend.
+import { Box, ButtonBase } from '@mui/material';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { AssetPath } from '../../../config/asset_path';
+import {
+  addToWishlistProvider,
+  deleteWishListProvider,
+  wishlistProvider,
+} from '../../../core/apis/product_api';
+import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+
+export interface WishlistButtonProps {
+  isInWishlist: boolean;
+  /** The product id as text. */
+  product: string;
+}
+
+export const wishlistRed = '#E53935';
+
+export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
+  const [inWishlist, setInWishlist] = useState(isInWishlist);
+  const client = useQueryClient();
+  const add = useMutation(addToWishlistProvider());
+  const remove = useMutation(deleteWishListProvider());
+  const busy = add.isPending || remove.isPending;
+  const Heart = AssetPath.iconHeart;
+
+  const toggle = async () => {
+    // One change at a time, so two quick taps cannot reach the backend out of order.
+    if (busy) return;
+    const was = inWishlist;
+    setInWishlist(!was);
+    try {
+      if (was) await remove.mutateAsync({ id: product, fromProduct: true });
+      else await add.mutateAsync({ product });
+      await client.invalidateQueries({ queryKey: wishlistProvider().queryKey });
+    } catch {
+      // The heart shows what the wishlist holds: the change did not happen.
+      setInWishlist(was);
+      CustomSnackBar.show('Something went wrong');
+    }
+  };
+
+  return (
+    <ButtonBase
+      aria-label={inWishlist ? 'Remove from wishlist' : 'Add to wishlist'}
+      aria-pressed={inWishlist}
+      onClick={() => void toggle()}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        bgcolor: inWishlist ? 'rgba(229, 57, 53, 0.2)' : 'rgba(255, 255, 255, 0.25)',
+      }}
+    >
+      <Box
+        component={Heart}
+        aria-hidden
+        sx={{
+          width: 20,
+          height: 20,
+          color: inWishlist ? wishlistRed : '#000000',
+          '& path': { fill: inWishlist ? wishlistRed : 'none' },
+        }}
+      />
+    </ButtonBase>
+  );
+}
