@@ -22,6 +22,16 @@ async function scrollColumn(inside: Locator, to: 'top' | 'end') {
   }, to === 'end');
 }
 
+/** Submits `text` in Home's search field. */
+async function search(page: Page, text: string) {
+  const field = topPage(page).getByRole('searchbox', {
+    name: 'Search for products, services and more',
+  });
+  await field.tap();
+  await field.fill(text);
+  await field.press('Enter');
+}
+
 const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
 
 async function openCategories(page: Page) {
@@ -95,12 +105,20 @@ test.describe('catalogue', () => {
     await scrollColumn(grid, 'end');
     const before = await offset();
     expect(before).toBeGreaterThan(400);
-    await grid.getByRole('button').last().tap();
+    // A card well inside the screen, so that tapping it scrolls nothing.
+    const inView = await grid
+      .getByRole('button')
+      .evaluateAll((cards) =>
+        cards
+          .map((c) => [c.getAttribute('aria-label'), c.getBoundingClientRect().top] as const)
+          .find(([, top]) => top > 150 && top < 500),
+      );
+    expect(inView).toBeDefined();
+    await grid.getByRole('button', { name: inView?.[0] ?? '', exact: true }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
     await page.goBack();
     await expect(topPage(page).getByRole('group', { name: 'Products' })).toBeVisible();
     expect(await offset()).toBe(before);
-    await expect(grid.getByRole('button').last()).toBeVisible();
 
     // Scrolling back up brings the floating bar back; its back arrow forgets the sort.
     await scrollColumn(grid, 'top');
@@ -116,5 +134,99 @@ test.describe('catalogue', () => {
       'true',
     );
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a guest searches, sorts by price, filters by a category and a brand, and clears the search', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    const queries = productQueries(page);
+    await search(page, 'oak');
+    const products = topPage(page);
+    await expect(products.getByText('Search text: oak')).toBeVisible();
+    await expect(products.getByRole('group', { name: 'Products' }).getByRole('button')).toHaveCount(
+      10,
+    );
+    expect(queries).toEqual([{ search: 'oak' }]);
+
+    await products.getByRole('button', { name: 'Sort' }).tap();
+    await page.getByRole('radio', { name: 'Price: Low to High' }).tap();
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toEqual({ search: 'oak', ordering: 'display_price' });
+
+    await products.getByRole('button', { name: 'Filter' }).tap();
+    await page.getByRole('button', { name: 'Categories' }).tap();
+    await page.getByRole('checkbox', { name: 'Tables' }).tap();
+    await page.getByRole('button', { name: 'Brands' }).tap();
+    await page.getByRole('checkbox', { name: 'Himalayan Oak' }).tap();
+    await page.getByRole('button', { name: 'Apply' }).tap();
+    await expect.poll(() => queries.length).toBe(3);
+    expect(queries[2]).toEqual({
+      search: 'oak',
+      category: '3',
+      brand: '1',
+      ordering: 'display_price',
+    });
+    await expect(products.getByRole('button', { name: 'Filter, 2 chosen' })).toBeVisible();
+    await expect(products.getByRole('group', { name: 'Products' }).getByRole('button')).toHaveCount(
+      2,
+    );
+
+    await products.getByRole('button', { name: 'Clear search' }).tap();
+    await expect.poll(() => queries.length).toBe(4);
+    expect(queries[3]).toEqual({});
+    await expect(products.getByText(/Search text/)).toBeHidden();
+    await expect(products.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('searches for odd texts end in the empty line or a clear message, and the page stays usable', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openApp(page);
+    for (const text of ['%', "'", '<script>alert(1)</script>', '🪑']) {
+      await search(page, text);
+      const products = topPage(page);
+      await expect(products.getByText(`Search text: ${text}`)).toBeVisible();
+      await expect(products.getByText('No searched products to show')).toBeVisible();
+      await products.getByRole('button', { name: 'Back' }).tap();
+    }
+    expect(consoleErrors).toEqual([]);
+
+    // The store takes at most 100 characters; it says so, and the page still works.
+    await search(page, 'x'.repeat(500));
+    const products = topPage(page);
+    await expect(products.getByRole('alert')).toContainText(
+      'Ensure this field has no more than 100 characters.',
+    );
+    await products.getByRole('button', { name: 'Clear search' }).tap();
+    await expect(products.getByRole('group', { name: 'Products' }).getByRole('button')).toHaveCount(
+      10,
+    );
+    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+  });
+
+  test('a guest opens every hot deal from Home, then one deal and a product of it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const viewAll = topPage(page).getByRole('button', { name: 'View All Hot Deals' });
+    await viewAll.tap();
+    const deals = topPage(page);
+    await expect(deals.getByRole('heading', { name: 'Hot Deals', level: 1 })).toBeVisible();
+    const grid = deals.getByRole('group', { name: 'Hot Deals' });
+    await expect(grid.getByRole('button')).toHaveCount(4);
+    await grid.getByRole('button', { name: 'Winter Sofa Sale' }).tap();
+    const dealProducts = topPage(page);
+    await expect(dealProducts.getByRole('heading', { name: 'Products', level: 1 })).toBeVisible();
+    const cards = dealProducts.getByRole('group', { name: 'Products' }).getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    await cards.first().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
+    await page.goBack();
+    await page.goBack();
+    await expect(grid).toBeVisible();
   });
 });
