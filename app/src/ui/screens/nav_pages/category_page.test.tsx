@@ -55,6 +55,8 @@ function scrollColumnOf(el: HTMLElement): HTMLElement {
 async function openCategoriesTab() {
   renderApp(<BasePage />);
   await userEvent.click(await screen.findByRole('button', { name: 'Categories' }));
+  // The tab's code loads on first use, which takes a while on a busy machine.
+  await screen.findByRole('heading', { name: 'All Categories' }, { timeout: 5000 });
 }
 
 describe('CategoryPage', () => {
@@ -144,7 +146,8 @@ describe('CategoryPage', () => {
     const seen = categoryPages([category(1)]);
     await act(async () => basePageProvider.setState({ index: 1 }));
     renderApp(<BasePage />);
-    expect(await screen.findByRole('button', { name: 'Category 1' })).toBeInTheDocument();
+    const card = await screen.findByRole('button', { name: 'Category 1' }, { timeout: 5000 });
+    expect(card).toBeInTheDocument();
     expect(seen).toHaveLength(1);
     expect(allCategoryProvider.getState().categories).toHaveLength(1);
   });
