@@ -1,21 +1,20 @@
 // The service worker's "a newer version is ready": the worker installs a new
 // build in the background and waits; the app offers it, and on accept the
 // waiting worker takes over and the page reloads.
-import { shellStore } from '../core/providers/state';
+import { stateProvider } from '../core/providers/state';
 
-export interface AppUpdateState {
-  /** Set once a newer version waits; applying it reloads the page. */
-  apply: (() => Promise<void>) | null;
-}
+/** A newer version waiting to take over; applying it reloads the page. */
+export type WaitingUpdate = { apply: () => Promise<void> };
 
-export const appUpdateStore = shellStore<AppUpdateState>({ apply: null });
+// An object, not the bare function: the state helper would call a function as an updater.
+export const appUpdateStore = stateProvider<WaitingUpdate | null>('appUpdateProvider', null);
 
 /** Watches for a newer version (production builds with a service worker only). */
 export async function registerAppUpdates(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const { registerSW } = await import('virtual:pwa-register');
   const updateSW = registerSW({
-    onNeedRefresh: () => appUpdateStore.setState({ apply: () => updateSW(true) }),
+    onNeedRefresh: () => appUpdateStore.set({ apply: () => updateSW(true) }),
   });
 }
 

@@ -1,29 +1,27 @@
 // Short messages at the foot of the screen for the product page and the
 // wishlist: each replaces the one on screen and stays for 4 seconds.
 import { Snackbar } from '@mui/material';
-import { shellStore, useProvider } from '../../core/providers/state';
+import { stateProvider, useProvider } from '../../core/providers/state';
 
 export const SNACK_BAR_MS = 4000;
 
-interface SnackBarState {
-  current: { id: number; message: string } | null;
-}
+type ShownSnackBar = { id: number; message: string } | null;
 
-const snackBarStore = shellStore<SnackBarState>({ current: null });
+const snackBarStore = stateProvider<ShownSnackBar>('snackBarProvider', null);
 let nextId = 1;
 
 export const CustomSnackBar = {
   /** Removes the shown snack bar, if any, and shows `message`. */
   show(message: string): void {
-    snackBarStore.setState({ current: { id: nextId++, message } });
+    snackBarStore.set({ id: nextId++, message });
   },
   removeCurrent(): void {
-    snackBarStore.setState({ current: null });
+    snackBarStore.set(null);
   },
 };
 
 export function SnackBarLayer() {
-  const current = useProvider(snackBarStore, (s) => s.current);
+  const current = useProvider(snackBarStore);
   return (
     <Snackbar
       key={current?.id}
@@ -32,7 +30,7 @@ export function SnackBarLayer() {
       autoHideDuration={SNACK_BAR_MS}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;
-        if (snackBarStore.getState().current?.id === current?.id) CustomSnackBar.removeCurrent();
+        if (snackBarStore.getState()?.id === current?.id) CustomSnackBar.removeCurrent();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 72 } }}

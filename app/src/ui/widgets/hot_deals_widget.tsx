@@ -43,7 +43,7 @@ export function HotDealCard({ deal, titleLines = 1 }: HotDealCardProps) {
       onClick={() => void AppNavigator.pushNamed('/hotdealsproductpage', deal.id)}
       sx={frame}
     >
-      <CustomCachedImage imageUrl={deal.image ?? ''} alt={title} height={128} borderRadius={10} />
+      <CustomCachedImage imageUrl={deal.image ?? ''} alt="" height={128} borderRadius={10} />
       <Box
         component="span"
         sx={{

@@ -1,8 +1,157 @@
-// Not built yet: shows "Not Found" until its screen lands.
-import { NotFoundPage } from '../not_found_page';
+// Home: the storefront as one scrolling list of sections, fed by the
+// dashboard (banners and index) and the hot deals.
+import { Box, Button, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  bannersProvider,
+  dashboardProvider,
+  indexProvider,
+} from '../../../core/apis/dashboard_api';
+import type { BrandModel } from '../../../core/models/products/brand_model';
+import { MarketingBannersModel } from '../../../core/models/products/marketing_banners_model';
+import type { NewlyArrivedModel } from '../../../core/models/products/newly_arrived_model';
+import type { ProductModel } from '../../../core/models/products/product_model';
+import { isGuestNotifier } from '../../../core/providers/login_providers';
+import { useProvider } from '../../../core/providers/state';
+import { navigateTo } from '../../utils/navigators';
+import { BrandsSection } from '../../widgets/home/brands_section';
+import { LogoAppBar } from '../../widgets/home/logo_app_bar';
+import { OffersAndDiscountCardGridWithTitle } from '../../widgets/home/offers_and_discount_card_grid_with_title';
+import { ProductCardGridWithTitle } from '../../widgets/home/product_card_grid_with_title';
+import { PromoImage } from '../../widgets/home/promo_image';
+import { SectionBand } from '../../widgets/home/section_band';
+import { UpdatePrompt } from '../../widgets/home/update_prompt';
+import { ImageCarousal } from '../../widgets/image_carousal';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { CategoriesView } from '../../widgets/categories_view';
+import { CustomCartButton } from '../../widgets/custom_cart_button';
+import { HotDealsSection } from '../../widgets/hot_deals_widget';
+import { HomePageProductsPage } from './home_page_products_page';
+import { homeActions } from './home_actions';
+
+/** A grid section shows at most 4 products, the carousel 5; "View All" shows them all. */
+const firstOf = (list: readonly ProductModel[], n: number) => list.slice(0, n);
+
+function DashboardError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '23px', py: 2 }}>
+      <Typography sx={{ flex: 1, fontSize: 14 }}>Could not load the store.</Typography>
+      <Button variant="outlined" size="small" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
 
 export function HomePage() {
-  return <NotFoundPage />;
+  const isGuest = useProvider(isGuestNotifier);
+  const client = useQueryClient();
+  const dashboard = useQuery(dashboardProvider());
+  const loading = dashboard.isFetching;
+  const index = dashboard.data?.index;
+  const banner = dashboard.data?.banner;
+  const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
+
+  /** Reads the banners and the index again; the sections stay, in their loading state. */
+  const refresh = async () => {
+    client.removeQueries({ queryKey: bannersProvider().queryKey, exact: true });
+    client.removeQueries({ queryKey: indexProvider().queryKey, exact: true });
+    await client.refetchQueries({ queryKey: dashboardProvider().queryKey, exact: true });
+  };
+
+  const openProducts = (title: string, products: readonly ProductModel[]) =>
+    void navigateTo(<HomePageProductsPage products={products} title={title} />);
+
+  const firstPromo = banner ? MarketingBannersModel.getFirstPromo(banner) : null;
+  const secondPromo = banner && banner.mobile.length >= 2 ? (banner.mobile[1]?.image ?? '') : '';
+
+  return (
+    <UpdatePrompt>
+      <Box
+        component="main"
+        sx={{ height: '100%', bgcolor: '#FFFFFF' }}
+        onPointerDown={(e) => {
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active.matches('input') && e.target !== active)
+            active.blur();
+        }}
+      >
+        <PullToRefresh onRefresh={refresh} sx={{ height: '100%' }}>
+          <LogoAppBar
+            hideCart={isGuest}
+            cartButton={<CustomCartButton />}
+            onSearch={homeActions.search}
+          />
+          <Box sx={{ pt: 1 }}>
+            <ImageCarousal
+              images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
+              isLoading={loading}
+              dotsBelow
+              viewportFraction={0.9}
+              alt="Offer"
+            />
+          </Box>
+          {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
+          <HotDealsSection />
+          {index && index.brands.length > 0 ? (
+            <BrandsSection
+              brands={index.brands}
+              isLoading={loading}
+              onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+            />
+          ) : null}
+          {index && index.featuredProducts.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Featured Products"
+              isLoading={loading}
+              isGrid
+              products={firstOf(index.featuredProducts, 4)}
+              onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
+            />
+          ) : null}
+          {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+          {index && index.categoriesCount.length > 0 ? (
+            <CategoriesView
+              title="Categories"
+              isLoading={loading}
+              categories={index.categoriesCount}
+              onViewAll={homeActions.openCategories}
+            />
+          ) : null}
+          {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+          <SectionBand />
+          {index && index.newlyArrived.length > 0 ? (
+            <OffersAndDiscountCardGridWithTitle
+              title="Discounts & Offers"
+              isLoading={loading}
+              offers={index.newlyArrived}
+              onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+            />
+          ) : null}
+          {index && index.trendingProducts.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Most Viewed"
+              subtitle="New wellness range for your health"
+              isLoading={loading}
+              isGrid={false}
+              products={firstOf(index.trendingProducts, 5)}
+            />
+          ) : null}
+          {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+          <SectionBand />
+          {index && index.forYou.length > 0 ? (
+            <ProductCardGridWithTitle
+              title="Just For You"
+              isLoading={loading}
+              isGrid
+              products={firstOf(index.forYou, 4)}
+              onViewAll={() => openProducts('Just For You', index.forYou)}
+            />
+          ) : null}
+        </PullToRefresh>
+      </Box>
+    </UpdatePrompt>
+  );
 }
 
 export default HomePage;

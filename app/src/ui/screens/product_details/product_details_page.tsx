@@ -10,6 +10,7 @@ import { fetchProductVariantProvider } from '../../../core/apis/product_variant_
 import type { ProductDetailModel } from '../../../core/models/products/product_detail_model';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
+import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { CustomShimmers } from '../../widgets/custom_shimmers';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { HtmlContent } from '../../widgets/html_content';
@@ -169,6 +170,13 @@ export function ProductDetailsPage({ args }: ProductDetailsPageProps) {
           backgroundColor="#FFFFFF"
           expandedHeight={expandedHeight}
           contentColor={collapsed ? '#000000' : '#FFFFFF'}
+          actions={
+            !isGuest && args.showCartButton ? (
+              <Box sx={{ display: 'flex', pr: '12px' }}>
+                <CustomCartButton color={collapsed ? '#000000' : '#FFFFFF'} />
+              </Box>
+            ) : null
+          }
           flexibleBackground={
             <AppBarImage
               state={detail.status}

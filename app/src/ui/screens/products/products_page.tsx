@@ -98,10 +98,11 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
         ref={scrollRef}
         onScroll={onScroll}
         onRefresh={() => refreshProducts(categoryId)}
-        sx={{ flex: 1, minHeight: 0 }}
+        // Rows come and go as the grid scrolls; the browser must not move the scroll after them.
+        sx={{ flex: 1, minHeight: 0, overflowAnchor: 'none' }}
       >
         {/* One pixel taller than the screen, so even a short list scrolls. */}
-        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <Box component="main" sx={{ minHeight: 'calc(100% + 1px)' }}>
           <CustomSliverAppBar
             title="Products"
             floating

@@ -75,9 +75,8 @@ export function HomeProductCard({
     textAlign: 'left',
     boxSizing: 'border-box',
   } as const;
-  const gap = inCarousel
-    ? { pr: '10px', height: '100%', boxSizing: 'border-box' }
-    : { height: '100%' };
+  // The carousel keeps the gap at each card's right.
+  const gap = { height: '100%' };
 
   if (loading && !inCarousel)
     return <CustomShimmers.ContainerShimmer height="100%" borderRadius={10} />;

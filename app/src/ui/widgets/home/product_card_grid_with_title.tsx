@@ -1,41 +1,14 @@
 // A home product section: a heading with "View All", then the products as a
 // 2 × 2 grid or as an endless carousel.
-import { Box, Link, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ProductModel } from '../../../core/models/products/product_model';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
-import { AutoCarousel } from './auto_carousel';
+import { AutoPlayStrip } from '../auto_play_strip';
+import { SectionHeading } from '../section_heading';
 import { HomeProductCard } from './home_product_card';
 import { SectionBand } from './section_band';
 
 const gridLayout = new FixedHeightGridLayout(2, 16, 16, 200);
-
-/** The heading row of a home section, with its "View All" link. */
-export function SectionHeading({
-  title,
-  onViewAll,
-}: {
-  title: string;
-  onViewAll?: (() => void) | null;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', px: '23px' }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-        {title}
-      </Typography>
-      {onViewAll ? (
-        <Link
-          component="button"
-          underline="none"
-          onClick={onViewAll}
-          sx={{ fontSize: 13, fontWeight: 500, color: '#B84A00' }}
-          aria-label={`View All ${title}`}
-        >
-          View All
-        </Link>
-      ) : null}
-    </Box>
-  );
-}
 
 export interface ProductCardGridWithTitleProps {
   title: string;
@@ -65,7 +38,7 @@ export function ProductCardGridWithTitle({
       ));
   return (
     <Box component="section" aria-label={title}>
-      <SectionHeading title={title} onViewAll={isLoading ? null : onViewAll} />
+      <SectionHeading title={title} onViewAll={onViewAll} isLoading={isLoading} />
       {!isLoading && subtitle ? (
         <>
           <Box sx={{ height: 7 }} />
@@ -80,7 +53,7 @@ export function ProductCardGridWithTitle({
         </Box>
       ) : null}
       {showCards && !isGrid ? (
-        <AutoCarousel aspectRatio={1.95} viewportFraction={0.46} pages={cards} label={title} />
+        <AutoPlayStrip aspectRatio={1.95} pages={cards} aria-label={`${title} products`} />
       ) : null}
       <Box sx={{ height: 36 }} />
       <SectionBand />

@@ -4,5 +4,11 @@ export const bandGrey = '#F4F5F4';
 
 /** The grey band 5 high that separates the home sections. */
 export function SectionBand() {
-  return <Box aria-hidden sx={{ height: 5, bgcolor: bandGrey, flexShrink: 0 }} />;
+  return (
+    <Box
+      aria-hidden
+      data-testid="section-band"
+      sx={{ height: 5, bgcolor: bandGrey, flexShrink: 0 }}
+    />
+  );
 }

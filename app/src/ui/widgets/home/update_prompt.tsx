@@ -12,17 +12,17 @@ export function UpdatePrompt({
   children: ReactNode;
   now?: () => number;
 }) {
-  const apply = useProvider(appUpdateStore, (s) => s.apply);
+  const waiting = useProvider(appUpdateStore);
   useEffect(() => {
-    if (!apply) return;
+    if (!waiting) return;
     const at = now();
     if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
     updateOfferClock.markOffered(at);
     showCustomAlertDialog({
       message: 'A new version of Woodvane is ready. Update now?',
       actionLabel: 'UPDATE',
-      action: () => apply(),
+      action: () => waiting.apply(),
     });
-  }, [apply, now]);
+  }, [waiting, now]);
   return <>{children}</>;
 }

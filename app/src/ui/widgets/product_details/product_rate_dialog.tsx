@@ -133,9 +133,9 @@ export function showProductRateDialog(props: Omit<ProductRateDialogProps, 'onClo
       open
       onClose={close}
       slots={{ transition: SlideUp }}
-      aria-label="Rate Product"
       slotProps={{
         paper: {
+          'aria-label': 'Rate Product',
           sx: {
             m: 0,
             position: 'absolute',

@@ -2,9 +2,8 @@
 // a signed-in shopper, and every review.
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, Divider, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment } from 'react';
 import { brandGreen, brandOrange, greyLabel } from '../../../config/theme';
 import { errorMessage } from '../../../core/apis/error_text';
 import { Endpoints } from '../../../core/apis/endpoints';
@@ -108,9 +107,15 @@ function SummaryCard({ summary, reviews }: { summary: RatingSummary; reviews: nu
   );
 }
 
-function Review({ review, now }: { review: RatingListModel; now: Date }) {
+function Review({ review, now, first }: { review: RatingListModel; now: Date; first: boolean }) {
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        ...(first ? {} : { mt: '10px', pt: '10px', borderTop: `1px solid ${starGrey}` }),
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
           <CustomCachedImage
@@ -174,10 +179,7 @@ export function RatingsAndReviewsTab({
       ) : null}
       <Box component="ul" sx={{ m: 0, px: 2 }}>
         {reviews.map((review, i) => (
-          <Fragment key={review.id}>
-            {i > 0 ? <Divider component="li" sx={{ my: '10px', borderColor: starGrey }} /> : null}
-            <Review review={review} now={at} />
-          </Fragment>
+          <Review key={review.id} review={review} now={at} first={i === 0} />
         ))}
       </Box>
     </Box>
