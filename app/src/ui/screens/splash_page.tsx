@@ -43,16 +43,20 @@ function showBasePage(decision: SplashDecision): void {
 async function initApp(painted: boolean): Promise<void> {
   prepareHome();
   const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
-  const decision = await readSplashDecision();
   if (painted) {
     // The base page is drawn, unseen, under the painted splash while it
     // waits, so Home is on screen the moment the splash goes.
     document.documentElement.classList.add('booting');
-    showBasePage(decision);
-    await waited;
-    document.documentElement.classList.remove('booting');
-    removeBootSplash();
+    try {
+      showBasePage(await readSplashDecision());
+      await waited;
+    } finally {
+      // Whatever went wrong, the app is not left hidden behind the splash.
+      document.documentElement.classList.remove('booting');
+      removeBootSplash();
+    }
   } else {
+    const decision = await readSplashDecision();
     await waited;
     showBasePage(decision);
   }
