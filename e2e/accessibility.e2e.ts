@@ -46,6 +46,39 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
   });
 
+  test('the categories tab has no findings', async ({ page }) => {
+    await openApp(page);
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Categories' })
+      .tap();
+    await expect(
+      page.getByRole('group', { name: 'Categories' }).getByRole('button'),
+    ).not.toHaveCount(0);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  for (const sheet of ['Sort', 'Filter'] as const) {
+    test(`the product list with its ${sheet.toLowerCase()} sheet open has no findings`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Categories' })
+        .tap();
+      await page.getByRole('button', { name: 'Sofas', exact: true }).tap();
+      const list = page.locator('.route-layer[aria-hidden="false"]');
+      await expect(
+        list.getByRole('group', { name: 'Products' }).getByRole('button'),
+      ).not.toHaveCount(0);
+      await list.getByRole('button', { name: sheet, exact: true }).tap();
+      if (sheet === 'Filter') await page.getByRole('button', { name: 'Categories' }).tap();
+      else await expect(page.getByRole('radiogroup', { name: 'Sort By' })).toBeVisible();
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
   test('the kit page has no findings', async ({ page }) => {
     await page.goto(`${devServerUrl}/#kit`);
     await expect(page.getByText('UI kit').first()).toBeVisible({ timeout: 30_000 });

@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import { ProductModelMeta } from '../app/src/core/models/products/product_model_meta';
 import { buildServer } from '../server/src/app';
 import { testSettings } from '../server/src/settings';
+import { measureProductGrid } from './bench_product_grid';
 
 const root = new URL('..', import.meta.url).pathname;
 const rows: [string, string][] = [];
@@ -250,6 +251,8 @@ if (existsSync(join(dist, 'index.html'))) {
 } else {
   rows.push(['built app', 'not built: run npm run build first']);
 }
+
+rows.push(...(await measureProductGrid(dist)));
 
 const width = Math.max(...rows.map(([name]) => name.length));
 for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);

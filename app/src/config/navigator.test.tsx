@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView, useBackHandler } from './navigator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorView, useBackHandler, useSharedElementName } from './navigator';
 import { basePageProvider, selectTab } from '../core/providers/base_page_provider';
 import { isGuestNotifier } from '../core/providers/login_providers';
 
@@ -67,6 +67,103 @@ describe('Navigator', () => {
     expect(Navigator.routeNames()).toEqual(['/splashpage', '/guarded']);
     Navigator.start('/only');
     expect(await Navigator.maybePop()).toBe(false);
+  });
+});
+
+describe('shared-element transitions', () => {
+  /** A page whose picture carries the tag of its route argument, as a product card and page do. */
+  function Picture({ name, tag }: { name: string; tag?: string }) {
+    const shared = useSharedElementName(tag);
+    return <img alt={name} data-shared={shared ?? ''} />;
+  }
+  const tagOf = (args: unknown) => (args as { heroTag?: string } | undefined)?.heroTag;
+
+  /** What the page showed when the browser took its snapshots: before and after the update. */
+  let snapshots: { before: string[]; after: string[] }[] = [];
+  const shownPictures = () =>
+    [...document.querySelectorAll('.route-layer[aria-hidden="false"] img')].map(
+      (img) => `${img.getAttribute('alt')}:${img.getAttribute('data-shared')}`,
+    );
+  let runLater = false;
+
+  beforeEach(() => {
+    snapshots = [];
+    runLater = false;
+    Navigator.configure((s) => (
+      <Picture
+        name={s.name ?? 'unnamed'}
+        tag={s.name === '/basepage' ? 'Chair 12' : tagOf(s.arguments)}
+      />
+    ));
+    Navigator.start('/basepage');
+    document.startViewTransition = vi.fn((update: () => void) => {
+      const run = () => {
+        const before = shownPictures();
+        update();
+        snapshots.push({ before, after: shownPictures() });
+      };
+      const updateCallbackDone = runLater
+        ? new Promise<void>((resolve) => setTimeout(() => resolve(run()), 0))
+        : Promise.resolve(run());
+      return { updateCallbackDone } as ViewTransition;
+    }) as typeof document.startViewTransition;
+  });
+  afterEach(() => {
+    delete (document as Partial<Document>).startViewTransition;
+  });
+
+  it('pushes and pops a tagged page inside a transition, the picture named on the top page only', async () => {
+    render(<NavigatorView />);
+    await act(async () => {
+      void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12', slug: 'c' });
+    });
+    await act(async () => Navigator.pop());
+    expect(snapshots).toEqual([
+      { before: ['/basepage:Chair-12'], after: ['/productdetailspage:Chair-12'] },
+      { before: ['/productdetailspage:Chair-12'], after: ['/basepage:Chair-12'] },
+    ]);
+  });
+
+  it.each([
+    ['a page without a tag', () => Navigator.pushNamed('/faqpage')],
+    [
+      'an empty tag (a variant switch)',
+      () => Navigator.pushNamed('/productdetailspage', { heroTag: '' }),
+    ],
+  ])('changes the stack plainly for %s', (_name, push) => {
+    render(<NavigatorView />);
+    act(() => void push());
+    act(() => Navigator.pop());
+    expect(document.startViewTransition).not.toHaveBeenCalled();
+    expect(Navigator.routeNames()).toEqual(['/basepage']);
+  });
+
+  it('takes the tag from the push options for an unnamed page', () => {
+    render(<NavigatorView />);
+    act(
+      () => void Navigator.push(<Picture name="viewer" tag="Chair 12" />, { heroTag: 'Chair 12' }),
+    );
+    expect(snapshots).toEqual([{ before: ['/basepage:Chair-12'], after: ['viewer:Chair-12'] }]);
+  });
+
+  it('keeps later changes in order behind a transition that is still waiting', async () => {
+    runLater = true;
+    render(<NavigatorView />);
+    act(() => {
+      void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12' });
+      void Navigator.pushNamed('/mycartpage');
+    });
+    expect(Navigator.routeNames()).toEqual(['/basepage']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(Navigator.routeNames()).toEqual(['/basepage', '/productdetailspage', '/mycartpage']);
+  });
+
+  it('changes the stack at once where the browser has no transitions', () => {
+    delete (document as Partial<Document>).startViewTransition;
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed('/productdetailspage', { heroTag: 'Chair 12' }));
+    expect(Navigator.routeNames()).toEqual(['/basepage', '/productdetailspage']);
+    expect(shownPictures()).toEqual(['/productdetailspage:Chair-12']);
   });
 });
 

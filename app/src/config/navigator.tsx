@@ -2,6 +2,7 @@
 // so they keep their state and scroll position. The browser's back button, and
 // a phone's, runs `maybePop`, which asks the top page's back handler first.
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { shellStore, useProvider } from '../core/providers/state';
 import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 import { closeTopDialog } from '../ui/helpers/dialogs';
@@ -16,6 +17,13 @@ export interface RouteEntry extends RouteSettings {
   key: number;
   element: ReactNode;
   complete: (result: unknown) => void;
+  /** Pushed with a shared-element tag: its push and its pop run as a view transition. */
+  sharedElement: boolean;
+}
+
+export interface PushOptions {
+  /** The shared-element tag of the picture this page continues (see `useSharedElementName`). */
+  heroTag?: string;
 }
 
 /** Decides whether the page may close: true pops it. */
@@ -28,22 +36,102 @@ const backHandlers = new Map<number, BackHandler>();
 let routeFactory: RouteFactory = () => null;
 let nextKey = 1;
 
+// Shared-element transitions. A screen names its picture with
+// `useSharedElementName(tag)` (on the card, and on the pushed page's image or
+// carousel page showing the same picture) and pushes with that tag, either in
+// the route argument's `heroTag` (as `ProductDetailsPageArgs` carries it) or
+// as `{ heroTag }` in the push options. That push, and the later pop of the
+// page, then change the stack inside `document.startViewTransition`, so the
+// browser morphs the picture from its old place to its new one. Browsers
+// without the API (and shoppers who ask for reduced motion) get the plain
+// change. Stack changes stay in order: while a transition waits for its
+// update, later changes wait behind it.
+
+function carriesTag(args: unknown, options?: PushOptions): boolean {
+  const fromArgs =
+    typeof args === 'object' && args !== null && 'heroTag' in args
+      ? (args as { heroTag?: unknown }).heroTag
+      : undefined;
+  const tag = options?.heroTag ?? fromArgs;
+  return typeof tag === 'string' && tag !== '';
+}
+
+function startViewTransition(): ((update: () => void) => ViewTransition) | undefined {
+  if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') {
+    return undefined;
+  }
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
+  return (update) => document.startViewTransition(update);
+}
+
+interface StackChange {
+  apply: () => void;
+  animate: () => boolean;
+}
+const waiting: StackChange[] = [];
+let transitionRunning = false;
+
+function change(apply: () => void, animate: () => boolean = () => false): void {
+  waiting.push({ apply, animate });
+  if (!transitionRunning) runWaiting();
+}
+
+function runWaiting(): void {
+  for (let next = waiting.shift(); next; next = waiting.shift()) {
+    const start = next.animate() ? startViewTransition() : undefined;
+    if (!start) {
+      next.apply();
+      continue;
+    }
+    let applied = false;
+    const { apply } = next;
+    // The new page must be in the DOM when the callback returns: flushSync renders it at once.
+    const update = () => {
+      if (applied) return;
+      applied = true;
+      flushSync(apply);
+    };
+    transitionRunning = true;
+    let transition: ViewTransition;
+    try {
+      transition = start(update);
+    } catch {
+      update();
+      transitionRunning = false;
+      continue;
+    }
+    void transition.updateCallbackDone
+      .catch(() => undefined)
+      .finally(() => {
+        update(); // a transition the browser skipped still changes the stack
+        transitionRunning = false;
+        runWaiting();
+      });
+    return;
+  }
+}
+
 function entry(
   settings: RouteSettings,
   element: ReactNode,
   complete: (r: unknown) => void,
+  sharedElement = false,
 ): RouteEntry {
-  return { ...settings, key: nextKey++, element, complete };
+  return { ...settings, key: nextKey++, element, complete, sharedElement };
 }
 
 function pushEntry(
   settings: RouteSettings,
   element: ReactNode,
   replace: (s: RouteEntry[]) => RouteEntry[],
+  options?: PushOptions,
 ) {
   return new Promise<unknown>((resolve) => {
-    const e = entry(settings, element, resolve);
-    navigatorStore.setState((s) => ({ stack: [...replace(s.stack), e] }));
+    const e = entry(settings, element, resolve, carriesTag(settings.arguments, options));
+    change(
+      () => navigatorStore.setState((s) => ({ stack: [...replace(s.stack), e] })),
+      () => e.sharedElement,
+    );
   });
 }
 
@@ -60,23 +148,33 @@ function drop(entries: RouteEntry[]): void {
   }
 }
 
+function topEntry(): RouteEntry | undefined {
+  const { stack } = navigatorStore.getState();
+  return stack[stack.length - 1];
+}
+
 export const Navigator = {
   configure(factory: RouteFactory): void {
     routeFactory = factory;
   },
   /** Starts with one route on the stack (the initial route). */
   start(name: string, args?: unknown): void {
+    waiting.length = 0;
     drop(navigatorStore.getState().stack);
     const settings = { name, arguments: args };
     navigatorStore.setState({ stack: [entry(settings, build(settings), () => {})] });
   },
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  pushNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    options?: PushOptions,
+  ): Promise<R | undefined> {
     const settings = { name, arguments: args };
-    return pushEntry(settings, build(settings), (s) => s) as Promise<R | undefined>;
+    return pushEntry(settings, build(settings), (s) => s, options) as Promise<R | undefined>;
   },
   /** Pushes an unnamed page. */
-  push<R = unknown>(element: ReactNode): Promise<R | undefined> {
-    return pushEntry({ name: null }, element, (s) => s) as Promise<R | undefined>;
+  push<R = unknown>(element: ReactNode, options?: PushOptions): Promise<R | undefined> {
+    return pushEntry({ name: null }, element, (s) => s, options) as Promise<R | undefined>;
   },
   pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const settings = { name, arguments: args };
@@ -104,12 +202,17 @@ export const Navigator = {
   },
   /** Closes the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
-    const { stack } = navigatorStore.getState();
-    if (stack.length <= 1) return;
-    const top = stack[stack.length - 1];
-    backHandlers.delete(top.key);
-    navigatorStore.setState({ stack: stack.slice(0, -1) });
-    top.complete(result);
+    change(
+      () => {
+        const { stack } = navigatorStore.getState();
+        if (stack.length <= 1) return;
+        const top = stack[stack.length - 1];
+        backHandlers.delete(top.key);
+        navigatorStore.setState({ stack: stack.slice(0, -1) });
+        top.complete(result);
+      },
+      () => navigatorStore.getState().stack.length > 1 && topEntry()?.sharedElement === true,
+    );
   },
   /**
    * Pops unless the top page's back handler refuses; true when a page was
@@ -164,6 +267,25 @@ export function useBackHandler(handler: BackHandler): void {
 export function useIsTopRoute(): boolean {
   const key = useContext(RouteKeyContext);
   return useProvider(navigatorStore, (s) => s.stack[s.stack.length - 1]?.key === key);
+}
+
+/**
+ * The `view-transition-name` for a picture carrying shared-element tag `tag`:
+ * set it as the picture's style. It is given only while the picture's page is
+ * on top, because a name must be unique on screen and the pages below stay
+ * mounted; for the same reason a carousel gives it to its current page only.
+ */
+export function useSharedElementName(tag: string | null | undefined): string | undefined {
+  const key = useContext(RouteKeyContext);
+  // Outside any page (a component on its own), the picture counts as on top.
+  const isTop = useProvider(
+    navigatorStore,
+    (s) => key === null || s.stack[s.stack.length - 1]?.key === key,
+  );
+  if (!tag || !isTop) return undefined;
+  // A tag is free text ("Chair 12"); a name must be an identifier that does not start with a digit.
+  const name = tag.replace(/[^A-Za-z0-9_-]/g, '-');
+  return /^(-?[0-9]|--)/.test(name) ? `h${name}` : name;
 }
 
 /** Keeps the browser's history in step: every back press becomes `maybePop`. */

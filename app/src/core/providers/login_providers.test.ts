@@ -39,8 +39,27 @@ describe('login scope', () => {
     expect(client.getQueryData(unscoped.queryKey)).toBe(1);
 
     loginEmailProvider.reset();
-    loginEmailProvider.reset(); // a reset that leaves the value as it was still counts
-    await expect.poll(() => calls).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(3);
+    stop();
+  });
+
+  it('fetches a watched login-scoped value again on a reset that leaves the key as it was', async () => {
+    const client = new QueryClient({
+      defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
+    });
+    unbind = bindLoginScope(() => client);
+    let calls = 0;
+    const watched = queryOptions({
+      queryKey: ['watchedProvider'],
+      queryFn: async () => ++calls,
+      meta: { loginScoped: true },
+    });
+    const stop = new QueryObserver(client, watched).subscribe(() => {});
+    await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(1);
+    expect(loginEmailProvider.getState()).toBeNull();
+
+    loginEmailProvider.reset(); // logout of a guest: the key stays null
+    await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(2);
     stop();
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
@@ -25,9 +25,11 @@ export function AutoPlayStrip({
   pageFraction = 0.46,
   'aria-label': ariaLabel,
 }: AutoPlayStripProps) {
-  const autoplay = useRef(Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }));
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
+  );
   const [emblaRef] = useEmblaCarousel({ loop: true, align: 'start', duration: carousalDuration }, [
-    autoplay.current,
+    autoplay,
   ]);
   return (
     <Box

@@ -1,10 +1,9 @@
-import { CustomCartButton } from './custom_cart_button';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { useProvider } from '../../core/providers/state';
+import { CustomCartButton } from './custom_cart_button';
 
-/** The cart button's place in a catalogue app bar: none for a guest. */
+/** The cart button of a catalogue app bar (white on the green bars): none for a guest. */
 export function CartButtonSlot({ color = '#FFFFFF' }: { color?: string }) {
   const isGuest = useProvider(isGuestNotifier);
-  if (isGuest) return null;
-  return <CustomCartButton color={color} />;
+  return isGuest ? null : <CustomCartButton color={color} />;
 }

@@ -1,9 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { AssetPath } from '../../config/asset_path';
 import { NavigatorView } from '../../config/navigator';
+import { layOutPages } from '../../test/lay_out_pages';
 import { CustomCachedImage } from './custom_cached_image';
+
+// The real carousel, with its instance kept so a test can ask which page it shows.
+const carousel = vi.hoisted(() => ({ api: undefined as EmblaCarouselType | undefined }));
+vi.mock('embla-carousel-react', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('embla-carousel-react')>()).default;
+  return {
+    default: (...args: Parameters<typeof real>) => {
+      const result = real(...args);
+      carousel.api = result[1];
+      return result;
+    },
+  };
+});
 
 describe('CustomCachedImage', () => {
   it.each([
@@ -57,6 +72,7 @@ describe('CustomCachedImage', () => {
         <NavigatorView />
       </>,
     );
+    const restore = layOutPages();
     await user.click(screen.getByRole('button', { name: 'View Chair' }));
     const viewer = await screen.findByRole('dialog', { name: 'Image viewer' });
     expect(
@@ -64,5 +80,7 @@ describe('CustomCachedImage', () => {
         .getAllByRole('img')
         .map((i) => i.getAttribute('src')),
     ).toEqual(list);
+    await waitFor(() => expect(carousel.api?.selectedScrollSnap()).toBe(1));
+    restore();
   });
 });

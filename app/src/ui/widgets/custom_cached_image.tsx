@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { Navigator } from '../../config/navigator';
+import { Navigator, useSharedElementName } from '../../config/navigator';
 import { CustomShimmers } from './custom_shimmers';
 import { ImageViewer } from './image_viewer';
 
@@ -45,6 +45,7 @@ export function CustomCachedImage({
   isLoading = false,
 }: CustomCachedImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const sharedName = useSharedElementName(heroTag);
 
   if (isLoading) {
     return (
@@ -75,7 +76,7 @@ export function CustomCachedImage({
         bgcolor: backgroundColor,
         borderRadius: `${borderRadius}px`,
         overflow: 'hidden',
-        viewTransitionName: heroTag ? heroTag.replace(/[^A-Za-z0-9_-]/g, '-') : undefined,
+        viewTransitionName: sharedName,
       }}
     />
   );
@@ -86,7 +87,10 @@ export function CustomCachedImage({
     <ButtonBase
       aria-label={alt ? `View ${alt}` : 'View image'}
       onClick={() =>
-        void Navigator.push(<ImageViewer images={pages} initialIndex={initialIndex} />)
+        void Navigator.push(
+          <ImageViewer images={pages} initialIndex={initialIndex} heroTag={heroTag} />,
+          { heroTag },
+        )
       }
       sx={{
         display: 'block',

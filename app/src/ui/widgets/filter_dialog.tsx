@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Box,
   Button,
-  Checkbox,
   Divider,
   Drawer,
   List,
@@ -10,6 +9,8 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { useQuery } from '@tanstack/react-query';
@@ -64,7 +65,7 @@ function FilterSection({
         {open ? <RemoveIcon aria-hidden="true" /> : <AddIcon aria-hidden="true" />}
       </ListItemButton>
       {open ? (
-        <List dense disablePadding aria-label={title}>
+        <List component="div" role="group" dense disablePadding aria-label={title}>
           {values.map((value) => {
             const checked = chosen.includes(value.id);
             return (
@@ -80,14 +81,14 @@ function FilterSection({
                   primary={value.title}
                   slotProps={{ primary: { sx: { fontSize: 12 } } }}
                 />
-                <Checkbox
-                  edge="end"
-                  size="small"
-                  checked={checked}
-                  tabIndex={-1}
-                  slotProps={{ input: { 'aria-hidden': true } }}
-                  sx={{ '&.Mui-checked': { color: brandOrange } }}
-                />
+                {checked ? (
+                  <CheckBoxIcon aria-hidden="true" sx={{ color: brandOrange, fontSize: 20 }} />
+                ) : (
+                  <CheckBoxOutlineBlankIcon
+                    aria-hidden="true"
+                    sx={{ color: greyLabel, fontSize: 20 }}
+                  />
+                )}
               </ListItemButton>
             );
           })}
@@ -123,7 +124,7 @@ export function FilterDialog({ pageCategories, onClose }: FilterDialogProps) {
     }
     return (
       <>
-        <List disablePadding>
+        <List component="div" disablePadding>
           <FilterSection
             title="Categories"
             values={filters.data.categories}

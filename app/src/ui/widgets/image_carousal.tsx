@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
@@ -88,10 +88,12 @@ export function ImageCarousal({
   cornerButton,
   alt = 'Image',
 }: ImageCarousalProps) {
-  const autoplay = useRef(Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }));
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
+  );
   const [emblaRef, emblaApi] = useEmblaCarousel(
     { loop: false, align: 'center', containScroll: false, duration: carousalDuration },
-    [autoplay.current],
+    [autoplay],
   );
   const [current, setCurrent] = useState(0);
 

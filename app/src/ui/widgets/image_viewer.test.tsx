@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { layOutPages } from '../../test/lay_out_pages';
 import { ImageViewer } from './image_viewer';
 
 // The real carousel, with its instance kept so a test can turn the pages.
@@ -16,30 +17,6 @@ vi.mock('embla-carousel-react', async (importOriginal) => {
     },
   };
 });
-
-const pageWidth = 390;
-
-/** jsdom lays nothing out: give every page a phone's width, side by side. */
-function layOutPages(): () => void {
-  const proto = HTMLElement.prototype;
-  const saved = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetParent'].map(
-    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
-  );
-  const isPage = (el: HTMLElement) => el.dataset.testid?.startsWith('viewer-page-') ?? false;
-  Object.defineProperty(proto, 'offsetWidth', { configurable: true, get: () => pageWidth });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(proto, 'offsetParent', { configurable: true, get: () => document.body });
-  Object.defineProperty(proto, 'offsetLeft', {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (!isPage(this) || !this.parentElement) return 0;
-      return [...this.parentElement.children].indexOf(this) * pageWidth;
-    },
-  });
-  return () => {
-    for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
-  };
-}
 
 const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg'];
 
@@ -90,6 +67,23 @@ describe('ImageViewer', () => {
         ? watchDrag
         : watchDrag(api, new MouseEvent('mousedown')) !== false;
     }
+
+    it.each([
+      ['the start index', 1, 1],
+      ['the last page for an index past the end', 7, 2],
+      ['the first page for a negative index', -1, 0],
+    ])('opens at %s', async (_name, initialIndex, page) => {
+      restore = layOutPages();
+      render(
+        <ImageViewer
+          images={[...images, 'https://shop.test/c.jpg']}
+          initialIndex={initialIndex}
+          onClose={vi.fn()}
+        />,
+      );
+      await waitFor(() => expect(carousel.api).toBeDefined());
+      expect(carousel.api?.selectedScrollSnap()).toBe(page);
+    });
 
     it('stays on the page being zoomed, and swipes again once back to normal', async () => {
       restore = layOutPages();

@@ -7,7 +7,7 @@ import {
   type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
 import { AssetPath } from '../../config/asset_path';
-import { Navigator } from '../../config/navigator';
+import { Navigator, useSharedElementName } from '../../config/navigator';
 import { brandGreen } from '../../config/theme';
 
 export interface ImageViewerProps {
@@ -15,6 +15,8 @@ export interface ImageViewerProps {
   initialIndex?: number;
   /** Closes the viewer; the default pops its page. */
   onClose?: () => void;
+  /** The shared-element tag of the picture the viewer opened from; its start page continues it. */
+  heroTag?: string;
 }
 
 const zoomAnimationMs = 200;
@@ -24,12 +26,15 @@ function ViewerPage({
   index,
   count,
   onZoomChange,
+  heroTag,
 }: {
   src: string;
   index: number;
   count: number;
   onZoomChange: (zoomed: boolean) => void;
+  heroTag?: string;
 }) {
+  const sharedName = useSharedElementName(heroTag);
   const zoom = useRef<ReactZoomPanPinchContentRef>(null);
   const [failed, setFailed] = useState(false);
   // While panning is on, the zoom area keeps every finger move to itself, so
@@ -85,11 +90,12 @@ function ViewerPage({
             alt={`Image ${index + 1}`}
             draggable={false}
             onError={() => setFailed(true)}
-            sx={
-              failed
+            sx={{
+              viewTransitionName: sharedName,
+              ...(failed
                 ? { width: '100%', height: 'auto', alignSelf: 'center' }
-                : { width: '100%', height: '100%', objectFit: 'contain' }
-            }
+                : { width: '100%', height: '100%', objectFit: 'contain' }),
+            }}
           />
         </TransformComponent>
       </TransformWrapper>
@@ -98,12 +104,13 @@ function ViewerPage({
 }
 
 /** The full-screen image pages: swipe between them, pinch or double-tap to zoom. */
-export function ImageViewer({ images, initialIndex = 0, onClose }: ImageViewerProps) {
+export function ImageViewer({ images, initialIndex = 0, onClose, heroTag }: ImageViewerProps) {
   // Asked at the start of every drag. Changing the options instead would
   // re-initialise the carousel, which jumps back to the start page.
   const zoomed = useRef(false);
+  const startIndex = Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0));
   const [emblaRef] = useEmblaCarousel({
-    startIndex: Math.min(Math.max(initialIndex, 0), Math.max(images.length - 1, 0)),
+    startIndex,
     loop: false,
     watchDrag: () => !zoomed.current,
   });
@@ -133,6 +140,7 @@ export function ImageViewer({ images, initialIndex = 0, onClose }: ImageViewerPr
               index={i}
               count={images.length}
               onZoomChange={onZoomChange}
+              heroTag={i === startIndex ? heroTag : undefined}
             />
           ))}
         </Box>

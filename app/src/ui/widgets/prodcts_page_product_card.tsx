@@ -19,6 +19,8 @@ export interface ProdctsPageProductCardProps {
 }
 
 export const productCardBorder = '#ECECEC';
+/** Dark text on the orange badge: white on it measures 2.4:1. */
+const badgeText = '#1A1A1A';
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
@@ -86,7 +88,7 @@ export function ProdctsPageProductCard({
       aria-label={product.title}
       onClick={() =>
         void AppNavigator.pushNamed('/productdetailspage', {
-          heroTag: tag ?? productCardHeroTag(product),
+          heroTag: tag ?? '',
           slug: product.slug,
           showCartButton: true,
         })
@@ -126,7 +128,7 @@ export function ProdctsPageProductCard({
             <Box
               component="span"
               sx={{
-                color: '#FFFFFF',
+                color: badgeText,
                 fontSize: 10,
                 fontWeight: 600,
                 bgcolor: brandOrange,

@@ -5,9 +5,10 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  Radio,
   Typography,
 } from '@mui/material';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { AssetPath } from '../../config/asset_path';
 import { brandOrange, greyLabel } from '../../config/theme';
 import { productSortProvider } from '../../core/providers/product_pagination_notifier';
@@ -67,14 +68,17 @@ export function SortDialog({ pageCategories, onClose }: SortDialogProps) {
                 primary={option.label}
                 slotProps={{ primary: { sx: { fontSize: 12 } } }}
               />
-              <Radio
-                edge="end"
-                checked={selected}
-                tabIndex={-1}
-                size="small"
-                slotProps={{ input: { 'aria-hidden': true } }}
-                sx={{ '&.Mui-checked': { color: brandOrange } }}
-              />
+              {selected ? (
+                <RadioButtonCheckedIcon
+                  aria-hidden="true"
+                  sx={{ color: brandOrange, fontSize: 20 }}
+                />
+              ) : (
+                <RadioButtonUncheckedIcon
+                  aria-hidden="true"
+                  sx={{ color: greyLabel, fontSize: 20 }}
+                />
+              )}
             </ListItemButton>
           );
         })}

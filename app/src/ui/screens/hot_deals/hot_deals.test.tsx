@@ -4,6 +4,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
+import { fetchHotDealsProvider } from '../../../core/apis/hot_deals_api';
+import { queryClient } from '../../../core/query_client';
 import { HotDealsModel } from '../../../core/models/products/hot_deals_model';
 import { productAt, renderApp } from '../../../test/catalogue';
 import { freshAppState } from '../../../test/fresh_app';
@@ -39,7 +41,11 @@ describe('HotDealsSection', () => {
   ])('is left out for %s', async (_, answer) => {
     server.use(http.get(Endpoints.hotDeals, answer));
     renderApp(<HotDealsSection />);
-    // A failure takes the request layer a moment longer than an answer.
+    await waitFor(() =>
+      expect(queryClient.getQueryState(fetchHotDealsProvider().queryKey)?.status).not.toBe(
+        'pending',
+      ),
+    );
     await waitFor(() => expect(screen.queryByTestId('hot-deal-loading')).not.toBeInTheDocument());
     expect(screen.queryByRole('heading', { name: 'Hot Deals' })).not.toBeInTheDocument();
   });

@@ -12,7 +12,7 @@ export interface HotDealsPageProps {
 export function HotDealsPage({ hotDeals }: HotDealsPageProps) {
   return (
     <Box className="page">
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Box component="main" sx={{ minHeight: 'calc(100% + 1px)' }}>
         <CustomSliverAppBar title="Hot Deals" floating snap actions={<CartButtonSlot />} />
         <Box
           role="group"

@@ -18,7 +18,7 @@ export function HotDealsProductPage({ hotDealId }: HotDealsProductPageProps) {
   const products = useQuery(fetchHotDealsProductsProvider(hotDealId));
   return (
     <Box className="page">
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Box component="main" sx={{ minHeight: 'calc(100% + 1px)' }}>
         <CustomSliverAppBar title="Products" floating snap actions={<CartButtonSlot />} />
         <Box sx={{ px: '23px', py: '14px' }}>
           {products.isError ? (

@@ -335,13 +335,14 @@ function ImagesSection() {
             borderRadius={10}
           />
         </State>
-        <State label="filled, viewable">
+        <State label="filled, viewable, shared-element tag">
           <CustomCachedImage
             imageUrl={AssetPath.sofa}
             alt="Green sofa"
             width={100}
             height={80}
             borderRadius={10}
+            heroTag="kit sofa"
             isViewable
             imageList={gallery}
           />

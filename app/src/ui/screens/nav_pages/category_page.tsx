@@ -72,7 +72,7 @@ export function CategoryPage() {
       onRefresh={restartCategories}
       sx={{ height: '100%' }}
     >
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Box component="main" sx={{ minHeight: 'calc(100% + 1px)' }}>
         <CustomSliverAppBar
           title="All Categories"
           floating

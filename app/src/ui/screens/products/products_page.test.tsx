@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
+import { isGuestNotifier } from '../../../core/providers/login_providers';
 import {
   allProductsProvider,
   productSortProvider,
@@ -49,7 +50,7 @@ afterEach(() => restoreLayout());
 /** Opens the page the way an entry point does, with one page of `ids` answering every read. */
 async function openWith(
   ids: readonly number[],
-  open: () => Promise<unknown> = () => openProductsPage(),
+  open: () => Promise<unknown> = () => openCategoryProducts(1),
 ) {
   const seen = recordProducts(server, () => productPage(ids, ids.length));
   renderApp();
@@ -106,6 +107,23 @@ describe('ProductsPage lines under the grid', () => {
     fail = false;
     await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Product 1' })).toBeInTheDocument();
+  });
+});
+
+describe('ProductsPage app bar', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a guest (%s) sees %i cart buttons', async (isGuest, carts) => {
+    if (!isGuest)
+      server.use(
+        http.get(Endpoints.cart, () =>
+          HttpResponse.json({ count: 0, next: null, previous: null, results: [] }),
+        ),
+      );
+    isGuestNotifier.set(isGuest);
+    await openWith([1], () => openCategoryProducts(1));
+    expect(screen.queryAllByRole('button', { name: /^Cart/ })).toHaveLength(carts);
   });
 });
 

@@ -101,7 +101,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
         sx={{ flex: 1, minHeight: 0 }}
       >
         {/* One pixel taller than the screen, so even a short list scrolls. */}
-        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <Box component="main" sx={{ minHeight: 'calc(100% + 1px)' }}>
           <CustomSliverAppBar
             title="Products"
             floating

@@ -1,0 +1,120 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+/** The query of every product-list request the page makes from now on. */
+function productQueries(page: Page): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/api/v1/products/') {
+      seen.push(Object.fromEntries(url.searchParams.entries()));
+    }
+  });
+  return seen;
+}
+
+/** Scrolls the column that `inside` sits in to its top or its end. */
+async function scrollColumn(inside: Locator, to: 'top' | 'end') {
+  await inside.evaluate((el, end) => {
+    let p = el.parentElement;
+    while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement;
+    p?.scrollTo({ top: end ? p.scrollHeight : 0 });
+  }, to === 'end');
+}
+
+const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
+
+async function openCategories(page: Page) {
+  await openApp(page);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Categories' })
+    .tap();
+  await expect(page.getByRole('heading', { name: 'All Categories' })).toBeVisible();
+}
+
+test.describe('catalogue', () => {
+  test('a guest lists a category, sorts by price, filters by a brand and scrolls to the end', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openCategories(page);
+    const categories = page.getByRole('group', { name: 'Categories' });
+    await expect(categories.getByRole('button')).toHaveCount(10);
+    const queries = productQueries(page);
+
+    await categories.getByRole('button', { name: 'Chairs', exact: true }).tap();
+    const products = topPage(page);
+    await expect(products.getByRole('heading', { name: 'Products' })).toBeVisible();
+    await expect(products.getByRole('group', { name: 'Products' }).getByRole('button')).toHaveCount(
+      10,
+    );
+    expect(queries).toEqual([{ category: '2' }]);
+
+    await products.getByRole('button', { name: 'Sort' }).tap();
+    await page.getByRole('radio', { name: 'Price: High to Low' }).tap();
+    await expect(page.getByRole('radiogroup')).toBeHidden();
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toEqual({ category: '2', ordering: '-display_price' });
+
+    await products.getByRole('button', { name: 'Filter' }).tap();
+    await page.getByRole('button', { name: 'Brands' }).tap();
+    await page.getByRole('checkbox', { name: 'Himalayan Oak' }).tap();
+    await page.getByRole('button', { name: 'Apply' }).tap();
+    await expect.poll(() => queries.length).toBe(3);
+    expect(queries[2]).toEqual({ category: '2', brand: '1', ordering: '-display_price' });
+    await expect(products.getByRole('button', { name: 'Filter, 1 chosen' })).toBeVisible();
+    const grid = products.getByRole('group', { name: 'Products' });
+    await expect(grid.getByRole('button')).toHaveCount(2);
+    await expect(products.getByText('No more products to show')).toBeHidden();
+
+    await products.getByRole('button', { name: 'Filter, 1 chosen' }).tap();
+    await page.getByRole('button', { name: 'Clear All' }).tap();
+    await page.getByRole('button', { name: 'Apply' }).tap();
+    await expect.poll(() => queries.length).toBe(4);
+    expect(queries[3]).toEqual({ category: '2', ordering: '-display_price' });
+    await expect(products.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+
+    // Thirteen chairs come in two pages; the second is read at the end of the first.
+    await expect(grid.getByRole('button')).toHaveCount(10);
+    await expect(async () => {
+      await scrollColumn(grid, 'end');
+      await expect(products.getByText('No more products to show')).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    expect(queries).toHaveLength(5);
+    expect(queries[4]).toMatchObject({ page: '2', category: '2', ordering: '-display_price' });
+    await expect(grid.getByRole('button').last()).toBeVisible();
+
+    // A product opened from the list and closed again leaves the list where it was.
+    const offset = () =>
+      grid.evaluate((el) => {
+        let p = el.parentElement;
+        while (p && getComputedStyle(p).overflowY !== 'auto') p = p.parentElement;
+        return p?.scrollTop ?? -1;
+      });
+    await scrollColumn(grid, 'end');
+    const before = await offset();
+    expect(before).toBeGreaterThan(400);
+    await grid.getByRole('button').last().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
+    await page.goBack();
+    await expect(topPage(page).getByRole('group', { name: 'Products' })).toBeVisible();
+    expect(await offset()).toBe(before);
+    await expect(grid.getByRole('button').last()).toBeVisible();
+
+    // Scrolling back up brings the floating bar back; its back arrow forgets the sort.
+    await scrollColumn(grid, 'top');
+    await products.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('heading', { name: 'All Categories' })).toBeVisible();
+    await page
+      .getByRole('group', { name: 'Categories' })
+      .getByRole('button', { name: 'Chairs', exact: true })
+      .tap();
+    await topPage(page).getByRole('button', { name: 'Sort' }).tap();
+    await expect(page.getByRole('radio', { name: 'Relevance' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+});
