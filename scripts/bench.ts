@@ -1,9 +1,11 @@
 // npm run bench: speed and size figures of the server, the records and the
 // built app. Prints a table; nothing here asserts a time.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import { ProductModelMeta } from '../app/src/core/models/products/product_model_meta';
 import { buildServer } from '../server/src/app';
 import { testSettings } from '../server/src/settings';
@@ -77,19 +79,175 @@ if (product) {
 }
 await app.close();
 
-// What the first screen downloads: the entry script and style sheet of the built app.
+// What the first screen downloads, and how soon Home is usable: the built app
+// served by the reference server, measured in the system's Chromium.
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function benchBuiltApp(dist: string): Promise<void> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  // Whatever the head links as a style sheet or runs as a classic script holds up the first paint.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const blocking = [
+    ...head.matchAll(/<link[^>]*rel="stylesheet"[^>]*>/g),
+    ...head.matchAll(/<script(?![^>]*type="module")(?![^>]*\b(?:async|defer)\b)[^>]*src=[^>]*>/g),
+  ];
+  rows.push([
+    'first paint: index.html (gzip), splash inline',
+    `${kib(gzipSync(html).length)}; blocking resources: ${blocking.length}`,
+  ]);
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const { app: web } = await buildServer(
+    testSettings({ port, staticDir: dist, publicUrl: origin, readCacheSeconds: 10 }),
+  );
+  await web.listen({ port, host: '127.0.0.1' });
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const asRoot = process.getuid?.() === 0;
+  try {
+    const browser = await chromium.launch({
+      executablePath,
+      args: asRoot ? ['--no-sandbox'] : [],
+    });
+    const firstCard = '[aria-label="Featured Products"] button img';
+    // A first visit: no service worker, whose precaching would count as the page's downloads.
+    const phone = {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      serviceWorkers: 'block' as const,
+    };
+    // Interactive Home: every script and style sheet fetched until its first product card shows.
+    {
+      const context = await browser.newContext(phone);
+      const page = await context.newPage();
+      const bodies: Promise<number>[] = [];
+      page.on('response', (response) => {
+        const type = response.request().resourceType();
+        if (type === 'script' || type === 'stylesheet')
+          bodies.push(
+            response.body().then(
+              (b) => gzipSync(b).length,
+              () => 0,
+            ),
+          );
+      });
+      await page.goto(origin);
+      await page.locator(firstCard).first().waitFor({ timeout: 30_000 });
+      const sizes = await Promise.all(bodies);
+      rows.push([
+        `interactive Home: scripts and styles (${sizes.length} files, gzip)`,
+        kib(sizes.reduce((a, b) => a + b, 0)),
+      ]);
+      await context.close();
+    }
+    // From the splash leaving to Home's first product card in the page.
+    const gaps: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext(phone);
+      const page = await context.newPage();
+      // As text: the script runner's compiled functions would call its helpers in the page.
+      await page.addInitScript(`(() => {
+        const selector = ${JSON.stringify(firstCard)};
+        const marks = {};
+        window.benchMarks = marks;
+        // The first frame after the splash has gone in which a product card is visible.
+        function watchCard() {
+          const card = document.querySelector(selector);
+          if (card && card.checkVisibility({ visibilityProperty: true })) {
+            marks.card = performance.now();
+            return;
+          }
+          requestAnimationFrame(watchCard);
+        }
+        const observer = new MutationObserver(() => {
+          if (document.getElementById('boot-splash')) {
+            marks.seen = true;
+          } else if (marks.seen) {
+            marks.splashEnd = performance.now();
+            observer.disconnect();
+            watchCard();
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      })();`);
+      await page.goto(origin);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { benchMarks: { card?: number } }).benchMarks.card !== undefined,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const marks = await page.evaluate(
+        () => (window as unknown as { benchMarks: { splashEnd: number; card: number } }).benchMarks,
+      );
+      gaps.push(marks.card - marks.splashEnd);
+      await context.close();
+    }
+    rows.push([
+      "splash end to Home's first product card (median of 5)",
+      `${median(gaps).toFixed(0)} ms (runs: ${gaps.map((g) => g.toFixed(0)).join(', ')})`,
+    ]);
+    await browser.close();
+    await lighthouseHome(origin, executablePath, asRoot);
+  } finally {
+    await web.close();
+  }
+}
+
+/** Lighthouse's mobile performance run of Home, median of three. */
+async function lighthouseHome(origin: string, executablePath: string, asRoot: boolean) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const scores: { score: number; fcp: number; lcp: number; tbt: number }[] = [];
+  for (let run = 0; run < 3; run++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: executablePath,
+      chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : [])],
+    });
+    try {
+      const result = await lighthouse(`${origin}/`, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        output: 'json',
+        logLevel: 'error',
+      });
+      const lhr = result?.lhr;
+      if (!lhr) continue;
+      scores.push({
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  if (scores.length === 0) {
+    rows.push(['Lighthouse mobile performance of Home', 'no result']);
+    return;
+  }
+  const mid = [...scores].sort((a, b) => a.score - b.score)[Math.floor(scores.length / 2)];
+  rows.push([
+    'Lighthouse mobile performance of Home (median of 3)',
+    `${mid.score} (runs: ${scores.map((s) => s.score).join(', ')}); FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${mid.tbt.toFixed(0)} ms`,
+  ]);
+}
+
 const dist = join(root, 'app', 'dist');
 if (existsSync(join(dist, 'index.html'))) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
-  let gz = 0;
-  for (const file of entries) gz += gzipSync(readFileSync(join(dist, file))).length;
-  rows.push(['shell download (entry JS + CSS, gzip)', `${(gz / 1024).toFixed(1)} KiB`]);
-  const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  const total = all.reduce((sum, f) => sum + statSync(join(dist, 'assets', f)).size, 0);
-  rows.push([`all scripts (${all.length} chunks, raw)`, `${(total / 1024).toFixed(0)} KiB`]);
+  await benchBuiltApp(dist);
 } else {
   rows.push(['built app', 'not built: run npm run build first']);
 }

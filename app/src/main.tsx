@@ -1,10 +1,5 @@
 // First, so that no record is checked before it applies.
 import './config/zod_setup';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoute } from './config/app_route';
@@ -17,6 +12,7 @@ import { MyApp } from './my_app';
 import { registerAppUpdates } from './platform/app_update';
 
 async function main(): Promise<void> {
+  await import('./app_styles');
   await SharedPrefs.init();
   if (import.meta.env.DEV) installLogger(queryClient);
   bindLoginScope(() => queryClient);

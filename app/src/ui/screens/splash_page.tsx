@@ -7,7 +7,7 @@ import { Navigator } from '../../config/navigator';
 import { dashboardProvider } from '../../core/apis/dashboard_api';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
-import { readSplashDecision } from './splash_decision';
+import { readSplashDecision, type SplashDecision } from './splash_decision';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -31,17 +31,35 @@ function removeBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
 }
 
-async function initApp(): Promise<void> {
-  prepareHome();
-  const decision = await readSplashDecision();
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+function showBasePage(decision: SplashDecision): void {
   if (decision === 'resume') {
     void Navigator.pushNamedAndRemoveUntil('/basepage', () => false);
   } else {
     isGuestNotifier.set(true);
     void Navigator.pushNamed('/basepage');
   }
-  removeBootSplash();
+}
+
+async function initApp(painted: boolean): Promise<void> {
+  prepareHome();
+  const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  if (painted) {
+    // The base page is drawn, unseen, under the painted splash while it
+    // waits, so Home is on screen the moment the splash goes.
+    document.documentElement.classList.add('booting');
+    try {
+      showBasePage(await readSplashDecision());
+      await waited;
+    } finally {
+      // Whatever went wrong, the app is not left hidden behind the splash.
+      document.documentElement.classList.remove('booting');
+      removeBootSplash();
+    }
+  } else {
+    const decision = await readSplashDecision();
+    await waited;
+    showBasePage(decision);
+  }
   // An address such as "#/faqpage" opens that page above the base page.
   if (
     startupRoute.startsWith('/') &&
@@ -59,8 +77,8 @@ export function SplashPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void initApp();
-  }, []);
+    void initApp(painted);
+  }, [painted]);
   if (painted) return <Box component="main" className="page" aria-busy="true" />;
   return (
     <Box

@@ -2,6 +2,7 @@
 // a signed-in shopper adds to the cart or buys now.
 import { Box } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { brandOrange } from '../../../config/theme';
 import { addToCartProvider } from '../../../core/apis/product_api';
 import { hasBody } from '../../../core/apis/provider_kinds';
@@ -20,6 +21,8 @@ export interface ProductBottomBarProps {
 
 export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
   const addToCart = useMutation(addToCartProvider());
+  // Set at once, so a second tap before the next render cannot add twice.
+  const adding = useRef(false);
 
   const buyNow = () => {
     if (!product) return;
@@ -32,7 +35,8 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
   };
 
   const add = async () => {
-    if (!product || addToCart.isPending) return;
+    if (!product || adding.current) return;
+    adding.current = true;
     try {
       const answer = await addToCart.mutateAsync({
         product: product.id,
@@ -43,6 +47,8 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
       CustomSnackBar.show('Successfully Added To Cart');
     } catch {
       CustomSnackBar.show('Something went wrong');
+    } finally {
+      adding.current = false;
     }
   };
 

@@ -3,7 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, ButtonBase, Dialog, IconButton, Slide, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
-import { forwardRef, useId, useState, type ReactElement, type Ref } from 'react';
+import { forwardRef, useId, useRef, useState, type ReactElement, type Ref } from 'react';
 import type { TransitionProps } from '@mui/material/transitions';
 import { brandOrange } from '../../../config/theme';
 import { Endpoints } from '../../../core/apis/endpoints';
@@ -47,9 +47,12 @@ export function ProductRateDialog({
   const [rating, setRating] = useState(1);
   const [review, setReview] = useState('');
   const post = useMutation(postRatingProvider());
+  // Set at once, so a second tap before the next render cannot post twice.
+  const sending = useRef(false);
 
   const submit = async () => {
-    if (post.isPending || !form.validate()) return;
+    if (sending.current || !form.validate()) return;
+    sending.current = true;
     CustomBotToast.showLoading();
     try {
       const added = await post.mutateAsync({ rating, comment: review, product });
@@ -61,6 +64,8 @@ export function ProductRateDialog({
     } catch (error) {
       CustomBotToast.removeAll();
       CustomBotToast.text(ratingFailureText(error), false);
+    } finally {
+      sending.current = false;
     }
   };
 

@@ -1,7 +1,7 @@
 // The heart on the product page's picture: flips at once, then tells the backend.
 import { Box, ButtonBase } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AssetPath } from '../../../config/asset_path';
 import {
   addToWishlistProvider,
@@ -23,12 +23,13 @@ export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
   const client = useQueryClient();
   const add = useMutation(addToWishlistProvider());
   const remove = useMutation(deleteWishListProvider());
-  const busy = add.isPending || remove.isPending;
+  // Set at once: one change at a time, so two quick taps cannot reach the backend out of order.
+  const busy = useRef(false);
   const Heart = AssetPath.iconHeart;
 
   const toggle = async () => {
-    // One change at a time, so two quick taps cannot reach the backend out of order.
-    if (busy) return;
+    if (busy.current) return;
+    busy.current = true;
     const was = inWishlist;
     setInWishlist(!was);
     try {
@@ -39,6 +40,8 @@ export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
       // The heart shows what the wishlist holds: the change did not happen.
       setInWishlist(was);
       CustomSnackBar.show('Something went wrong');
+    } finally {
+      busy.current = false;
     }
   };
 
