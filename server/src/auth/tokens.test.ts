@@ -207,3 +207,29 @@ describe('a password reset or change', () => {
     expect((await profile(app, `Bearer ${after.access}`)).statusCode).toBe(200);
   });
 });
+
+describe('a login racing a password reset', () => {
+  it('gets no session that outlives the reset when the reset lands during its password check', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const { db } = built.ctx;
+    const loggingIn = login(app);
+    // The attempt is counted just before the password check starts: the
+    // reset commits while the old password is being checked.
+    const counted = () =>
+      db
+        .selectFrom('attempt_counters')
+        .select('hits')
+        .where('key', 'like', 'login:account|%')
+        .executeTakeFirst();
+    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
+    await db
+      .updateTable('users')
+      .set((eb) => ({ password_hash: 'reset', token_version: eb('token_version', '+', 1) }))
+      .where('email', '=', 'demo@woodvane.test')
+      .execute();
+    const tokens = await loggingIn;
+    expect((await profile(app, `Bearer ${tokens.access}`)).json()).toEqual(ACCESS_INVALID);
+    expect((await refresh(app, { refresh: tokens.refresh })).json()).toEqual(REFRESH_INVALID);
+  });
+});

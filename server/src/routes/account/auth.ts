@@ -55,7 +55,11 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       if (!user || !ok) {
         throw new HttpError(401, { detail: 'No active account found with the given credentials' });
       }
-      return { ...(await sessionTokens(ctx, user.id)), detail: 'Login successful.' };
+      // The version read with the hash that was checked, not the one current now.
+      return {
+        ...(await sessionTokens(ctx, user.id, user.token_version)),
+        detail: 'Login successful.',
+      };
     },
   );
 
