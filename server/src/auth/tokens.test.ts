@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { freshServer, login } from '../test_server';
+import { hashPassword } from './passwords';
 
 const ACCESS_INVALID = {
   detail: 'Given token not valid for any token type',
@@ -231,5 +232,42 @@ describe('a login racing a password reset', () => {
     const tokens = await loggingIn;
     expect((await profile(app, `Bearer ${tokens.access}`)).json()).toEqual(ACCESS_INVALID);
     expect((await refresh(app, { refresh: tokens.refresh })).json()).toEqual(REFRESH_INVALID);
+  });
+});
+
+describe('a password change racing a password reset', () => {
+  it('changes nothing and ends the session when the reset lands during its password check', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const { db } = built.ctx;
+    const session = await login(app);
+    const changing = app.inject({
+      method: 'POST',
+      url: '/api/v1/user/password/update/',
+      headers: { authorization: `Bearer ${session.access}` },
+      payload: {
+        old_password: 'woodvane123',
+        new_password: 'changed-pass-1',
+        confirm_password: 'changed-pass-1',
+      },
+    });
+    const counted = () =>
+      db
+        .selectFrom('attempt_counters')
+        .select('hits')
+        .where('key', 'like', 'password-change:account|%')
+        .executeTakeFirst();
+    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
+    const resetHash = await hashPassword('reset-pass-12');
+    await db
+      .updateTable('users')
+      .set((eb) => ({ password_hash: resetHash, token_version: eb('token_version', '+', 1) }))
+      .where('email', '=', 'demo@woodvane.test')
+      .execute();
+    const res = await changing;
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(ACCESS_INVALID);
+    // The reset's password holds; the change's does not.
+    await login(app, 'demo@woodvane.test', 'reset-pass-12');
   });
 });
