@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { freshServer, login } from '../test_server';
+import type { BuiltServer } from '../app';
+import { DEMO_EMAIL, freshServer, login } from '../test_server';
 import { hashPassword } from './passwords';
 
 const ACCESS_INVALID = {
@@ -209,37 +210,42 @@ describe('a password reset or change', () => {
   });
 });
 
-describe('a login racing a password reset', () => {
-  it('gets no session that outlives the reset when the reset lands during its password check', async () => {
-    const built = await freshServer();
-    app = built.app;
+describe('a password reset landing during a password check', () => {
+  /**
+   * Waits until the request has counted its attempt, just before it checks the
+   * password, then commits a reset as the reset endpoint does.
+   */
+  async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
     const { db } = built.ctx;
-    const loggingIn = login(app);
-    // The attempt is counted just before the password check starts: the
-    // reset commits while the old password is being checked.
     const counted = () =>
       db
         .selectFrom('attempt_counters')
         .select('hits')
-        .where('key', 'like', 'login:account|%')
+        .where('key', 'like', `${counter}|%`)
         .executeTakeFirst();
     while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
     await db
       .updateTable('users')
-      .set((eb) => ({ password_hash: 'reset', token_version: eb('token_version', '+', 1) }))
-      .where('email', '=', 'demo@woodvane.test')
+      .set((eb) => ({ password_hash: newHash, token_version: eb('token_version', '+', 1) }))
+      .where('email', '=', DEMO_EMAIL)
       .execute();
+  }
+
+  it('gives a login with the old password no session that outlives the reset', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const resetHash = await hashPassword('reset-pass-12');
+    const loggingIn = login(app);
+    await resetDuringCheck(built, 'login:account', resetHash);
     const tokens = await loggingIn;
     expect((await profile(app, `Bearer ${tokens.access}`)).json()).toEqual(ACCESS_INVALID);
     expect((await refresh(app, { refresh: tokens.refresh })).json()).toEqual(REFRESH_INVALID);
   });
-});
 
-describe('a password change racing a password reset', () => {
-  it('changes nothing and ends the session when the reset lands during its password check', async () => {
+  it('lets a password change alter nothing and ends its session', async () => {
     const built = await freshServer();
     app = built.app;
-    const { db } = built.ctx;
+    const resetHash = await hashPassword('reset-pass-12');
     const session = await login(app);
     const changing = app.inject({
       method: 'POST',
@@ -251,23 +257,11 @@ describe('a password change racing a password reset', () => {
         confirm_password: 'changed-pass-1',
       },
     });
-    const counted = () =>
-      db
-        .selectFrom('attempt_counters')
-        .select('hits')
-        .where('key', 'like', 'password-change:account|%')
-        .executeTakeFirst();
-    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
-    const resetHash = await hashPassword('reset-pass-12');
-    await db
-      .updateTable('users')
-      .set((eb) => ({ password_hash: resetHash, token_version: eb('token_version', '+', 1) }))
-      .where('email', '=', 'demo@woodvane.test')
-      .execute();
+    await resetDuringCheck(built, 'password-change:account', resetHash);
     const res = await changing;
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual(ACCESS_INVALID);
     // The reset's password holds; the change's does not.
-    await login(app, 'demo@woodvane.test', 'reset-pass-12');
+    await login(app, DEMO_EMAIL, 'reset-pass-12');
   });
 });
