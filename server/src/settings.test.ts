@@ -115,6 +115,16 @@ describe('the wallet sandbox', () => {
   });
 });
 
+describe('the development outbox', () => {
+  it.each([
+    ['a live secret key', { GATEWAY_SECRET_KEY: LIVE_SECRET, GATEWAY_VERIFY_URL: GATEWAY_URL }],
+    ['NODE_ENV=production', { NODE_ENV: 'production', JWT_SECRET: 'x'.repeat(48) }],
+  ])('is refused beside %s: it would show anyone the reset codes', (_name, env) => {
+    expect(() => load({ ...env, DEV_OUTBOX: '1' })).toThrow('DEV_OUTBOX');
+    expect(load(env).devOutbox).toBe(false);
+  });
+});
+
 describe('the token signing key', () => {
   const folder = () => {
     const made = mkdtempSync(join(tmpdir(), 'woodvane-settings-'));

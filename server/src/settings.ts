@@ -3,7 +3,7 @@
 // stops the start with a message naming the setting.
 import { fileURLToPath } from 'node:url';
 import { jwtSecret } from './auth/jwt_secret';
-import { gatewaySettings } from './gateway/gateway_settings';
+import { gatewaySettings, keyMode } from './gateway/gateway_settings';
 import { LOG_LEVELS, type LogLevel } from './logging';
 
 export interface Settings {
@@ -84,6 +84,18 @@ export function loadSettings(
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   const databaseFile = env.DATABASE_FILE ?? defaultDatabaseFile;
+  const gateway = gatewaySettings(env, publicUrl ?? `http://localhost:${port}`, warn);
+  const devOutbox = env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true';
+  // The outbox endpoint shows anyone the reset codes mailed to any shopper.
+  if (
+    devOutbox &&
+    (env.NODE_ENV === 'production' || keyMode(gateway.gatewaySecretKey, 'secret') === 'live')
+  ) {
+    throw new Error(
+      'DEV_OUTBOX is on in a live store (NODE_ENV=production or a live GATEWAY_SECRET_KEY): ' +
+        'it shows anyone the reset codes. Leave DEV_OUTBOX unset.',
+    );
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -94,10 +106,10 @@ export function loadSettings(
     jwtSecret: jwtSecret(env, databaseFile, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
-    ...gatewaySettings(env, publicUrl ?? `http://localhost:${port}`, warn),
+    ...gateway,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
-    devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',
+    devOutbox,
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),

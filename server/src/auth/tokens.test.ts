@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { freshServer, login } from '../test_server';
+import type { BuiltServer } from '../app';
+import { DEMO_EMAIL, freshServer, login } from '../test_server';
+import { hashPassword } from './passwords';
 
 const ACCESS_INVALID = {
   detail: 'Given token not valid for any token type',
@@ -205,5 +207,61 @@ describe('a password reset or change', () => {
     expect((await refresh(app, { refresh: before.refresh })).json()).toEqual(REFRESH_INVALID);
     const after = await login(app, 'demo@woodvane.test', 'reset-pass-12');
     expect((await profile(app, `Bearer ${after.access}`)).statusCode).toBe(200);
+  });
+});
+
+describe('a password reset landing during a password check', () => {
+  /**
+   * Waits until the request has counted its attempt, just before it checks the
+   * password, then commits a reset as the reset endpoint does.
+   */
+  async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
+    const { db } = built.ctx;
+    const counted = () =>
+      db
+        .selectFrom('attempt_counters')
+        .select('hits')
+        .where('key', 'like', `${counter}|%`)
+        .executeTakeFirst();
+    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
+    await db
+      .updateTable('users')
+      .set((eb) => ({ password_hash: newHash, token_version: eb('token_version', '+', 1) }))
+      .where('email', '=', DEMO_EMAIL)
+      .execute();
+  }
+
+  it('gives a login with the old password no session that outlives the reset', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const resetHash = await hashPassword('reset-pass-12');
+    const loggingIn = login(app);
+    await resetDuringCheck(built, 'login:account', resetHash);
+    const tokens = await loggingIn;
+    expect((await profile(app, `Bearer ${tokens.access}`)).json()).toEqual(ACCESS_INVALID);
+    expect((await refresh(app, { refresh: tokens.refresh })).json()).toEqual(REFRESH_INVALID);
+  });
+
+  it('lets a password change alter nothing and ends its session', async () => {
+    const built = await freshServer();
+    app = built.app;
+    const resetHash = await hashPassword('reset-pass-12');
+    const session = await login(app);
+    const changing = app.inject({
+      method: 'POST',
+      url: '/api/v1/user/password/update/',
+      headers: { authorization: `Bearer ${session.access}` },
+      payload: {
+        old_password: 'woodvane123',
+        new_password: 'changed-pass-1',
+        confirm_password: 'changed-pass-1',
+      },
+    });
+    await resetDuringCheck(built, 'password-change:account', resetHash);
+    const res = await changing;
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(ACCESS_INVALID);
+    // The reset's password holds; the change's does not.
+    await login(app, DEMO_EMAIL, 'reset-pass-12');
   });
 });

@@ -39,14 +39,19 @@ export const userNotFound = () =>
 export const notAuthenticated = () =>
   new HttpError(401, { detail: 'Authentication credentials were not provided.' });
 
-/** Signs a token for the shopper's current token version. */
+/**
+ * Signs a token for the given token version, by default the shopper's current
+ * one. A caller that checked a password passes the version it read with the
+ * password's hash: a reset landing during the check then ends this session too.
+ */
 export async function signToken(
   ctx: ServerContext,
   userId: number,
   type: TokenType,
+  knownVersion?: number,
 ): Promise<string> {
   const { settings } = ctx;
-  const version = await tokenVersionOf(ctx.db, userId);
+  const version = knownVersion ?? (await tokenVersionOf(ctx.db, userId));
   if (version === null) throw userNotFound();
   const lifetime = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
   const now = Math.floor(Date.now() / 1000);
@@ -62,10 +67,11 @@ export async function signToken(
 export async function sessionTokens(
   ctx: ServerContext,
   userId: number,
+  knownVersion?: number,
 ): Promise<{ access: string; refresh: string }> {
   return {
-    access: await signToken(ctx, userId, 'access'),
-    refresh: await signToken(ctx, userId, 'refresh'),
+    access: await signToken(ctx, userId, 'access', knownVersion),
+    refresh: await signToken(ctx, userId, 'refresh', knownVersion),
   };
 }
 

@@ -62,17 +62,26 @@ export async function createUser(
   return inserted?.id;
 }
 
-/** A new password ends every session: the token version goes up with it. */
+/**
+ * A new password ends every session: the token version goes up with it. It
+ * applies only while the token version is still `readVersion` (the one read
+ * with the hash that was checked); the new version, or null when a reset got
+ * in first and nothing changed.
+ */
 export async function setPassword(
   db: Database,
   userId: number,
   passwordHash: string,
-): Promise<void> {
-  await db
+  readVersion: number,
+): Promise<number | null> {
+  const changed = await db
     .updateTable('users')
     .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
     .where('id', '=', userId)
-    .execute();
+    .where('token_version', '=', readVersion)
+    .returning('token_version')
+    .executeTakeFirst();
+  return changed ? changed.token_version : null;
 }
 
 /** Applies the changes and, when given, stores the new picture in place of the old one. */

@@ -9,7 +9,13 @@ import {
   signUpsByAddress,
 } from '../../auth/attempts';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { requireUser, sessionTokens, signToken, userFromRefreshToken } from '../../auth/tokens';
+import {
+  invalidAccessToken,
+  requireUser,
+  sessionTokens,
+  signToken,
+  userFromRefreshToken,
+} from '../../auth/tokens';
 import { createUser, findUser, findUserByEmail, setPassword } from '../../db/account/users_repo';
 import { HttpError, fieldErrors } from '../../errors';
 import type { Api } from '../../http/schemas';
@@ -55,7 +61,11 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       if (!user || !ok) {
         throw new HttpError(401, { detail: 'No active account found with the given credentials' });
       }
-      return { ...(await sessionTokens(ctx, user.id)), detail: 'Login successful.' };
+      // The version read with the hash that was checked, not the one current now.
+      return {
+        ...(await sessionTokens(ctx, user.id, user.token_version)),
+        detail: 'Login successful.',
+      };
     },
   );
 
@@ -135,14 +145,19 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       const ok = await checkPasswordAttempt(ctx, PASSWORD_CHANGE_LIMITS, who, async () =>
         user ? verifyPassword(user.password_hash, oldPassword) : false,
       );
-      if (!ok) throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
+      if (!user || !ok) {
+        throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
+      }
       // Every session ends with the old password; the one that changed it goes
-      // on with the fresh tokens of this answer.
-      await setPassword(ctx.db, userId, await hashPassword(newPassword));
+      // on with the fresh tokens of this answer. A reset that landed while the
+      // passwords were checked has ended this session already: it wins.
+      const passwordHash = await hashPassword(newPassword);
+      const version = await setPassword(ctx.db, userId, passwordHash, user.token_version);
+      if (version === null) throw invalidAccessToken();
       return {
         Message: 'Password updated successfully.',
         detail: 'Password updated successfully.',
-        ...(await sessionTokens(ctx, userId)),
+        ...(await sessionTokens(ctx, userId, version)),
       };
     },
   );
