@@ -24,7 +24,12 @@ function freePort(): Promise<number> {
   });
 }
 
-export type ReferenceServer = { origin: string; close: () => Promise<void> };
+export type ReferenceServer = {
+  origin: string;
+  /** The running server's settings; a test may change them as it goes. */
+  settings: ServerSettings;
+  close: () => Promise<void>;
+};
 
 export async function startReferenceServer(
   overrides: Partial<ServerSettings> = {},
@@ -33,7 +38,7 @@ export async function startReferenceServer(
   const origin = `http://127.0.0.1:${port}`;
   // "next" links, image addresses and the store's payment verification use
   // the public address, so it must be the one the server really listens on.
-  const { app } = await buildServer(
+  const { app, ctx } = await buildServer(
     testSettings({
       publicUrl: origin,
       gatewayVerifyUrl: `${origin}/gateway/api/v2/payment/verify/`,
@@ -44,5 +49,5 @@ export async function startReferenceServer(
   Settings.baseUrl = origin;
   resetEndpoints();
   resetApiBase();
-  return { origin, close: () => app.close() };
+  return { origin, settings: ctx.settings, close: () => app.close() };
 }

@@ -28,6 +28,8 @@ it('renews an expired access token transparently', async () => {
   await loginAs();
   const first = await SecureStorage.getData('access');
   await wait(2100);
+  // The renewed token lives long enough for the checks below on a busy machine.
+  server.settings.accessTokenSeconds = 900;
   await expect(readOnce(cartListProvider())).resolves.toBeInstanceOf(Array);
   const renewed = await SecureStorage.getData('access');
   expect(renewed).not.toBe(first);
