@@ -1,0 +1,15 @@
+// Logging out: both stores emptied and the login state back to a guest's,
+// in place (no request, no navigation).
+import { SecureStorage } from '../local_storage/secure_storage';
+import { SharedPrefs } from '../local_storage/shared_prefs';
+import { basePageProvider } from './base_page_provider';
+import { isGuestNotifier, loginEmailProvider } from './login_providers';
+
+export async function logout(): Promise<void> {
+  // Also drops the "remember" tick.
+  SharedPrefs.deleteAll();
+  await SecureStorage.deleteAll();
+  loginEmailProvider.reset();
+  isGuestNotifier.reset();
+  basePageProvider.reset();
+}
