@@ -16,6 +16,7 @@ import IconBackArrow from '../assets/icons/back.svg?react';
 import IconBilling from '../assets/icons/billing.svg?react';
 import IconCart from '../assets/icons/cart.svg?react';
 import IconCategory from '../assets/icons/category.svg?react';
+import IconCopy from '../assets/icons/copy.svg?react';
 import IconCommentWarning from '../assets/icons/comment_warning.svg?react';
 import IconDelete from '../assets/icons/delete.svg?react';
 import IconEdit from '../assets/icons/edit.svg?react';
@@ -56,6 +57,7 @@ export const AssetPath = {
   iconCart: IconCart as SvgIconComponent,
   iconCategory: IconCategory as SvgIconComponent,
   iconCommentWarning: IconCommentWarning as SvgIconComponent,
+  iconCopy: IconCopy as SvgIconComponent,
   iconDelete: IconDelete as SvgIconComponent,
   iconEdit: IconEdit as SvgIconComponent,
   iconFaq: IconFaq as SvgIconComponent,

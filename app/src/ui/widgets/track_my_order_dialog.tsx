@@ -1,0 +1,74 @@
+// The bottom sheet that looks an order up by its number and opens its tracking.
+import { Box, Drawer, Typography } from '@mui/material';
+import { useState } from 'react';
+import { errorMessage } from '../../core/apis/api_base';
+import { readOnce } from '../../core/apis/provider_kinds';
+import { fetchTrackingOrderProvider } from '../../core/apis/track_order_api';
+import { CustomButton } from '../components/custom_button';
+import { CustomTextField } from '../components/custom_text_field';
+import { Form, useForm } from '../components/form';
+import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { showDialog } from '../helpers/dialogs';
+import { AppNavigator } from '../utils/navigators';
+import { Validators } from '../utils/validators';
+
+export function TrackMyOrderDialog({ onClose }: { onClose: () => void }) {
+  const form = useForm();
+  const [orderId, setOrderId] = useState('');
+
+  const track = async () => {
+    if (!form.validate()) return;
+    CustomBotToast.showLoading();
+    try {
+      const order = await readOnce(fetchTrackingOrderProvider(orderId));
+      CustomBotToast.removeAll();
+      onClose();
+      void AppNavigator.pushNamed('/trackorderpage', order);
+    } catch (error) {
+      CustomBotToast.removeAll();
+      CustomBotToast.text(errorMessage(error), false);
+    }
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'track-my-order-title',
+          sx: { borderRadius: '16px 16px 0 0', maxWidth: 430, mx: 'auto' },
+        },
+      }}
+    >
+      <Box sx={{ p: 2.5 }}>
+        <Typography
+          id="track-my-order-title"
+          component="h2"
+          sx={{ fontSize: 18, fontWeight: 600, mb: 2 }}
+        >
+          Track my order
+        </Typography>
+        <Form form={form} onSubmit={() => void track()}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <CustomTextField
+              labelText="Your order number:"
+              hintText="eg. 123456789"
+              value={orderId}
+              onChange={setOrderId}
+              validator={Validators.isRequired}
+              textInputAction="done"
+            />
+            <CustomButton type="submit" label="Track Order" />
+          </Box>
+        </Form>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Slides the tracking sheet up from the bottom edge. */
+export function showTrackMyOrderDialog(): () => void {
+  return showDialog((close) => <TrackMyOrderDialog onClose={close} />);
+}
