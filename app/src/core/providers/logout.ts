@@ -4,11 +4,13 @@ import { SecureStorage } from '../local_storage/secure_storage';
 import { SharedPrefs } from '../local_storage/shared_prefs';
 import { basePageProvider } from './base_page_provider';
 import { isGuestNotifier, loginEmailProvider } from './login_providers';
+import { resetMyOrderHolders } from './my_order_provider/my_order_notifiers';
 
 export async function logout(): Promise<void> {
   // Also drops the "remember" tick.
   SharedPrefs.deleteAll();
   await SecureStorage.deleteAll();
+  resetMyOrderHolders();
   loginEmailProvider.reset();
   isGuestNotifier.reset();
   basePageProvider.reset();

@@ -4,6 +4,7 @@ import type { AddressType } from '../models/user/address_type';
 import type { StaticPageModel } from '../models/static_page_model';
 import { appVersion } from '../../platform/app_version';
 import { AppNavigator } from '../../ui/utils/navigators';
+import { showTrackMyOrderDialog } from '../../ui/widgets/track_my_order_dialog';
 import { selectTab } from './base_page_provider';
 import { notifierProvider } from './state';
 
@@ -32,17 +33,15 @@ export const profilePageProvider = notifierProvider<ProfilePageState>(
 
 void readPackageVersion().then((version) => profilePageProvider.setState({ version }));
 
-/** Opens the track-order sheet; set by the screen layer so the holder needs no widget. */
-let openTrackOrder: () => void = () => {};
-
 export const ProfilePageProvider = {
-  setTrackOrderOpener(open: () => void): void {
-    openTrackOrder = open;
-  },
   myActivityList(): MenuItem[] {
     return [
       { icon: 'iconOrders', title: 'My Orders', callback: () => selectTab(3) },
-      { icon: 'iconShipping', title: 'Track My Order', callback: () => openTrackOrder() },
+      {
+        icon: 'iconShipping',
+        title: 'Track My Order',
+        callback: () => void showTrackMyOrderDialog(),
+      },
       {
         icon: 'iconCart',
         title: 'My Cart',

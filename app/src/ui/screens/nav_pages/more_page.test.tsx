@@ -9,6 +9,7 @@ import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
 import { profileJson, staticPagesJson } from '../../../core/models/fixtures';
 import { basePageProvider } from '../../../core/providers/base_page_provider';
 import { isGuestNotifier, loginEmailProvider } from '../../../core/providers/login_providers';
+import { myOrderHolders } from '../../../core/providers/my_order_provider/my_order_notifiers';
 import { profilePageProvider } from '../../../core/providers/profile_page_provider';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
@@ -125,6 +126,15 @@ describe('MorePage', () => {
     }
   });
 
+  it('"Track My Order" slides up the tracking sheet', async () => {
+    const user = userEvent.setup();
+    backend();
+    renderScreen(<MorePage />);
+    await user.click(screen.getByRole('button', { name: 'Track My Order' }));
+    expect(await screen.findByText('Track my order')).toBeInTheDocument();
+    expect(screen.getByLabelText('Your order number:')).toBeInTheDocument();
+  });
+
   it('opens a static page with its record', async () => {
     const user = userEvent.setup();
     backend();
@@ -189,6 +199,7 @@ describe('logout', () => {
     await screen.findByText('sita@example.com');
     basePageProvider.setState({ index: 4 });
     const before = requests.length;
+    for (const holder of myOrderHolders) holder.setState({ failed: true, loading: false });
 
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = screen.getByRole('dialog', { name: 'Are you sure want to logout?' });
@@ -204,6 +215,7 @@ describe('logout', () => {
     expect(await SecureStorage.getData('refresh')).toBeNull();
     expect(loginEmailProvider.getState()).toBeNull();
     expect(basePageProvider.getState().index).toBe(0);
+    expect(myOrderHolders.map((h) => h.getState().failed)).toEqual(Array(6).fill(false));
     expect(requests.length).toBe(before);
     expect(Navigator.routeNames()).toEqual(['/home', null]);
   });

@@ -22,8 +22,7 @@ import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { CustomShimmers } from '../../widgets/custom_shimmers';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { MoreItemsCard } from '../../widgets/more_items_card';
-
-export const personPlaceholder = AssetPath.personPlaceholder;
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 export function confirmLogout(): void {
   showCustomAlertDialog({
@@ -57,7 +56,7 @@ function ProfileCard() {
         <CustomCachedImage
           imageUrl={data?.image ?? ''}
           alt="Profile photo"
-          errorImage={personPlaceholder}
+          errorImage={AssetPath.personPlaceholder}
           width={85}
           height={85}
           borderRadius={42.5}
@@ -98,29 +97,31 @@ export function MorePage() {
   const BackIcon = AssetPath.iconBackArrow;
 
   return (
-    <Box component="main" className="page" sx={{ bgcolor: '#F5F5F5' }}>
-      <CustomSliverAppBar
-        title="More"
-        leading={() => (
-          <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: '#FFFFFF' }}>
-            <BackIcon width={24} height={24} aria-hidden="true" />
-          </IconButton>
-        )}
-        actions={
-          <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: '#FFFFFF' }}>
-            <LogoutIcon />
-          </IconButton>
-        }
-      />
-      <ProfileCard />
-      <MoreItemsCard title="My Activity" items={ProfilePageProvider.myActivityList()} />
-      <MoreItemsCard title="Account Settings" items={ProfilePageProvider.accountList()} />
-      <MoreItemsCard title="Support" items={ProfilePageProvider.supportList(pages.data ?? [])} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <Button variant="text" sx={{ color: greyLabel, fontSize: 12 }}>
-          {`Version ${version}`}
-        </Button>
-      </Box>
+    <Box component="main" sx={{ height: '100%' }}>
+      <PullToRefresh onRefresh={refreshProfile} sx={{ height: '100%', bgcolor: '#F5F5F5' }}>
+        <CustomSliverAppBar
+          title="More"
+          leading={() => (
+            <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: '#FFFFFF' }}>
+              <BackIcon width={24} height={24} aria-hidden="true" />
+            </IconButton>
+          )}
+          actions={
+            <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: '#FFFFFF' }}>
+              <LogoutIcon />
+            </IconButton>
+          }
+        />
+        <ProfileCard />
+        <MoreItemsCard title="My Activity" items={ProfilePageProvider.myActivityList()} />
+        <MoreItemsCard title="Account Settings" items={ProfilePageProvider.accountList()} />
+        <MoreItemsCard title="Support" items={ProfilePageProvider.supportList(pages.data ?? [])} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <Button variant="text" sx={{ color: greyLabel, fontSize: 12 }}>
+            {`Version ${version}`}
+          </Button>
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }
