@@ -42,3 +42,32 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
   });
 });
+
+test.describe('accessibility of the sign-in screens', () => {
+  test('the login tab has no findings', async ({ page }) => {
+    await openApp(page);
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'More' })
+      .tap();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  for (const route of ['/loginpage', '/signuppage']) {
+    test(`the stand-alone ${route} has no findings`, async ({ page }) => {
+      await page.goto(`/#${route}`);
+      const screen = page.locator(`.route-layer[data-route="${route}"]`);
+      await expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('the sign-up form with its error messages has no findings', async ({ page }) => {
+    await page.goto('/#/signuppage');
+    const screen = page.locator('.route-layer[data-route="/signuppage"]');
+    await screen.getByRole('button', { name: 'Continue' }).tap({ timeout: 15_000 });
+    await expect(screen.getByText('Full Name cannot be empty.')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+});

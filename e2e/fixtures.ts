@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { findChromium } from './browser';
 
 const hasBrowser = findChromium() !== null;
@@ -25,4 +25,67 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+}
+
+export interface Shopper {
+  email: string;
+  password: string;
+  fullName: string;
+}
+
+let shopperCount = 0;
+
+/** Registers a fresh shopper (unique e-mail) through the server's API. */
+export async function signUpShopper(request: APIRequestContext): Promise<Shopper> {
+  shopperCount += 1;
+  const unique = `${Date.now().toString(36)}${process.pid}${shopperCount}${Math.random().toString(36).slice(2, 6)}`;
+  const shopper = {
+    email: `shopper-${unique}@woodvane.test`,
+    password: 'journey-pass-1',
+    fullName: 'Journey Shopper',
+  };
+  const response = await request.post('/api/v1/user/register/', {
+    data: {
+      full_name: shopper.fullName,
+      email: shopper.email,
+      phone_number: '9812345678',
+      password: shopper.password,
+    },
+  });
+  expect(response.status(), await response.text()).toBe(201);
+  return shopper;
+}
+
+/** The access token of a shopper, for setting up data through the API. */
+export async function apiToken(request: APIRequestContext, shopper: Shopper): Promise<string> {
+  const response = await request.post('/api/v1/user/login/', {
+    data: { username: shopper.email, password: shopper.password },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { access: string }).access;
+}
+
+/**
+ * Logs in through the login screen, from the app's start (the My Orders tab
+ * holds it for a guest), and waits for the signed-in base page.
+ */
+export async function logIn(
+  page: Page,
+  email: string,
+  password: string,
+  { remember = false }: { remember?: boolean } = {},
+): Promise<void> {
+  await openApp(page);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('button', { name: 'My Orders' }).tap();
+  const form = page.locator('.route-layer[aria-hidden="false"]');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  const box = form.getByRole('checkbox', { name: 'Remember Me' });
+  if ((await box.isChecked()) !== remember) await form.getByText('Remember Me').tap();
+  await expect(box).toBeChecked({ checked: remember });
+  await form.getByRole('button', { name: 'Login' }).tap();
+  // A signed-in base page starts again on Home, and the guest tabs no longer hold the login.
+  await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
 }

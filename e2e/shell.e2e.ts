@@ -25,9 +25,9 @@ test.describe('app shell', () => {
         'aria-current',
         'page',
       );
-      await expect(
-        page.getByRole('button', { name: /^log ?in$/i }).or(page.getByText('Not Found')),
-      ).toBeVisible();
+      const tabPage = page.getByRole('main');
+      await expect(tabPage.getByRole('heading', { name: 'Login' })).toBeVisible();
+      await expect(tabPage.getByRole('button', { name: 'Login' })).toBeVisible();
     }
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import { brandOrange, greyText } from '../../config/theme';
+import { brandOrange, greyLabel, greyText } from '../../config/theme';
 import { useFormField, type FieldValidator } from './form';
 
 export interface CustomCheckboxProps {
@@ -26,7 +26,7 @@ export function CustomCheckbox({
   validator,
   borderRadius = 4,
   borderWidth = 1.2,
-  labelColor = greyText,
+  labelColor = greyLabel,
 }: CustomCheckboxProps) {
   const [own, setOwn] = useState(initialValue ?? false);
   const checked = (value === undefined ? own : value) ?? false;

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { greyText } from '../../config/theme';
+import { greyLabel } from '../../config/theme';
 
 export const lightBorder = '#D6D6D6';
 export const errorRed = '#D32F2F';
@@ -21,7 +21,7 @@ export function FieldLabel({
       component="label"
       htmlFor={htmlFor}
       id={id}
-      sx={{ display: 'block', fontSize: 13, color: greyText, mb: 0.75, lineHeight: 1.4 }}
+      sx={{ display: 'block', fontSize: 13, color: greyLabel, mb: 0.75, lineHeight: 1.4 }}
     >
       {text}
       {required ? (

@@ -50,7 +50,7 @@ export function CustomAppBar({
           </IconButton>
         ) : null}
         <Box
-          component="h1"
+          component={title ? 'h1' : 'div'}
           sx={{
             flex: 1,
             m: 0,

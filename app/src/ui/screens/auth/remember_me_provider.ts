@@ -1,0 +1,22 @@
+import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
+import { stateProvider } from '../../../core/providers/state';
+
+export const REMEMBER_KEY = 'remember';
+
+function storedRemember(): boolean {
+  try {
+    return SharedPrefs.getBool(REMEMBER_KEY);
+  } catch {
+    // The preferences store is not open yet (only before start-up has run).
+    return false;
+  }
+}
+
+/** The "Remember Me" tick, first read from the preferences; a reset reads it again. */
+export const rememberMeProvider = stateProvider<boolean>('rememberMeProvider', storedRemember);
+
+/** Ticking or unticking is stored at once, whether or not a login follows. */
+export function setRememberMe(value: boolean): void {
+  rememberMeProvider.set(value);
+  SharedPrefs.setBool(REMEMBER_KEY, value);
+}
