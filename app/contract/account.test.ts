@@ -58,6 +58,8 @@ describe('account', () => {
       newPassword: 'second-pass-456',
       confirmPassword: 'second-pass-456',
     });
+    // The change ends the old session; this one goes on with the answer's tokens.
+    expect((await readOnce(userProfileProvider())).email).toBe(email);
     await expect(loginAs(email, 'second-pass-456')).resolves.toBeUndefined();
   });
 

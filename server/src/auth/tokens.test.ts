@@ -145,3 +145,65 @@ describe('endpoints open to guests', () => {
     expect(badToken.json()).toEqual(ACCESS_INVALID);
   });
 });
+
+describe('a password reset or change', () => {
+  const change = (server: FastifyInstance, access: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/api/v1/user/password/update/',
+      headers: { authorization: `Bearer ${access}` },
+      payload: {
+        old_password: 'woodvane123',
+        new_password: 'changed-pass-1',
+        confirm_password: 'changed-pass-1',
+      },
+    });
+
+  it('ends every session of the shopper, and the changing one goes on with fresh tokens', async () => {
+    ({ app } = await freshServer());
+    const phone = await login(app);
+    const laptop = await login(app);
+    const other = await login(app, 'other@woodvane.test');
+    const res = await change(app, phone.access);
+    expect(res.statusCode).toBe(200);
+    const fresh = res.json<{ access: string; refresh: string }>();
+    for (const old of [phone, laptop]) {
+      expect((await profile(app, `Bearer ${old.access}`)).json()).toEqual(ACCESS_INVALID);
+      expect((await refresh(app, { refresh: old.refresh })).json()).toEqual(REFRESH_INVALID);
+    }
+    expect((await profile(app, `Bearer ${fresh.access}`)).statusCode).toBe(200);
+    const renewed = await refresh(app, { refresh: fresh.refresh });
+    expect(renewed.statusCode).toBe(200);
+    expect((await profile(app, `Bearer ${renewed.json().access}`)).statusCode).toBe(200);
+    expect((await profile(app, `Bearer ${other.access}`)).statusCode).toBe(200);
+  });
+
+  it('ends every session when the password is reset by code', async () => {
+    ({ app } = await freshServer());
+    const before = await login(app);
+    const asked = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/forgot_password/',
+      payload: { email: 'demo@woodvane.test' },
+    });
+    const outbox = await app.inject({
+      method: 'GET',
+      url: '/api/v1/dev/outbox/?email=demo@woodvane.test',
+    });
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/reset_password/',
+      payload: {
+        password: 'reset-pass-12',
+        key: asked.json().key,
+        token: outbox.json().code,
+        email: 'demo@woodvane.test',
+      },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await profile(app, `Bearer ${before.access}`)).json()).toEqual(ACCESS_INVALID);
+    expect((await refresh(app, { refresh: before.refresh })).json()).toEqual(REFRESH_INVALID);
+    const after = await login(app, 'demo@woodvane.test', 'reset-pass-12');
+    expect((await profile(app, `Bearer ${after.access}`)).statusCode).toBe(200);
+  });
+});

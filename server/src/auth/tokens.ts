@@ -38,15 +38,28 @@ export const userNotFound = () =>
 export const notAuthenticated = () =>
   new HttpError(401, { detail: 'Authentication credentials were not provided.' });
 
+/** The shopper's current token version, or null when the shopper is gone. */
+async function tokenVersionOf(ctx: ServerContext, userId: number): Promise<number | null> {
+  const row = await ctx.db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row ? row.token_version : null;
+}
+
+/** Signs a token for the shopper's current token version. */
 export async function signToken(
   ctx: ServerContext,
   userId: number,
   type: TokenType,
 ): Promise<string> {
   const { settings } = ctx;
+  const version = await tokenVersionOf(ctx, userId);
+  if (version === null) throw userNotFound();
   const lifetime = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ token_type: type, user_id: userId })
+  return new SignJWT({ token_type: type, user_id: userId, ver: version })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt(now)
     .setExpirationTime(now + lifetime)
@@ -54,31 +67,63 @@ export async function signToken(
     .sign(keyFor(settings.jwtSecret));
 }
 
-/** The user id a token of the given type was issued to, or null when it is not valid. */
-export async function verifyToken(
+/** A fresh access and refresh token pair. */
+export async function sessionTokens(
+  ctx: ServerContext,
+  userId: number,
+): Promise<{ access: string; refresh: string }> {
+  return {
+    access: await signToken(ctx, userId, 'access'),
+    refresh: await signToken(ctx, userId, 'refresh'),
+  };
+}
+
+interface TokenClaims {
+  userId: number;
+  version: number;
+}
+
+/** What a token of the given type was issued for, or null when it is not valid. */
+async function verifyToken(
   ctx: ServerContext,
   token: string,
   type: TokenType,
-): Promise<number | null> {
+): Promise<TokenClaims | null> {
   try {
     const { payload } = await jwtVerify(token, keyFor(ctx.settings.jwtSecret), {
       algorithms: ['HS256'],
     });
     if (payload.token_type !== type) return null;
-    const userId = payload.user_id;
-    return typeof userId === 'number' && Number.isInteger(userId) ? userId : null;
+    const { user_id: userId, ver: version } = payload;
+    if (typeof userId !== 'number' || !Number.isInteger(userId)) return null;
+    if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+    return { userId, version };
   } catch {
     return null;
   }
 }
 
-export async function userExists(ctx: ServerContext, userId: number): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+/**
+ * The shopper a token stands for. A token of an older version (issued before
+ * a password reset or change) is refused like an expired one.
+ */
+async function shopperOf(
+  ctx: ServerContext,
+  token: string,
+  type: TokenType,
+  invalid: () => HttpError,
+): Promise<number> {
+  const claims = await verifyToken(ctx, token, type);
+  if (claims === null) throw invalid();
+  const version = await tokenVersionOf(ctx, claims.userId);
+  if (version === null) throw userNotFound();
+  if (version !== claims.version) throw invalid();
+  return claims.userId;
+}
+
+/** The shopper a refresh token stands for; 401 in the refresh shapes otherwise. */
+export function userFromRefreshToken(ctx: ServerContext, token: string): Promise<number> {
+  return shopperOf(ctx, token, 'refresh', invalidRefreshToken);
 }
 
 function bearerToken(request: FastifyRequest): string | null | undefined {
@@ -92,10 +137,7 @@ async function userFromToken(ctx: ServerContext, token: string | null): Promise<
   // The app sends "Bearer null" when it has no token stored: treat it as an
   // invalid token so the interceptor's refresh path decides what happens.
   if (token === null || token === 'null') throw invalidAccessToken();
-  const userId = await verifyToken(ctx, token, 'access');
-  if (userId === null) throw invalidAccessToken();
-  if (!(await userExists(ctx, userId))) throw userNotFound();
-  return userId;
+  return shopperOf(ctx, token, 'access', invalidAccessToken);
 }
 
 /** The signed-in user's id; answers 401 in the shapes the app's interceptor reads. */

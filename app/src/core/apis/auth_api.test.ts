@@ -54,4 +54,22 @@ describe('changePasswordProvider', () => {
     });
     expect(seen).toBe('Bearer abc {"old_password":"o","new_password":"n","confirm_password":"c"}');
   });
+
+  it('stores the fresh tokens the answer carries, so the shopper stays signed in', async () => {
+    await SecureStorage.setData('access', 'old-access');
+    await SecureStorage.setData('refresh', 'old-refresh');
+    server.use(
+      http.post(Endpoints.changePassword, () =>
+        HttpResponse.json({ Message: 'Password updated.', access: 'a2', refresh: 'r2' }),
+      ),
+    );
+    const answer = await runMutation(changePasswordProvider(), {
+      oldPassword: 'o',
+      newPassword: 'n',
+      confirmPassword: 'n',
+    });
+    expect(answer).toMatchObject({ Message: 'Password updated.' });
+    expect(await SecureStorage.getData('access')).toBe('a2');
+    expect(await SecureStorage.getData('refresh')).toBe('r2');
+  });
 });

@@ -49,13 +49,29 @@ export class AuthAPi {
     return (await ApiBase.postRequestWithoutToken(data, Endpoints.forgotPasswordUpdate)).data;
   }
 
+  /**
+   * A change of password ends every session, this one included; the answer
+   * carries fresh tokens for it, which are stored before answering so that
+   * the shopper stays signed in.
+   */
   async changePassword(args: ChangePasswordArgs): Promise<unknown> {
     const body = {
       old_password: args.oldPassword,
       new_password: args.newPassword,
       confirm_password: args.confirmPassword,
     };
-    return (await ApiBase.postRequestWithToken(body, Endpoints.changePassword)).data;
+    const answer = (await ApiBase.postRequestWithToken(body, Endpoints.changePassword)).data;
+    const map =
+      typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+        ? (answer as JsonMap)
+        : {};
+    if (typeof map.access === 'string' && typeof map.refresh === 'string') {
+      await Promise.all([
+        SecureStorage.setData('access', map.access),
+        SecureStorage.setData('refresh', map.refresh),
+      ]);
+    }
+    return answer;
   }
 }
 

@@ -25,6 +25,8 @@ export interface UsersTable {
   /** File name of the profile picture in the upload folder. */
   image: string | null;
   created_at: string;
+  /** Raised by every password reset or change; tokens of an older version are refused. */
+  token_version: Generated<number>;
 }
 
 export interface AddressesTable {
@@ -161,7 +163,16 @@ export interface ProfilePicturesTable {
   created_at: string;
 }
 
+/** One counter of attempts per key (limit name and whom it counts) in a fixed time window. */
+export interface AttemptCountersTable {
+  key: string;
+  /** Milliseconds since the epoch when the counter's window opened. */
+  window_start: number;
+  hits: number;
+}
+
 export interface AccountTables {
+  attempt_counters: AttemptCountersTable;
   profile_pictures: ProfilePicturesTable;
   users: UsersTable;
   addresses: AddressesTable;
@@ -187,7 +198,8 @@ const STATEMENTS = [
     date_of_birth TEXT,
     gender TEXT,
     image TEXT,
-    created_at TEXT NOT NULL
+    created_at TEXT NOT NULL,
+    token_version INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS profile_pictures (
     name TEXT PRIMARY KEY,
@@ -311,8 +323,26 @@ const STATEMENTS = [
     created_at TEXT NOT NULL,
     completed_at TEXT
   )`,
+  `CREATE TABLE IF NOT EXISTS attempt_counters (
+    key TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    hits INTEGER NOT NULL
+  )`,
+];
+
+/** Columns added after the first release, for database files made before them. */
+const ADDED_COLUMNS: Array<[table: string, column: string, definition: string]> = [
+  ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 export async function migrateAccount(db: Kysely<unknown>): Promise<void> {
   for (const statement of STATEMENTS) await sql.raw(statement).execute(db);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const { rows } = await sql<{
+      name: string;
+    }>`SELECT name FROM pragma_table_info(${table})`.execute(db);
+    if (!rows.some((row) => row.name === column)) {
+      await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(db);
+    }
+  }
 }

@@ -76,6 +76,51 @@ describe('login', () => {
     expect((await attempt('other@woodvane.test', 'woodvane123')).statusCode).toBe(200);
   });
 
+  it('checks no more than ten passwords of a burst sent at once, the right one last', async () => {
+    const app = await server();
+    const burst = [
+      ...Array.from({ length: 40 }, () => ({ username: DEMO_EMAIL, password: 'wrong-password' })),
+      { username: DEMO_EMAIL, password: 'woodvane123' },
+    ];
+    const answers = await Promise.all(burst.map((body) => post(app, '/user/login/', body)));
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c !== 429)).toHaveLength(10);
+    expect(codes.at(-1)).toBe(429);
+    expect((await post(app, '/user/login/', burst.at(-1))).statusCode).toBe(429);
+  });
+
+  it('locks an account against wrong passwords coming from many addresses', async () => {
+    const app = await server();
+    const from = (address: string, password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login/',
+        payload: { username: DEMO_EMAIL, password },
+        remoteAddress: address,
+      });
+    const wrong = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => from(`10.0.0.${i + 1}`, 'wrong-password')),
+    );
+    expect(wrong.filter((r) => r.statusCode === 401)).toHaveLength(10);
+    expect((await from('10.0.1.1', 'woodvane123')).statusCode).toBe(429);
+    expect((await from('10.0.1.1', 'wrong-password')).statusCode).toBe(429);
+  });
+
+  it('locks an address that tries many accounts', async () => {
+    const app = await server();
+    const answers = await Promise.all(
+      Array.from({ length: 55 }, (_, i) =>
+        post(app, '/user/login/', { username: `guess${i}@woodvane.test`, password: 'x' }),
+      ),
+    );
+    expect(answers.filter((r) => r.statusCode === 401)).toHaveLength(50);
+    const right = await post(app, '/user/login/', {
+      username: DEMO_EMAIL,
+      password: 'woodvane123',
+    });
+    expect(right.statusCode).toBe(429);
+  });
+
   it('does not count successful logins against the limit', async () => {
     const app = await server();
     for (let i = 0; i < 15; i += 1) await login(app);
@@ -290,12 +335,66 @@ describe('password reset', () => {
     expect((await post(app, url, payload)).statusCode).toBe(400);
   });
 
-  it('limits code requests for one e-mail', async () => {
+  it('limits code requests for one e-mail from one address, known or not', async () => {
     const app = await server();
     const codes: number[] = [];
-    for (let i = 0; i <= CODE_REQUESTS_PER_MINUTE; i += 1)
-      codes.push((await post(app, '/user/forgot_password/', { email: DEMO_EMAIL })).statusCode);
-    expect(codes).toEqual([...Array<number>(CODE_REQUESTS_PER_MINUTE).fill(200), 429]);
+    for (let i = 0; i <= CODE_REQUESTS_PER_MINUTE; i += 1) {
+      const res = await post(app, '/user/forgot_password/', { email: 'nobody@woodvane.test' });
+      codes.push(res.statusCode);
+    }
+    expect(codes).toEqual([...Array<number>(CODE_REQUESTS_PER_MINUTE).fill(400), 429]);
+  });
+
+  it('mails at most five codes an hour to one account, whatever the address asking', async () => {
+    const app = await server();
+    const ask = (i: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/user/forgot_password/',
+        payload: { email: DEMO_EMAIL },
+        remoteAddress: `10.0.0.${i + 1}`,
+      });
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => ask(i)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([
+      200, 200, 200, 200, 200, 429, 429, 429,
+    ]);
+    const mailed = await built!.ctx.db.selectFrom('mail_outbox').select('id').execute();
+    expect(mailed).toHaveLength(5);
+  });
+
+  it('allows ten wrong codes an hour per account, over all its reset requests', async () => {
+    const app = await server();
+    let last = await requestCode(app);
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 5; i += 1) {
+        const res = await post(app, '/user/validate_otp/', {
+          email: DEMO_EMAIL,
+          token: wrongCode(last.code),
+        });
+        expect(res.statusCode).toBe(400);
+      }
+      last = await requestCode(app);
+    }
+    // A fresh request, but the account's tries are spent: even the right code is refused.
+    const right = await post(app, '/user/validate_otp/', { email: DEMO_EMAIL, token: last.code });
+    expect(right.statusCode).toBe(429);
+    const reset = await post(app, '/user/reset_password/', {
+      password: 'brand-new-pass',
+      key: last.key,
+      token: last.code,
+      email: DEMO_EMAIL,
+    });
+    expect(reset.statusCode).toBe(429);
+    await login(app);
+  });
+
+  it('counts no try for a right code', async () => {
+    const app = await server();
+    const { code } = await requestCode(app);
+    for (let i = 0; i < 12; i += 1) {
+      const res = await post(app, '/user/validate_otp/', { email: DEMO_EMAIL, token: code });
+      expect(res.statusCode).toBe(200);
+    }
   });
 });
 

@@ -1,35 +1,25 @@
 // Login, sign-up, token refresh, password reset by e-mailed code, password change.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
-import { HttpError, badRequest, fieldErrors } from '../../errors';
-import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { HttpError, fieldErrors } from '../../errors';
 import {
-  invalidRefreshToken,
-  requireUser,
-  signToken,
-  userExists,
-  userNotFound,
-  verifyToken,
-} from '../../auth/tokens';
+  LOGIN_LIMITS,
+  RESET_REQUESTS_BY_ACCOUNT,
+  checkPasswordAttempt,
+  countAttempt,
+} from '../../auth/attempts';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
+import { requireUser, sessionTokens, signToken, userFromRefreshToken } from '../../auth/tokens';
 import { sendMail } from '../../mail/mailer';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
-import { FailureCounter, limitByEmail } from './rate_limits';
+import { limitByEmail } from './rate_limits';
 
 export const RESET_CODE_SECONDS = 10 * 60;
-export const RESET_MAX_ATTEMPTS = 5;
-export const LOGIN_FAILURES_ALLOWED = 10;
 export const CODE_REQUESTS_PER_MINUTE = 10;
 
 const MINUTE = 60_000;
-
-function hashCode(code: string): string {
-  return createHash('sha256').update(code).digest('hex');
-}
-
-function sameCode(codeHash: string, code: string): boolean {
-  return timingSafeEqual(Buffer.from(codeHash, 'hex'), Buffer.from(hashCode(code), 'hex'));
-}
 
 async function findUserByEmail(ctx: ServerContext, email: string) {
   return ctx.db
@@ -52,47 +42,22 @@ async function liveReset(ctx: ServerContext, userId: number) {
     .executeTakeFirst();
 }
 
-type ResetRow = NonNullable<Awaited<ReturnType<typeof liveReset>>>;
-
-const invalidCode = () => badRequest('Invalid or expired code.');
-
-/** Checks a code against a reset request, counting a wrong guess against it. */
-async function checkCode(ctx: ServerContext, reset: ResetRow, code: string): Promise<void> {
-  if (!/^\d{6}$/.test(code) || !sameCode(reset.code_hash, code)) {
-    await ctx.db
-      .updateTable('password_resets')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', reset.id)
-      .execute();
-    throw invalidCode();
-  }
-}
-
 export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const failedLogins = new FailureCounter(LOGIN_FAILURES_ALLOWED, 15 * MINUTE);
-
   api.post('/user/login/', { config: limitByEmail('username', 60, MINUTE) }, async (request) => {
     const fields = new Fields(asBody(request.body));
     const username = fields.text('username', { required: true, max: 254 });
     const password = fields.password('password', 1);
     fields.done();
-    const attemptKey = `${request.ip}|${username.toLowerCase()}`;
-    failedLogins.check(attemptKey);
     const user = await findUserByEmail(ctx, username);
+    const who = { account: username.toLowerCase(), address: request.ip };
     // Hash work happens either way, so timing does not tell which e-mails exist.
-    const ok = user
-      ? await verifyPassword(user.password_hash, password)
-      : (await hashPassword(password), false);
+    const ok = await checkPasswordAttempt(ctx, LOGIN_LIMITS, who, async () =>
+      user ? verifyPassword(user.password_hash, password) : (await hashPassword(password), false),
+    );
     if (!user || !ok) {
-      failedLogins.fail(attemptKey);
       throw new HttpError(401, { detail: 'No active account found with the given credentials' });
     }
-    failedLogins.clear(attemptKey);
-    return {
-      access: await signToken(ctx, user.id, 'access'),
-      refresh: await signToken(ctx, user.id, 'refresh'),
-      detail: 'Login successful.',
-    };
+    return { ...(await sessionTokens(ctx, user.id)), detail: 'Login successful.' };
   });
 
   api.post('/user/register/', async (request, reply) => {
@@ -147,9 +112,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     if (typeof token !== 'string' || token === '') {
       throw fieldErrors({ refresh: ['This field is required.'] });
     }
-    const userId = await verifyToken(ctx, token, 'refresh');
-    if (userId === null) throw invalidRefreshToken();
-    if (!(await userExists(ctx, userId))) throw userNotFound();
+    const userId = await userFromRefreshToken(ctx, token);
     return { access: await signToken(ctx, userId, 'access') };
   });
 
@@ -162,6 +125,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       fields.done();
       const user = await findUserByEmail(ctx, email);
       if (!user) throw fieldErrors({ email: ['No account is registered with this email.'] });
+      await countAttempt(ctx, RESET_REQUESTS_BY_ACCOUNT, user.id);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = new Date(Date.now() + RESET_CODE_SECONDS * 1000).toISOString();
       // A resend keeps the key the code screen already holds but replaces the
@@ -213,7 +177,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       const user = await findUserByEmail(ctx, email);
       const reset = user ? await liveReset(ctx, user.id) : undefined;
       if (!reset) throw invalidCode();
-      await checkCode(ctx, reset, code);
+      await checkResetCode(ctx, reset, code);
       await ctx.db
         .updateTable('password_resets')
         .set({ validated: 1 })
@@ -236,7 +200,7 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
       const user = await findUserByEmail(ctx, email);
       const reset = user ? await liveReset(ctx, user.id) : undefined;
       if (!user || !reset || reset.key !== key) throw invalidCode();
-      await checkCode(ctx, reset, code);
+      await checkResetCode(ctx, reset, code);
       const passwordHash = await hashPassword(password);
       await ctx.db.transaction().execute(async (trx) => {
         const claimed = await trx
@@ -248,7 +212,10 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
         if (claimed.numUpdatedRows !== 1n) throw invalidCode();
         await trx
           .updateTable('users')
-          .set({ password_hash: passwordHash })
+          .set((eb) => ({
+            password_hash: passwordHash,
+            token_version: eb('token_version', '+', 1),
+          }))
           .where('id', '=', user.id)
           .execute();
       });
@@ -273,11 +240,21 @@ export async function authRoutes(api: FastifyInstance, ctx: ServerContext): Prom
     if (!(await verifyPassword(user.password_hash, oldPassword))) {
       throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
     }
+    const passwordHash = await hashPassword(newPassword);
+    // Every session ends with the old password; the one that changed it goes
+    // on with the fresh tokens of this answer.
     await ctx.db
       .updateTable('users')
-      .set({ password_hash: await hashPassword(newPassword) })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        token_version: eb('token_version', '+', 1),
+      }))
       .where('id', '=', userId)
       .execute();
-    return { Message: 'Password updated successfully.', detail: 'Password updated successfully.' };
+    return {
+      Message: 'Password updated successfully.',
+      detail: 'Password updated successfully.',
+      ...(await sessionTokens(ctx, userId)),
+    };
   });
 }
