@@ -4,6 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import pluginQuery from '@tanstack/eslint-plugin-query';
 import globals from 'globals';
 
+const noAxios = { name: 'axios', message: 'Use ApiBase.' };
+const noZustand = {
+  group: ['zustand', 'zustand/*'],
+  message: 'Use the state helper (core/providers/state).',
+};
+const noRequestBase = {
+  group: ['**/core/apis/api_base'],
+  message: 'Use the operation providers; failure texts come from core/apis/error_text.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,11 +52,28 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // Only the request layer talks to axios.
+    // Only the request layer talks to axios, and only the state helper to zustand.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/core/apis/api_base.ts', 'app/src/**/*.test.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noAxios], patterns: [noZustand] }] },
+  },
+  {
+    // Screens and the kit reach the backend only through the operation providers.
+    files: ['app/src/ui/{screens,widgets,components}/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Use ApiBase.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [noAxios], patterns: [noZustand, noRequestBase] },
+      ],
     },
+  },
+  {
+    files: ['app/src/core/apis/api_base.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noZustand] }] },
+  },
+  {
+    files: ['app/src/core/providers/state.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noAxios] }] },
   },
 );

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkBuildSettings } from './src/config/settings_schema';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,6 +14,11 @@ const backend = process.env.WOODVANE_BACKEND_PROXY ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [
+    {
+      // A malformed setting stops the build and the dev server, naming the setting.
+      name: 'woodvane-check-settings',
+      configResolved: (config) => void checkBuildSettings(config.env),
+    },
     react(),
     svgr(),
     VitePWA({

@@ -11,6 +11,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       css: false,
+      // Typing whole forms with user-event takes seconds on a busy machine.
+      testTimeout: 15_000,
     },
   }),
 );

@@ -1,11 +1,17 @@
 // An expired access token is renewed with the refresh token and the failed
 // request repeated, so the caller only sees the answer; an expired refresh
-// token ends in the generic failure text.
+// token ends the session: reads that need the token fail with the generic
+// text, and the catalogue goes on answering the shopper as a guest.
 import { afterEach, expect, it } from 'vitest';
 import { errorMessage } from '../src/core/apis/api_base';
-import { cartListProvider, wishlistProvider } from '../src/core/apis/product_api';
+import {
+  allProductsMetaProvider,
+  cartListProvider,
+  wishlistProvider,
+} from '../src/core/apis/product_api';
 import { readOnce } from '../src/core/apis/provider_kinds';
 import { SecureStorage } from '../src/core/local_storage/secure_storage';
+import { isGuestNotifier, loginEmailProvider } from '../src/core/providers/login_providers';
 import { startReferenceServer, type ReferenceServer } from './server';
 import { loginAs } from './session';
 
@@ -30,10 +36,18 @@ it('renews an expired access token transparently', async () => {
   expect(await SecureStorage.getData('access')).toBe(renewed);
 });
 
-it('fails with the generic text once the refresh token has expired too', async () => {
+it('ends the session once the refresh token has expired too', async () => {
   server = await startReferenceServer({ accessTokenSeconds: 1, refreshTokenSeconds: 1 });
   await loginAs();
   await wait(2100);
-  const error = await readOnce(cartListProvider()).catch((e: unknown) => e);
-  expect(errorMessage(error)).toBe('Something went wrong');
+  const [cart, products] = await Promise.allSettled([
+    readOnce(cartListProvider()),
+    readOnce(allProductsMetaProvider()),
+  ]);
+  expect(cart.status === 'rejected' && errorMessage(cart.reason)).toBe('Something went wrong');
+  expect(products.status === 'fulfilled' && products.value.results.length).toBeGreaterThan(0);
+  expect(await SecureStorage.getData('access')).toBeNull();
+  expect(await SecureStorage.getData('refresh')).toBeNull();
+  expect(isGuestNotifier.getState()).toBe(true);
+  expect(loginEmailProvider.getState()).toBeNull();
 });

@@ -1,10 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useStore } from 'zustand';
 import { NavigatorView } from './config/navigator';
 import { Settings } from './config/settings';
 import { appTheme } from './config/theme';
+import { useProvider } from './core/providers/state';
 import { queryClient } from './core/query_client';
 import { exitedStore } from './platform/exit';
 import {
@@ -18,7 +18,7 @@ import { ErrorBoundary } from './ui/widgets/error_boundary';
 
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */
 export function MyApp({ gateway }: { gateway?: GatewayScope }) {
-  const exited = useStore(exitedStore, (s) => s.exited);
+  const exited = useProvider(exitedStore, (s) => s.exited);
   const scope = useMemo(() => gateway ?? unavailableGateway(Settings.khaltiPublicKey), [gateway]);
   if (exited) return <div className="exited" />;
   return (

@@ -2,8 +2,8 @@
 // so they keep their state and scroll position. The browser's back button, and
 // a phone's, runs `maybePop`, which asks the top page's back handler first.
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { createStore } from 'zustand/vanilla';
-import { useStore } from 'zustand';
+import { shellStore, useProvider } from '../core/providers/state';
+import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 import { closeTopDialog } from '../ui/helpers/dialogs';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
@@ -23,7 +23,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
 
 type RouteFactory = (settings: RouteSettings) => ReactNode;
 
-const navigatorStore = createStore<{ stack: RouteEntry[] }>(() => ({ stack: [] }));
+const navigatorStore = shellStore<{ stack: RouteEntry[] }>({ stack: [] });
 const backHandlers = new Map<number, BackHandler>();
 let routeFactory: RouteFactory = () => null;
 let nextKey = 1;
@@ -113,9 +113,11 @@ export const Navigator = {
   },
   /**
    * Pops unless the top page's back handler refuses; true when a page was
-   * closed. An open dialog sits above every page, so it is closed first.
+   * closed. An open dialog sits above every page, so it is closed first;
+   * while the loading spinner shows, back does nothing at all.
    */
   async maybePop(): Promise<boolean> {
+    if (CustomBotToast.isLoading()) return false;
     if (closeTopDialog()) return true;
     const { stack } = navigatorStore.getState();
     const top = stack[stack.length - 1];
@@ -161,7 +163,7 @@ export function useBackHandler(handler: BackHandler): void {
 /** True while the component's page is the top of the stack. */
 export function useIsTopRoute(): boolean {
   const key = useContext(RouteKeyContext);
-  return useStore(navigatorStore, (s) => s.stack[s.stack.length - 1]?.key === key);
+  return useProvider(navigatorStore, (s) => s.stack[s.stack.length - 1]?.key === key);
 }
 
 /** Keeps the browser's history in step: every back press becomes `maybePop`. */
@@ -186,7 +188,7 @@ export function installHistorySync(win: Window = window): () => void {
 
 /** Renders the whole stack; only the top page is visible and reachable. */
 export function NavigatorView() {
-  const stack = useStore(navigatorStore, (s) => s.stack);
+  const stack = useProvider(navigatorStore, (s) => s.stack);
   return (
     <>
       {stack.map((e, i) => {

@@ -1,9 +1,9 @@
 // Ending the app. A native shell ends its process; a browser closes the
 // window when the page may close it, and otherwise the app is left on a blank
 // screen that a reload restarts.
-import { createStore } from 'zustand/vanilla';
+import { shellStore } from '../core/providers/state';
 
-export const exitedStore = createStore<{ exited: boolean }>(() => ({ exited: false }));
+export const exitedStore = shellStore<{ exited: boolean }>({ exited: false });
 
 interface NativeShell {
   exitApp(code: number): void;

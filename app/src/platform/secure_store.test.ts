@@ -1,6 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import { SecureStorage } from '../core/local_storage/secure_storage';
 import { webSecureStore } from './secure_store';
 
@@ -61,5 +62,44 @@ describe('the web secure store', () => {
     await tamper('access');
     expect(await SecureStorage.getData('access')).toBeNull();
     expect(await SecureStorage.getData('refresh')).toBeNull();
+  });
+});
+
+describe('a fresh store on a new browser', () => {
+  /** This module as a new page load would see it: an empty IndexedDB and no key yet. */
+  async function freshStore() {
+    globalThis.indexedDB = new IDBFactory();
+    vi.resetModules();
+    return (await import('./secure_store')).webSecureStore;
+  }
+
+  it('seals concurrent first writes under one key, so every value reads back', async () => {
+    const store = await freshStore();
+    await Promise.all([store.write('access', 'a1'), store.write('refresh', 'r1')]);
+    expect(await store.read('access')).toBe('a1');
+    expect(await store.read('refresh')).toBe('r1');
+  });
+
+  it('keeps every value readable with reads and writes in flight together', async () => {
+    const store = await freshStore();
+    const [missing] = await Promise.all([
+      store.read('access'),
+      store.write('access', 'a2'),
+      store.write('refresh', 'r2'),
+      store.read('refresh'),
+    ]);
+    expect(missing).toBeNull();
+    expect(await Promise.all([store.read('access'), store.read('refresh')])).toEqual(['a2', 'r2']);
+  });
+
+  it('two page loads racing on one empty store agree on the key', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    vi.resetModules();
+    const first = (await import('./secure_store')).webSecureStore;
+    vi.resetModules();
+    const second = (await import('./secure_store')).webSecureStore;
+    await Promise.all([first.write('access', 'a3'), second.write('refresh', 'r3')]);
+    expect(await first.read('refresh')).toBe('r3');
+    expect(await second.read('access')).toBe('a3');
   });
 });

@@ -35,19 +35,41 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await request(
-    db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY) as IDBRequest<
-      CryptoKey | undefined
-    >,
-  );
-  if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, MASTER_KEY));
-  return key;
+/**
+ * Reads the master key, or stores `candidate` as the master key when there is
+ * none, in one read-write transaction: IndexedDB runs read-write transactions
+ * on a store one after another, so two pages (or two calls) racing on an empty
+ * store agree on whichever key was stored first.
+ */
+function readOrCreateKey(db: IDBDatabase, candidate: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(KEY_STORE, 'readwrite');
+    const keys = tx.objectStore(KEY_STORE);
+    let key = candidate;
+    const get = keys.get(MASTER_KEY) as IDBRequest<CryptoKey | undefined>;
+    get.onsuccess = () => {
+      if (get.result) key = get.result;
+      else keys.put(candidate, MASTER_KEY);
+    };
+    tx.oncomplete = () => resolve(key);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+// One key per run: every read and write waits for the same promise, so the
+// first two writes on a new browser cannot seal their values under two keys.
+let masterKeyPromise: Promise<CryptoKey> | null = null;
+
+function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  masterKeyPromise ??= crypto.subtle
+    .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    .then((candidate) => readOrCreateKey(db, candidate))
+    .catch((error: unknown) => {
+      masterKeyPromise = null; // the next call tries again
+      throw error;
+    });
+  return masterKeyPromise;
 }
 
 export const webSecureStore: SecureStoreAdapter = {

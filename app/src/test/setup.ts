@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 
 // jsdom lacks these; MUI, the carousel and the image viewer call them.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -29,4 +30,5 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 
 afterEach(() => {
   cleanup();
+  CustomBotToast.removeAll();
 });

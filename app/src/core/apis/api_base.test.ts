@@ -2,7 +2,7 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
-import { isGuestNotifier } from '../providers/login_providers';
+import { isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
 import { memorySecureStore } from '../../platform/secure_store';
 import {
   ApiBase,
@@ -114,19 +114,91 @@ describe('token refresh', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('a failed refresh turns the body into "log_out" and the screen text into the fallback', async () => {
-    server.use(
-      http.get(url, () => MswResponse.json(expired, { status: 401 })),
+  describe('a refused refresh ends the session', () => {
+    const refused = () =>
       http.post(Endpoints.refreshToken, () =>
         MswResponse.json(
           { detail: 'Token is invalid or expired', code: 'token_not_valid' },
           { status: 401 },
         ),
-      ),
-    );
-    const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
-    expect(error).toMatchObject({ response: { status: 401, data: 'log_out' } });
-    expect(errorMessage(error)).toBe('Something went wrong');
+      );
+    let resets = 0;
+    let stopCounting = () => {};
+    beforeEach(() => {
+      loginEmailProvider.set('demo@woodvane.test');
+      isGuestNotifier.set(false);
+      resets = 0;
+      stopCounting = loginEmailProvider.onChangeOrReset(() => resets++);
+      return () => stopCounting();
+    });
+
+    async function expectGuestWithoutTokens() {
+      expect(await SecureStorage.getData('access')).toBeNull();
+      expect(await SecureStorage.getData('refresh')).toBeNull();
+      expect(isGuestNotifier.getState()).toBe(true);
+      expect(loginEmailProvider.getState()).toBeNull();
+    }
+
+    it('a with-token read fails with the generic text', async () => {
+      server.use(
+        http.get(url, () => MswResponse.json(expired, { status: 401 })),
+        refused(),
+      );
+      const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
+      expect(error).toMatchObject({ response: { status: 401, data: 'log_out' } });
+      expect(errorMessage(error)).toBe('Something went wrong');
+      await expectGuestWithoutTokens();
+      expect(resets).toBe(1);
+    });
+
+    it('with-or-without-token reads are asked once more without a token and answered', async () => {
+      const seen: (string | null)[] = [];
+      server.use(
+        http.get(url, ({ request }) => {
+          const authorization = request.headers.get('authorization');
+          seen.push(authorization);
+          return authorization === null
+            ? MswResponse.json({ results: [] })
+            : MswResponse.json(expired, { status: 401 });
+        }),
+        refused(),
+      );
+      const answers = await Promise.all([
+        ApiBase.getRequestWithOrWithoutToken(url),
+        ApiBase.getRequestWithOrWithoutToken(url),
+      ]);
+      expect(answers.map((a) => a.data)).toEqual([{ results: [] }, { results: [] }]);
+      expect(seen.filter((a) => a === 'Bearer old')).toHaveLength(2);
+      expect(seen.filter((a) => a === null)).toHaveLength(2);
+      await expectGuestWithoutTokens();
+      expect(resets).toBe(1);
+    });
+
+    it('a guest with nothing stored stays as they are', async () => {
+      await SecureStorage.deleteAll();
+      server.use(
+        http.get(url, () => MswResponse.json(expired, { status: 401 })),
+        refused(),
+      );
+      await expect(ApiBase.getRequest(url)).rejects.toMatchObject({
+        response: { data: 'log_out' },
+      });
+      expect(resets).toBe(0);
+    });
+
+    it('other failures of a with-or-without-token read are not asked again', async () => {
+      let asked = 0;
+      server.use(
+        http.get(url, () => {
+          asked++;
+          return MswResponse.json({ detail: 'Not found.' }, { status: 404 });
+        }),
+      );
+      const error = await ApiBase.getRequestWithOrWithoutToken(url).catch((e: unknown) => e);
+      expect(errorMessage(error)).toBe('Not found.');
+      expect(asked).toBe(1);
+      expect(await SecureStorage.getData('access')).toBe('old');
+    });
   });
 
   it.each([

@@ -7,24 +7,12 @@ import axios, {
   type AxiosRequestConfig,
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
+import { endSession } from '../providers/login_providers';
 import { Endpoints } from './endpoints';
+import { HttpError, type HttpResponse } from './error_text';
 
-export interface HttpResponse<T = unknown> {
-  status: number;
-  headers: Record<string, string>;
-  data: T;
-}
-
-/** A failed exchange; `response` is absent for network failures. */
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly response?: HttpResponse,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+export { errorMessage, getFormattedError, HttpError, responseOf } from './error_text';
+export type { HttpResponse } from './error_text';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 export type RequestBody = Record<string, unknown> | unknown[] | FormData;
@@ -36,6 +24,8 @@ export const LOG_OUT_MARKER = 'log_out';
 interface WoodvaneConfig extends AxiosRequestConfig {
   /** Set on the repeat after a refresh, and on the refresh itself: never refresh again. */
   noRefresh?: boolean;
+  /** Set when this request's refresh was refused and the session ended. */
+  sessionEnded?: boolean;
 }
 
 // Development builds only (a release build writes no request addresses); quiet under test.
@@ -61,7 +51,11 @@ function toResponse(r: { status: number; headers: unknown; data: unknown }): Htt
 function toHttpError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   if (error instanceof AxiosError) {
-    return new HttpError(error.message, error.response ? toResponse(error.response) : undefined);
+    return new HttpError(
+      error.message,
+      error.response ? toResponse(error.response) : undefined,
+      (error.config as WoodvaneConfig | undefined)?.sessionEnded === true,
+    );
   }
   return new HttpError(error instanceof Error ? error.message : String(error));
 }
@@ -89,6 +83,8 @@ function installInterceptor(): void {
         if (!config || config.noRefresh) throw error;
         if (!(await refreshToken())) {
           error.response.data = LOG_OUT_MARKER;
+          await endSessionOnce();
+          config.sessionEnded = true;
           throw error;
         }
         const access = await SecureStorage.getData('access');
@@ -118,6 +114,29 @@ function installInterceptor(): void {
       throw error;
     },
   );
+}
+
+let ending: Promise<void> | null = null;
+
+/**
+ * A refresh refused means the session is over: the tokens are cleared and the
+ * shopper becomes a guest where they are (as logout does, without its
+ * navigation). Requests failing together end it once; with no token stored
+ * there is no session left to end, so a guest's failures change nothing.
+ */
+function endSessionOnce(): Promise<void> {
+  ending ??= (async () => {
+    try {
+      const stored = await Promise.all([
+        SecureStorage.getData('access'),
+        SecureStorage.getData('refresh'),
+      ]);
+      if (stored.some((token) => token !== null)) await endSession();
+    } finally {
+      ending = null;
+    }
+  })();
+  return ending;
 }
 
 async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpResponse> {
@@ -164,11 +183,18 @@ export const ApiBase = {
   getRequestWithoutToken(url: string, query?: QueryParams) {
     return send({ method: 'GET', url, params: query }, false);
   },
+  /** A read a guest may make too: when the session ends on the way, it is asked once more as a guest. */
   async getRequestWithOrWithoutToken(url: string, query?: QueryParams) {
     const access = await SecureStorage.getData('access');
-    return access === null
-      ? ApiBase.getRequestWithoutToken(url, query)
-      : ApiBase.getRequest(url, query);
+    if (access === null) return ApiBase.getRequestWithoutToken(url, query);
+    try {
+      return await ApiBase.getRequest(url, query);
+    } catch (error) {
+      if (error instanceof HttpError && error.sessionEnded) {
+        return ApiBase.getRequestWithoutToken(url, query);
+      }
+      throw error;
+    }
   },
   postRequestWithToken(body: RequestBody, url: string) {
     return send({ method: 'POST', url, data: body }, true);
@@ -183,35 +209,6 @@ export const ApiBase = {
     return send({ method: 'DELETE', url }, true);
   },
 };
-
-/** The response a failure carries, if it was an HTTP exchange at all. */
-export function responseOf(error: unknown): HttpResponse | undefined {
-  return error instanceof HttpError ? error.response : undefined;
-}
-
-/**
- * The text to show for a failed request: the first member value that is a
- * text, or the last message of the first non-empty list; else `fallback`.
- */
-export function getFormattedError(
-  response: HttpResponse | null | undefined,
-  fallback: string,
-): string {
-  if (!response || !isObject(response.data)) return fallback;
-  for (const value of Object.values(response.data)) {
-    if (!Array.isArray(value)) return typeof value === 'string' ? value : fallback;
-    if (value.length > 0) {
-      const last: unknown = value[value.length - 1];
-      return typeof last === 'string' ? last : fallback;
-    }
-  }
-  return fallback;
-}
-
-/** `getFormattedError` for a caught error: the fallback when it was no HTTP exchange. */
-export function errorMessage(error: unknown, fallback = 'Something went wrong'): string {
-  return getFormattedError(responseOf(error), fallback);
-}
 
 /** A fresh client with no interceptor (tests). */
 export function resetApiBase(): void {

@@ -2,7 +2,7 @@ import { mutationOptions } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import type { JsonMap } from './provider_kinds';
+import { cachedOperation, type JsonMap } from './provider_kinds';
 
 export type ChangePasswordArgs = {
   oldPassword: string;
@@ -82,40 +82,40 @@ export const loginProvider = () =>
   mutationOptions({
     mutationKey: ['loginProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.login(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const signUpProvider = () =>
   mutationOptions({
     mutationKey: ['signUpProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.signUp(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const forgotPasswordProvider = () =>
   mutationOptions({
     mutationKey: ['forgotPasswordProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.forgotPassword(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const validateOtpProvider = () =>
   mutationOptions({
     mutationKey: ['validateOtpProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.validateOtp(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const forgotPasswordUpdateProvider = () =>
   mutationOptions({
     mutationKey: ['forgotPasswordUpdateProvider'],
     mutationFn: (data: JsonMap) => authApiProvider.forgotPasswordUpdate(data),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const changePasswordProvider = () =>
   mutationOptions({
     mutationKey: ['changePasswordProvider'],
     mutationFn: (args: ChangePasswordArgs) => authApiProvider.changePassword(args),
-    gcTime: 0,
+    ...cachedOperation,
   });

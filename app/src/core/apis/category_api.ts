@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { CategoryModelMeta } from '../models/products/category_model_meta';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { loginScoped } from './provider_kinds';
+import { keptAtOnce, loginScoped } from './provider_kinds';
 
 export class CategoryApi {
   async fetchCategoryList(): Promise<CategoryModelMeta> {
@@ -18,8 +18,6 @@ export const fetchCategoryListProvider = (_url?: string | null) =>
   queryOptions({
     queryKey: ['fetchCategoryListProvider'],
     queryFn: () => categoryApiProvider.fetchCategoryList(),
-    gcTime: Infinity,
-    // Kept at once: a failure stays too, for every later watcher, until a refresh.
-    retryOnMount: false,
+    ...keptAtOnce,
     meta: loginScoped,
   });

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { DeliveryChargeModel } from '../models/delivery_charge_model';
 import { ApiBase, type QueryParams } from './api_base';
 import { Endpoints } from './endpoints';
-import type { JsonMap } from './provider_kinds';
+import { cachedOperation, type JsonMap } from './provider_kinds';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,12 +28,12 @@ export const fetchDeliveryChargeProvider = (params: JsonMap) =>
   queryOptions({
     queryKey: ['fetchDeliveryChargeProvider', params],
     queryFn: () => chargeApiProvider.fetchDeliveryCharge(params),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const getCartPartialAmountProvider = (params: QueryParams) =>
   queryOptions({
     queryKey: ['getCartPartialAmountProvider', params],
     queryFn: () => chargeApiProvider.getCartPartialAmount(params),
-    gcTime: 0,
+    ...cachedOperation,
   });

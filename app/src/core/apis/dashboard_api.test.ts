@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useMswServer } from '../../test/msw';
 import { bannersJson, dashboardJson } from '../models/fixtures';
 import { queryClient } from '../query_client';
-import { dashboardProvider } from './dashboard_api';
+import { QueryObserver } from '@tanstack/react-query';
+import {
+  bannersProvider,
+  dashboardProvider,
+  indexProvider,
+  refreshDashboard,
+} from './dashboard_api';
 import { Endpoints } from './endpoints';
 import { readOnce } from './provider_kinds';
 import { freshAppState } from '../../test/fresh_app';
@@ -45,5 +51,57 @@ describe('dashboardProvider', () => {
     await readOnce(dashboardProvider());
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(queryClient.getQueryData(dashboardProvider().queryKey)).toBeDefined();
+  });
+
+  describe('while it lives', () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+    let asked = { banners: 0, index: 0 };
+    let releaseIndex: () => void = () => {};
+    beforeEach(() => {
+      asked = { banners: 0, index: 0 };
+      releaseIndex = () => {};
+      server.use(
+        http.get(Endpoints.marketingBanner, () => {
+          asked.banners++;
+          return HttpResponse.json(bannersJson);
+        }),
+        http.get(Endpoints.dashboard, async () => {
+          asked.index++;
+          if (asked.index > 1) await new Promise<void>((resolve) => (releaseIndex = resolve));
+          return HttpResponse.json(dashboardJson);
+        }),
+      );
+    });
+
+    it('holds the banners and the index, and lets them go with it', async () => {
+      const watcher = new QueryObserver(queryClient, dashboardProvider());
+      const stop = watcher.subscribe(() => {});
+      await expect.poll(() => watcher.getCurrentResult().status).toBe('success');
+      stop();
+      await tick();
+      expect(queryClient.getQueryData(bannersProvider().queryKey)).toBeDefined();
+      expect(queryClient.getQueryData(indexProvider().queryKey)).toBeDefined();
+
+      queryClient.removeQueries({ queryKey: dashboardProvider().queryKey });
+      await tick();
+      expect(queryClient.getQueryState(bannersProvider().queryKey)).toBeUndefined();
+      expect(queryClient.getQueryState(indexProvider().queryKey)).toBeUndefined();
+    });
+
+    it('pull-to-refresh reads both again, keeping the previous value until the index is back', async () => {
+      const first = await readOnce(dashboardProvider());
+      let done = false;
+      const refreshing = refreshDashboard().then(() => (done = true));
+      await expect.poll(() => asked.index).toBe(2);
+      expect(asked.banners).toBe(2);
+      expect(queryClient.getQueryData(dashboardProvider().queryKey)).toBe(first);
+      expect(queryClient.getQueryState(dashboardProvider().queryKey)?.fetchStatus).toBe('fetching');
+      await tick();
+      expect(done).toBe(false);
+      releaseIndex();
+      await refreshing;
+      expect(queryClient.getQueryState(dashboardProvider().queryKey)?.dataUpdateCount).toBe(2);
+      expect(queryClient.getQueryState(indexProvider().queryKey)?.dataUpdateCount).toBe(2);
+    });
   });
 });

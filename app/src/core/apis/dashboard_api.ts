@@ -3,7 +3,8 @@ import { DashboardModel } from '../models/products/dashboard_model';
 import { MarketingBannersModel } from '../models/products/marketing_banners_model';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { keptAfterSuccess, loginScoped } from './provider_kinds';
+import { queryClient } from '../query_client';
+import { cachedOperation, holdWhileCached, keptAfterSuccess, loginScoped } from './provider_kinds';
 
 export class DashboardApi {
   async getAllData(): Promise<DashboardModel> {
@@ -23,27 +24,41 @@ export const indexProvider = () =>
   queryOptions({
     queryKey: ['indexProvider'],
     queryFn: () => dashboardApiProvider.getAllData(),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const bannersProvider = () =>
   queryOptions({
     queryKey: ['bannersProvider'],
     queryFn: () => dashboardApiProvider.getAllBanners(),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export type DashboardData = { banner: MarketingBannersModel; index: DashboardModel };
 
+/**
+ * Banners and index together. Each computation reads both afresh (joining a
+ * read another watcher has already started), the index only once the banners
+ * have arrived, and holds both cached for as long as the dashboard lives.
+ */
 export const dashboardProvider = () =>
   queryOptions({
     queryKey: ['dashboardProvider'],
-    // The index request waits for the banners, unless someone else has already started it.
-    queryFn: keptAfterSuccess(async ({ client }): Promise<DashboardData> => {
-      const banner = await client.fetchQuery(bannersProvider());
-      const index = await client.fetchQuery(indexProvider());
+    queryFn: keptAfterSuccess(async ({ client, queryKey }): Promise<DashboardData> => {
+      const banner = await client.fetchQuery({ ...bannersProvider(), staleTime: 0 });
+      const index = await client.fetchQuery({ ...indexProvider(), staleTime: 0 });
+      holdWhileCached(client, queryKey, [bannersProvider(), indexProvider()]);
       return { banner, index };
     }),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
+
+/**
+ * Pull-to-refresh: reads the banners and the index again; the dashboard keeps
+ * its previous value while it recomputes, and this resolves once the index has
+ * been fetched again.
+ */
+export async function refreshDashboard(): Promise<void> {
+  await queryClient.refetchQueries({ queryKey: dashboardProvider().queryKey, exact: true });
+}

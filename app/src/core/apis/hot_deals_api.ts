@@ -3,7 +3,7 @@ import { HotDealsModel } from '../models/products/hot_deals_model';
 import { ProductModel } from '../models/products/product_model';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { listDecoder, segment } from './provider_kinds';
+import { keptAtOnce, listDecoder, segment } from './provider_kinds';
 
 const decodeHotDeals = listDecoder('HotDealsModel', HotDealsModel.schema);
 const decodeProducts = listDecoder('ProductModel', ProductModel.schema);
@@ -27,16 +27,12 @@ export const fetchHotDealsProvider = () =>
   queryOptions({
     queryKey: ['fetchHotDealsProvider'],
     queryFn: () => hotDealsProvider.fetchHotDeals(),
-    gcTime: Infinity,
-    // Kept at once: a failure stays too, for every later watcher, until a refresh.
-    retryOnMount: false,
+    ...keptAtOnce,
   });
 
 export const fetchHotDealsProductsProvider = (id: number) =>
   queryOptions({
     queryKey: ['fetchHotDealsProductsProvider', id],
     queryFn: () => hotDealsProvider.fetchHotDealsProducts(id),
-    gcTime: Infinity,
-    // Kept at once: a failure stays too, for every later watcher, until a refresh.
-    retryOnMount: false,
+    ...keptAtOnce,
   });

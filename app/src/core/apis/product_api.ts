@@ -11,7 +11,14 @@ import { cartNotifierProvider } from '../providers/cart_notifier';
 import { queryClient } from '../query_client';
 import { ApiBase, type QueryParams } from './api_base';
 import { Endpoints } from './endpoints';
-import { hasBody, keptAfterSuccess, loginScoped, segment, type JsonMap } from './provider_kinds';
+import {
+  cachedOperation,
+  hasBody,
+  type JsonMap,
+  keptAfterSuccess,
+  loginScoped,
+  segment,
+} from './provider_kinds';
 
 /** The arguments of a product list; a further page passes only `url`. */
 export type AllProductsArgs = {
@@ -158,21 +165,21 @@ export const allProductsMetaProvider = (args: AllProductsArgs = {}) =>
   queryOptions({
     queryKey: ['allProductsMetaProvider', args],
     queryFn: () => productApiProvider.allProducts(args),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const productDetailProvider = (slug: string) =>
   queryOptions({
     queryKey: ['productDetailProvider', slug],
     queryFn: () => productApiProvider.getBySlug(slug),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const getFilterListProvider = () =>
   queryOptions({
     queryKey: ['getFilterListProvider'],
     queryFn: keptAfterSuccess(() => productApiProvider.getFilterList()),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 
@@ -180,14 +187,14 @@ export const getRatingProvider = (productId: number) =>
   queryOptions({
     queryKey: ['getRatingProvider', productId],
     queryFn: () => productApiProvider.getRatings(productId),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const cartListProvider = () =>
   queryOptions({
     queryKey: ['cartListProvider'],
     queryFn: keptAfterSuccess(() => productApiProvider.cartList()),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 
@@ -195,7 +202,7 @@ export const wishlistProvider = () =>
   queryOptions({
     queryKey: ['wishlistProvider'],
     queryFn: keptAfterSuccess(() => productApiProvider.wishlist()),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 
@@ -204,14 +211,14 @@ export const applyPromoProvider = (promoCode: string, buyNowParams?: QueryParams
   queryOptions({
     queryKey: ['applyPromoProvider', promoCode, buyNowParams ?? null],
     queryFn: () => productApiProvider.applyPromo(promoCode, buyNowParams),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const myOrderProvider = ({ params, url }: MyOrderArgs = {}) =>
   queryOptions({
     queryKey: ['myOrderProvider', params ?? null, url ?? null],
     queryFn: keptAfterSuccess(() => productApiProvider.myOrder(params, url)),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 

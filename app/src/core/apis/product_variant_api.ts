@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { VariantModelMeta } from '../models/products/variant_model_meta';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { listDecoder } from './provider_kinds';
+import { cachedOperation, listDecoder } from './provider_kinds';
 
 // One element per variation axis.
 const decodeVariants = listDecoder('VariantModelMeta', VariantModelMeta.schema);
@@ -20,5 +20,5 @@ export const fetchProductVariantProvider = (id: number) =>
   queryOptions({
     queryKey: ['fetchProductVariantProvider', id],
     queryFn: () => productVariantProvider.fetchProductVariants(id),
-    gcTime: 0,
+    ...cachedOperation,
   });

@@ -1,10 +1,18 @@
-// Small helpers shared by the operation providers: the caching kinds that
-// TanStack Query has no word for, and running an operation from plain code.
-import type {
-  FetchQueryOptions,
-  MutationOptions,
-  QueryFunctionContext,
-  QueryKey,
+// The provider kinds, named once, and small helpers shared by the operation
+// providers (running an operation from plain code, decoding bare lists).
+//
+//   cached operation / family   ...cachedOperation (a family has its arguments in the key)
+//   kept after success          queryFn: keptAfterSuccess(fn), ...cachedOperation
+//   kept at once                ...keptAtOnce
+//   login-scoped                meta: loginScoped
+import {
+  QueryObserver,
+  type FetchQueryOptions,
+  type MutationOptions,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+  type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { z } from 'zod';
 import { decoder } from '../models/decode';
@@ -16,6 +24,15 @@ export type JsonMap = Record<string, unknown>;
 
 /** Meta of an operation whose cached value belongs to one login. */
 export const loginScoped = { loginScoped: true } as const;
+
+/** A cached operation: its value is dropped as soon as nothing watches it. */
+export const cachedOperation = { gcTime: 0 } as const;
+
+/**
+ * Kept at once: kept for the run from the first request on, so a failure
+ * stays cached too, for every later watcher, until the provider is refreshed.
+ */
+export const keptAtOnce = { gcTime: Infinity, retryOnMount: false } as const;
 
 /**
  * Wraps a query function so that its query is kept for the run once an answer
@@ -32,6 +49,37 @@ export function keptAfterSuccess<T, K extends QueryKey>(
     if (query) query.gcTime = Infinity;
     return value;
   };
+}
+
+const holds = new WeakMap<QueryClient, Map<string, () => void>>();
+
+/**
+ * Keeps the queries of `parts` cached for as long as the query `ownerKey` is
+ * (as a provider that watches others keeps them alive); call it from the
+ * owner's query function once the parts have answered.
+ */
+export function holdWhileCached(
+  client: QueryClient,
+  ownerKey: QueryKey,
+  // The observers only hold the parts; their value types play no part here.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  parts: QueryObserverOptions<any, any, any, any, any>[],
+): void {
+  const owner = client.getQueryCache().find({ queryKey: ownerKey, exact: true });
+  if (!owner) return;
+  let byOwner = holds.get(client);
+  if (!byOwner) holds.set(client, (byOwner = new Map()));
+  if (byOwner.has(owner.queryHash)) return;
+  const watchers = parts.map((part) => new QueryObserver(client, part).subscribe(() => {}));
+  const release = () => {
+    watchers.forEach((stop) => stop());
+    stopListening();
+    byOwner.delete(owner.queryHash);
+  };
+  const stopListening = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'removed' && event.query === owner) release();
+  });
+  byOwner.set(owner.queryHash, release);
 }
 
 /** What an action reads once: always a fresh answer, cached as the provider's kind says. */

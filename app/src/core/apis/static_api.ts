@@ -5,7 +5,7 @@ import { StaticPageModel } from '../models/static_page_model';
 import { StaticPageModelMeta } from '../models/static_page_model_meta';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { keptAfterSuccess, loginScoped } from './provider_kinds';
+import { cachedOperation, keptAfterSuccess, loginScoped } from './provider_kinds';
 
 export class StaticApi {
   async getStaticPage(): Promise<readonly StaticPageModel[]> {
@@ -25,7 +25,7 @@ export const staticPagesProvider = () =>
   queryOptions({
     queryKey: ['staticPagesProvider'],
     queryFn: keptAfterSuccess(() => staticApiProvider.getStaticPage()),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 
@@ -33,5 +33,5 @@ export const faqProvider = () =>
   queryOptions({
     queryKey: ['faqProvider'],
     queryFn: () => staticApiProvider.getFaqs(),
-    gcTime: 0,
+    ...cachedOperation,
   });

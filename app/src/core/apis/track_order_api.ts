@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { TrackingOrderModel } from '../models/tracking_order_model';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
+import { cachedOperation } from './provider_kinds';
 
 export class TrackOrderApi {
   async fetchTrackingOrder(orderId: string): Promise<TrackingOrderModel> {
@@ -17,5 +18,5 @@ export const fetchTrackingOrderProvider = (orderId: string) =>
   queryOptions({
     queryKey: ['fetchTrackingOrderProvider', orderId],
     queryFn: () => trackOrderApi.fetchTrackingOrder(orderId),
-    gcTime: 0,
+    ...cachedOperation,
   });

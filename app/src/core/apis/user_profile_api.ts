@@ -11,12 +11,14 @@ import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
 import { z } from 'zod';
 import {
+  cachedOperation,
+  type JsonMap,
   keptAfterSuccess,
+  keptAtOnce,
   listDecoder,
   loginScoped,
   readOnce,
   segment,
-  type JsonMap,
 } from './provider_kinds';
 
 const decodeAddresses = listDecoder('UserAddressModel', UserAddressModel.schema);
@@ -76,9 +78,7 @@ export const userProfileProvider = () =>
   queryOptions({
     queryKey: ['userProfileProvider'],
     queryFn: () => userProfileApiProvider.getUserProfile(),
-    gcTime: Infinity,
-    // Kept at once: a failure stays too, for every later watcher, until a refresh.
-    retryOnMount: false,
+    ...keptAtOnce,
     meta: loginScoped,
   });
 
@@ -114,7 +114,7 @@ export const userAddressShippingProvider = () =>
       checkoutShippingAddressProvider.set(preselect(addresses));
       return addresses;
     }),
-    gcTime: 0,
+    ...cachedOperation,
   });
 
 export const userAddressBillingProvider = () =>
@@ -125,7 +125,7 @@ export const userAddressBillingProvider = () =>
       checkoutBillingAddressProvider.set(preselect(addresses));
       return addresses;
     }),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 
@@ -134,7 +134,7 @@ export const getLocationProvider = (_type?: string | null) =>
   queryOptions({
     queryKey: ['getLocationProvider'],
     queryFn: keptAfterSuccess(() => userProfileApiProvider.getLocation()),
-    gcTime: 0,
+    ...cachedOperation,
     meta: loginScoped,
   });
 

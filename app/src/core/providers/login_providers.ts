@@ -2,6 +2,7 @@
 // drops the login-scoped cached results, so they are fetched fresh for the
 // next shopper (or the guest).
 import type { QueryClient } from '@tanstack/react-query';
+import { SecureStorage } from '../local_storage/secure_storage';
 import { stateProvider } from './state';
 
 /** True while nobody is logged in. */
@@ -19,4 +20,14 @@ export function bindLoginScope(client: () => QueryClient): () => void {
     client().removeQueries({ predicate, type: 'inactive' });
   };
   return loginEmailProvider.onChangeOrReset(drop);
+}
+
+/**
+ * The backend will not renew the session: both tokens go and the login state
+ * is reset, as logout resets it, on whatever page the shopper is on.
+ */
+export async function endSession(): Promise<void> {
+  await SecureStorage.deleteAll();
+  loginEmailProvider.reset();
+  isGuestNotifier.reset();
 }

@@ -1,6 +1,10 @@
-// The one place that knows the state library. Every plain state provider and
-// every state holder is a named vanilla store, registered so that the Logger
-// can observe all of them, and resettable (the analogue of invalidating it).
+// The one place that knows the state library (lint keeps it so). It owns:
+// - plain state providers and state holders (notifiers): named vanilla stores,
+//   registered so that the Logger observes all of them, and resettable (the
+//   analogue of invalidating them);
+// - shell stores: the unnamed state of the shell's own machinery (navigator
+//   stack, toasts, dialogs, the exited flag), neither logged nor reset;
+// - `useProvider`, the one hook that watches either kind from a component.
 import { useStore } from 'zustand';
 import { createStore, type StateCreator, type StoreApi } from 'zustand/vanilla';
 
@@ -90,6 +94,11 @@ export function notifierProvider<S extends object>(
   });
   register(named);
   return named;
+}
+
+/** State of the shell's own machinery: not a provider, so never logged and never reset. */
+export function shellStore<S>(initial: S): StoreApi<S> {
+  return createStore<S>()(() => initial);
 }
 
 /** Watches a store from a component. */

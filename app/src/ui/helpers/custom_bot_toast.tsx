@@ -1,10 +1,9 @@
 // The toast layer: short result messages near the bottom of the screen and a
 // modal loading spinner that blocks input while an action runs.
-import { Backdrop, Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Modal } from '@mui/material';
 import { useEffect } from 'react';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import { toastGreen } from '../../config/theme';
+import { shellStore, useProvider } from '../../core/providers/state';
 
 interface TextToast {
   id: number;
@@ -17,26 +16,68 @@ interface ToastState {
   loading: boolean;
 }
 
-const TEXT_DURATION_MS = 2000;
-const toastStore = createStore<ToastState>(() => ({ text: null, loading: false }));
+export const TEXT_DURATION_MS = 2000;
+const toastStore = shellStore<ToastState>({ text: null, loading: false });
 let nextId = 1;
+
+// While the spinner shows, nothing behind it may act: these events are
+// stopped on their way down (capture phase, before React sees them), from the
+// moment `showLoading` is called, not only once the overlay has rendered, so a
+// second Enter or tap right after the first cannot send a form twice.
+const blockedEvents = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'submit',
+] as const;
+
+function block(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+function setBlocking(on: boolean): void {
+  if (typeof document === 'undefined') return;
+  for (const type of blockedEvents) {
+    if (on) document.addEventListener(type, block, { capture: true });
+    else document.removeEventListener(type, block, { capture: true });
+  }
+  // The focused field or button loses focus at once; the overlay then holds it.
+  if (on && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
 
 export const CustomBotToast = {
   /** Shows `message` in white on green (success) or red, replacing any toast on screen. */
   text(message: string, isSuccess = true): void {
     toastStore.setState({ text: { id: nextId++, message, isSuccess } });
   },
+  /** The modal spinner: keyboard, pointer and back press do nothing until `removeAll`. */
   showLoading(): void {
+    if (!toastStore.getState().loading) setBlocking(true);
     toastStore.setState({ loading: true });
+  },
+  /** Whether the loading spinner is up (the navigator ignores back presses meanwhile). */
+  isLoading(): boolean {
+    return toastStore.getState().loading;
   },
   /** Removes every toast, the loading spinner included. */
   removeAll(): void {
+    if (toastStore.getState().loading) setBlocking(false);
     toastStore.setState({ text: null, loading: false });
   },
 };
 
 export function ToastLayer() {
-  const { text, loading } = useStore(toastStore);
+  const { text, loading } = useProvider(toastStore);
   useEffect(() => {
     if (!text) return;
     const timer = setTimeout(() => {
@@ -46,9 +87,30 @@ export function ToastLayer() {
   }, [text]);
   return (
     <>
-      <Backdrop open={loading} sx={{ zIndex: 2000, color: '#fff' }} aria-busy={loading}>
-        {loading ? <CircularProgress color="inherit" aria-label="Loading" /> : null}
-      </Backdrop>
+      <Modal
+        open={loading}
+        sx={{ zIndex: 2000 }}
+        slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' } } }}
+      >
+        <Box
+          role="alertdialog"
+          aria-modal="true"
+          aria-busy="true"
+          aria-label="Loading"
+          tabIndex={-1}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            outline: 'none',
+          }}
+        >
+          <CircularProgress color="inherit" aria-label="Loading" />
+        </Box>
+      </Modal>
       {text ? (
         <Box
           role={text.isSuccess ? 'status' : 'alert'}

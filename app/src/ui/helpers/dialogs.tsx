@@ -1,15 +1,14 @@
 // A host for imperatively opened dialogs, so that actions outside the render
 // tree (a back handler, a menu action) can ask for a confirmation.
 import { type ReactNode } from 'react';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { shellStore, useProvider } from '../../core/providers/state';
 
 interface OpenDialog {
   id: number;
   render: (close: () => void) => ReactNode;
 }
 
-const dialogStore = createStore<{ dialogs: OpenDialog[] }>(() => ({ dialogs: [] }));
+const dialogStore = shellStore<{ dialogs: OpenDialog[] }>({ dialogs: [] });
 let nextId = 1;
 
 /** Opens a dialog; `render` gets the function that closes it. Returns that function too. */
@@ -34,7 +33,7 @@ export function closeAllDialogs(): void {
 }
 
 export function DialogHost() {
-  const dialogs = useStore(dialogStore, (s) => s.dialogs);
+  const dialogs = useProvider(dialogStore, (s) => s.dialogs);
   return (
     <>
       {dialogs.map((d) => (

@@ -1,7 +1,7 @@
 // The bottom sheet that looks an order up by its number and opens its tracking.
 import { Box, Drawer, Typography } from '@mui/material';
 import { useState } from 'react';
-import { errorMessage } from '../../core/apis/api_base';
+import { errorMessage } from '../../core/apis/error_text';
 import { readOnce } from '../../core/apis/provider_kinds';
 import { fetchTrackingOrderProvider } from '../../core/apis/track_order_api';
 import { CustomButton } from '../components/custom_button';

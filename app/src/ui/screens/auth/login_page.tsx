@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { brandGreen } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { loginProvider } from '../../../core/apis/auth_api';
 import { isGuestNotifier, loginEmailProvider } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';

@@ -3,7 +3,7 @@ import { Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { signUpProvider } from '../../../core/apis/auth_api';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { resolveConfig } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkBuildSettings } from './settings_schema';
+
+const hex = '0123456789abcdef0123456789abcdef';
+
+describe('the merchant public key setting', () => {
+  it.each([
+    ['a live key', `live_public_key_${hex}`],
+    ['a test key', `test_public_key_${hex}`],
+  ])('accepts %s', (_name, key) => {
+    expect(checkBuildSettings({ VITE_KHALTI_PUBLIC_KEY: key }).VITE_KHALTI_PUBLIC_KEY).toBe(key);
+  });
+
+  it.each([
+    ['upper-case digits', `live_public_key_${hex.toUpperCase()}`],
+    ['31 digits', `live_public_key_${hex.slice(1)}`],
+    ['33 digits', `test_public_key_${hex}0`],
+    ['a digit that is not hexadecimal', `live_public_key_${hex.slice(1)}g`],
+    ['another prefix', `prod_public_key_${hex}`],
+    ['a secret key', `live_secret_key_${hex}`],
+    ['nothing', ''],
+  ])('refuses %s, naming the setting', (_name, key) => {
+    expect(() => checkBuildSettings({ VITE_KHALTI_PUBLIC_KEY: key })).toThrow(
+      /VITE_KHALTI_PUBLIC_KEY must be the gateway's live key/,
+    );
+  });
+
+  describe('at build time', () => {
+    const saved = process.env.VITE_KHALTI_PUBLIC_KEY;
+    afterEach(() => {
+      if (saved === undefined) delete process.env.VITE_KHALTI_PUBLIC_KEY;
+      else process.env.VITE_KHALTI_PUBLIC_KEY = saved;
+    });
+    const configFile = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
+
+    it('stops the build on a malformed key', async () => {
+      process.env.VITE_KHALTI_PUBLIC_KEY = 'pk_live_123';
+      await expect(resolveConfig({ configFile, mode: 'production' }, 'build')).rejects.toThrow(
+        /VITE_KHALTI_PUBLIC_KEY/,
+      );
+    });
+
+    it('builds with a well-formed one', async () => {
+      process.env.VITE_KHALTI_PUBLIC_KEY = `live_public_key_${hex}`;
+      const config = await resolveConfig({ configFile, mode: 'production' }, 'build');
+      expect(config.env.VITE_KHALTI_PUBLIC_KEY).toBe(`live_public_key_${hex}`);
+    });
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import { Navigator } from '../../config/navigator';
+import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
+
+const pageWidth = 360;
+
+/** jsdom lays nothing out: give the carousel and its pages a phone's width, side by side. */
+function layOutPages(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetParent'].map(
+    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+  );
+  const isPage = (el: HTMLElement) => el.dataset.testid?.startsWith('carousal-page-') ?? false;
+  Object.defineProperty(proto, 'offsetWidth', { configurable: true, get: () => pageWidth });
+  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 164 });
+  Object.defineProperty(proto, 'offsetParent', { configurable: true, get: () => document.body });
+  Object.defineProperty(proto, 'offsetLeft', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (!isPage(this) || !this.parentElement) return 0;
+      return [...this.parentElement.children].indexOf(this) * pageWidth;
+    },
+  });
+  return () => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
+  };
+}
+
+const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg', 'https://shop.test/c.jpg'];
+
+function currentDot(): string | undefined {
+  const dots = within(screen.getByRole('group', { name: 'Pages' })).getAllByRole('img');
+  return (
+    dots.find((d) => d.getAttribute('aria-current') === 'true')?.getAttribute('aria-label') ??
+    undefined
+  );
+}
+
+describe('ImageCarousal', () => {
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    restore = layOutPages();
+  });
+  afterEach(() => {
+    restore();
+    vi.useRealTimers();
+  });
+
+  it('shows one dot per picture, the first current, and turns to the next page by itself', async () => {
+    vi.useFakeTimers();
+    render(<ImageCarousal images={images} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(within(screen.getByRole('group', { name: 'Pages' })).getAllByRole('img')).toHaveLength(
+      3,
+    );
+    expect(currentDot()).toBe('Page 1 of 3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
+    });
+    expect(currentDot()).toBe('Page 2 of 3');
+  });
+
+  it('holds still while a finger is down', async () => {
+    vi.useFakeTimers();
+    render(<ImageCarousal images={images} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.touchStart(screen.getByTestId('carousal-page-0'), {
+      touches: [{ clientX: 100, clientY: 50 }],
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(carousalAutoplayMs * 2);
+    });
+    expect(currentDot()).toBe('Page 1 of 3');
+  });
+
+  it('carries the shared-element tag on the current page only', () => {
+    render(<ImageCarousal images={images} heroTag="category7" alt="Sofa" />);
+    const names = ['Sofa 1 of 3', 'Sofa 2 of 3'].map(
+      (name) => getComputedStyle(screen.getByRole('img', { name })).viewTransitionName,
+    );
+    expect(names).toEqual(['category7', 'none']);
+  });
+
+  it('opens the viewer over every picture at the tapped one', () => {
+    Navigator.start('/basepage');
+    render(<ImageCarousal images={images} alt="Sofa" />);
+    fireEvent.click(screen.getByRole('button', { name: 'View Sofa 2 of 3' }));
+    expect(Navigator.routeNames()).toEqual(['/basepage', null]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'without pictures shows the logo box (loading %s: %i placeholder sweeps)',
+    (isLoading, sweeps) => {
+      render(<ImageCarousal images={[]} isLoading={isLoading} height={200} />);
+      const box = screen.getByTestId('carousal-empty');
+      expect(within(box).getByRole('img', { name: 'Woodvane' })).toBeInTheDocument();
+      expect(box.querySelectorAll('[aria-busy="true"]')).toHaveLength(sweeps);
+      expect(screen.queryByRole('group', { name: 'Pages' })).not.toBeInTheDocument();
+    },
+  );
+});

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { AssetPath } from '../../config/asset_path';
+import { brandOrange } from '../../config/theme';
+import { CustomCachedImage } from './custom_cached_image';
+import { CustomShimmers } from './custom_shimmers';
+
+export interface ImageCarousalProps {
+  images: readonly string[];
+  isLoading?: boolean;
+  height?: number;
+  /** The shared-element tag, carried by the current page. */
+  heroTag?: string | null;
+  /** True: the dots sit under the carousel; false: over its bottom edge. */
+  dotsBelow?: boolean;
+  /** The share of the width each page takes. */
+  viewportFraction?: number;
+  /** Laid over the bottom-right corner. */
+  cornerButton?: ReactNode;
+  /** What the pictures show, for screen readers. */
+  alt?: string;
+}
+
+export const carousalAutoplayMs = 4000;
+/**
+ * Embla's duration is a spring setting, not a time. At 25 a page turn is 95 %
+ * done after about 480 ms and within a pixel after about 870 ms: the feel of
+ * an 800 ms eased transition.
+ */
+export const carousalDuration = 25;
+const defaultHeight = 164;
+/** How much a page one step away from the centre shrinks. */
+const enlargeFactor = 0.3;
+const dotGrey = '#D9D9D9';
+
+/** Scales each page by its distance from the centre, following the scroll. */
+function tweenScale(api: EmblaCarouselType): void {
+  const snaps = api.scrollSnapList();
+  const steps = Math.max(snaps.length - 1, 1);
+  const progress = api.scrollProgress();
+  api.slideNodes().forEach((node, i) => {
+    const distance = Math.abs((snaps[i] ?? 0) - progress) * steps;
+    const scale = Math.min(1, Math.max(1 - enlargeFactor, 1 - distance * enlargeFactor));
+    const inner = node.firstElementChild as HTMLElement | null;
+    if (inner) inner.style.transform = `scale(${scale})`;
+  });
+}
+
+function LogoBox({ height, isLoading }: { height: number; isLoading: boolean }) {
+  const box = (
+    <Box
+      sx={{
+        height,
+        borderRadius: '10px',
+        bgcolor: '#F4F5F4',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        component="img"
+        src={AssetPath.logoWithName}
+        alt="Woodvane"
+        sx={{ maxWidth: '60%', maxHeight: '60%', objectFit: 'contain' }}
+      />
+    </Box>
+  );
+  return (
+    <Box sx={{ m: '23px' }} data-testid="carousal-empty">
+      {isLoading ? <CustomShimmers.ShimmerWrapper>{box}</CustomShimmers.ShimmerWrapper> : box}
+    </Box>
+  );
+}
+
+/** An auto-playing carousel of pictures with dots; tapping a picture opens the viewer. */
+export function ImageCarousal({
+  images,
+  isLoading = false,
+  height = defaultHeight,
+  heroTag,
+  dotsBelow = true,
+  viewportFraction = 1,
+  cornerButton,
+  alt = 'Image',
+}: ImageCarousalProps) {
+  const autoplay = useRef(Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }));
+  const [emblaRef, emblaApi] = useEmblaCarousel(
+    { loop: false, align: 'center', containScroll: false, duration: carousalDuration },
+    [autoplay.current],
+  );
+  const [current, setCurrent] = useState(0);
+
+  const onSelect = useCallback(
+    (api: EmblaCarouselType) => setCurrent(api.selectedScrollSnap()),
+    [],
+  );
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    emblaApi.on('select', onSelect).on('reInit', onSelect);
+    emblaApi.on('scroll', tweenScale).on('reInit', tweenScale);
+    tweenScale(emblaApi);
+    return () => {
+      emblaApi.off('select', onSelect).off('reInit', onSelect);
+      emblaApi.off('scroll', tweenScale).off('reInit', tweenScale);
+    };
+  }, [emblaApi, onSelect]);
+
+  if (images.length === 0) return <LogoBox height={height} isLoading={isLoading} />;
+
+  const count = images.length;
+  const selected = Math.min(current, count - 1);
+  const dots = (
+    <Box
+      role="group"
+      aria-label="Pages"
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '2px',
+        ...(dotsBelow
+          ? { mt: '6px' }
+          : { position: 'absolute', left: 0, right: 0, bottom: '11px', pointerEvents: 'none' }),
+      }}
+    >
+      {images.map((src, i) => (
+        <Box
+          key={`${i}-${src}`}
+          role="img"
+          aria-label={`Page ${i + 1} of ${count}`}
+          aria-current={i === selected ? 'true' : undefined}
+          sx={{
+            width: 7,
+            height: 7,
+            borderRadius: '50%',
+            bgcolor: i === selected ? brandOrange : dotGrey,
+          }}
+        />
+      ))}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ pb: '6px' }}>
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          ref={emblaRef}
+          aria-roledescription="carousel"
+          role="region"
+          aria-label={alt}
+          sx={{ overflow: 'hidden', height }}
+        >
+          <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+            {images.map((src, i) => (
+              <Box
+                key={`${i}-${src}`}
+                data-testid={`carousal-page-${i}`}
+                sx={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%' }}
+              >
+                <Box sx={{ height: '100%', transformOrigin: 'center' }}>
+                  <CustomCachedImage
+                    imageUrl={src}
+                    alt={`${alt} ${i + 1} of ${count}`}
+                    fit="contain"
+                    backgroundColor="#FFFFFF"
+                    errorImage={AssetPath.logo}
+                    borderRadius={10}
+                    isViewable
+                    imageList={images}
+                    initialIndex={i}
+                    heroTag={heroTag && i === selected ? heroTag : undefined}
+                  />
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        {dotsBelow ? null : dots}
+        {cornerButton ? (
+          <Box sx={{ position: 'absolute', right: '10px', bottom: '10px' }}>{cornerButton}</Box>
+        ) : null}
+      </Box>
+      {dotsBelow ? dots : null}
+    </Box>
+  );
+}

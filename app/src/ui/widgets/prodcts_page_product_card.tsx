@@ -1,0 +1,151 @@
+import { Box, ButtonBase } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { ProductModel } from '../../core/models/products/product_model';
+import { brandOrange, greyLabel } from '../../config/theme';
+import { toNpr } from '../helpers/extension';
+import { AppNavigator } from '../utils/navigators';
+import { CustomCachedImage } from './custom_cached_image';
+import { CustomShimmers } from './custom_shimmers';
+import { priceRed } from './discounted_price_text';
+
+export interface ProdctsPageProductCardProps {
+  /** None while loading. */
+  product?: ProductModel | null;
+  isLoading?: boolean;
+  /** The shared-element tag of the image; "category" and the product id unless given. */
+  heroTag?: string;
+  /** Fades and scales the card in when it first appears. */
+  appear?: boolean;
+}
+
+export const productCardBorder = '#ECECEC';
+
+const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
+
+/** The shared-element tag a product card gives its image. */
+export function productCardHeroTag(product: Pick<ProductModel, 'id'>): string {
+  return `category${product.id}`;
+}
+
+const placeholderBars = [
+  { width: 120, gap: 10 },
+  { width: 80, gap: 10 },
+  { width: 100, gap: 5 },
+  { width: 60, gap: 0 },
+] as const;
+
+/** The product card of the product grids: picture, title and price, opening the product's page. */
+export function ProdctsPageProductCard({
+  product,
+  isLoading = false,
+  heroTag,
+  appear = true,
+}: ProdctsPageProductCardProps) {
+  const loading = isLoading || product == null;
+  const tag = product ? (heroTag ?? productCardHeroTag(product)) : undefined;
+
+  const frame = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    width: '100%',
+    height: '100%',
+    bgcolor: '#FFFFFF',
+    border: `1px solid ${productCardBorder}`,
+    borderRadius: '10px',
+    overflow: 'hidden',
+    textAlign: 'left',
+    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+    ...(appear
+      ? {
+          animation: `${appearIn} 300ms ease-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }
+      : {}),
+  } as const;
+
+  if (loading) {
+    return (
+      <Box sx={frame} aria-busy="true" data-testid="product-card-loading">
+        <CustomCachedImage imageUrl="" isLoading height={129} borderRadius={10} />
+        <Box sx={{ px: '9px', py: '5px' }}>
+          {placeholderBars.map((bar) => (
+            <Box key={bar.width} sx={{ mb: `${bar.gap}px` }}>
+              <CustomShimmers.ContainerShimmer width={bar.width} height={12} borderRadius={4} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+
+  const discounted = product.off > 0;
+  return (
+    <ButtonBase
+      aria-label={product.title}
+      onClick={() =>
+        void AppNavigator.pushNamed('/productdetailspage', {
+          heroTag: tag ?? productCardHeroTag(product),
+          slug: product.slug,
+          showCartButton: true,
+        })
+      }
+      sx={frame}
+    >
+      <CustomCachedImage
+        imageUrl={product.images[0] ?? ''}
+        alt={product.title}
+        height={129}
+        borderRadius={10}
+        heroTag={tag}
+      />
+      <Box sx={{ px: '9px', py: '5px', width: '100%', minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 12,
+            fontWeight: 500,
+            color: '#000000',
+            lineHeight: 1.35,
+            wordBreak: 'break-word',
+          }}
+        >
+          {product.title}
+        </Box>
+        <Box sx={{ height: 5 }} />
+        {discounted ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
+            <Box component="s" sx={{ color: greyLabel, fontSize: 11 }}>
+              {toNpr(product.price)}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                color: '#FFFFFF',
+                fontSize: 10,
+                fontWeight: 600,
+                bgcolor: brandOrange,
+                borderRadius: '10px',
+                px: '6px',
+                py: '1px',
+              }}
+            >
+              {ProductModel.getDiscountPercentage(product)}
+            </Box>
+          </Box>
+        ) : null}
+        <Box
+          component="span"
+          sx={{ display: 'block', color: priceRed, fontSize: 13, fontWeight: 600 }}
+        >
+          {toNpr(product.displayPrice)}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
