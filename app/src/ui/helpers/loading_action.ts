@@ -2,7 +2,7 @@
 // runs, every toast removed when it ends, and the failure toast with the
 // backend's message. The spinner blocks taps; the flag also stops a second
 // start from the keyboard while the first is under way.
-import { errorMessage } from '../../core/apis/api_base';
+import { errorMessage } from '../../core/apis/error_text';
 import { CustomBotToast } from './custom_bot_toast';
 
 let running = false;

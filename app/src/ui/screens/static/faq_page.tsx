@@ -10,7 +10,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment } from 'react';
 import { brandGreen } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/api_base';
+import { errorMessage } from '../../../core/apis/error_text';
 import { faqProvider } from '../../../core/apis/static_api';
 import type { FaqModel } from '../../../core/models/faq_model';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
