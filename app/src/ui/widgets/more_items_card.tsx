@@ -2,8 +2,11 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Fragment } from 'react';
 import { AssetPath, type IconAssetName } from '../../config/asset_path';
-import { greyLabel, greyText } from '../../config/theme';
+import { greyText } from '../../config/theme';
 import type { MenuItem } from '../../core/providers/profile_page_provider';
+
+/** Small grey text that stays readable on the More page's light grey background. */
+export const greyOnGrey = '#666666';
 
 function MenuIcon({ item }: { item: MenuItem }) {
   if (item.is_net) {
@@ -17,7 +20,7 @@ function MenuIcon({ item }: { item: MenuItem }) {
 export function MoreItemsCard({ title, items }: { title: string; items: readonly MenuItem[] }) {
   return (
     <Box component="section" aria-label={title} sx={{ px: 2, pt: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 13, color: greyLabel, mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 13, color: greyOnGrey, mb: 1 }}>
         {title}
       </Typography>
       <Box

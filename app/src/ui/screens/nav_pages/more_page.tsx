@@ -21,7 +21,7 @@ import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { CustomShimmers } from '../../widgets/custom_shimmers';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
-import { MoreItemsCard } from '../../widgets/more_items_card';
+import { greyOnGrey, MoreItemsCard } from '../../widgets/more_items_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 export function confirmLogout(): void {
@@ -117,7 +117,7 @@ export function MorePage() {
         <MoreItemsCard title="Account Settings" items={ProfilePageProvider.accountList()} />
         <MoreItemsCard title="Support" items={ProfilePageProvider.supportList(pages.data ?? [])} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <Button variant="text" sx={{ color: greyLabel, fontSize: 12 }}>
+          <Button variant="text" sx={{ color: greyOnGrey, fontSize: 12 }}>
             {`Version ${version}`}
           </Button>
         </Box>
