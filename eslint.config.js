@@ -76,4 +76,20 @@ export default tseslint.config(
     files: ['app/src/core/providers/state.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [noAxios] }] },
   },
+  {
+    // Route modules ask repositories (server/src/db) for their rows; they never
+    // build a query on the database handle themselves.
+    files: ['server/src/routes/**/*.ts', 'server/src/gateway/**/*.ts', 'server/src/media/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.type='MemberExpression'][object.object.name='ctx'][object.property.name=/^(db|sqlite)$/]",
+          message: 'Query through a repository in server/src/db.',
+        },
+      ],
+    },
+  },
 );

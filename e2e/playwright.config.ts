@@ -15,6 +15,8 @@ const serverEnv = {
   DEV_OUTBOX: '1',
   JWT_SECRET: 'e2e-only-jwt-secret',
   GATEWAY_SECRET_KEY: 'test_secret_key_00000000000000000000000000000000',
+  // Every journey that changes a shopper's data signs up its own shopper, all from one address.
+  SIGNUPS_PER_HOUR: '10000',
 };
 
 export default defineConfig({

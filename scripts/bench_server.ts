@@ -1,8 +1,10 @@
 // npm run bench:server: requests per second and latency of the heavy reads
-// over a generated 10,000-product catalogue, beside a trivial endpoint of the
-// same server in the same run. The server runs in a child process on
-// loopback; each endpoint is loaded for a fixed time with a fixed number of
-// keep-alive connections.
+// over a generated 10,000-product catalogue (and varied searches over
+// 100,000), beside a trivial endpoint of the same server in the same run. The
+// server runs in a child process on loopback; each endpoint is loaded for a
+// fixed time with a fixed number of keep-alive connections.
+// BENCH_BEFORE=<checkout of an earlier version> runs the same rounds against
+// that version first, so both sets of figures come from one run.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -11,10 +13,21 @@ const CONNECTIONS = 16;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PRODUCTS = 10_000;
 
+type ServerModules = [
+  typeof import('../server/src/app'),
+  typeof import('../server/src/settings'),
+  typeof import('../server/src/db/catalogue/seed'),
+];
+
 if (process.argv[2] === 'serve') {
-  const { buildServer } = await import('../server/src/app');
-  const { loadSettings, testSettings } = await import('../server/src/settings');
-  const { addGeneratedProducts } = await import('../server/src/db/catalogue/seed');
+  const root = process.env.BENCH_ROOT ?? new URL('..', import.meta.url).pathname;
+  const PRODUCTS = Number(process.env.BENCH_PRODUCTS);
+  const [{ buildServer }, { loadSettings, testSettings }, { addGeneratedProducts }] =
+    (await Promise.all([
+      import(`${root}/server/src/app.ts`),
+      import(`${root}/server/src/settings.ts`),
+      import(`${root}/server/src/db/catalogue/seed.ts`),
+    ])) as ServerModules;
   const { readCacheSeconds } = loadSettings(process.env, () => {});
   const { app, ctx } = await buildServer(testSettings({ readCacheSeconds }));
   const present = await ctx.db
@@ -33,65 +46,91 @@ if (process.argv[2] === 'serve') {
     ['products: brand filter, page 3', '/api/v1/products/?brand=1%2C%203&page=3'],
     ['dashboard', '/api/v1/mobile/index/'],
   ] as const;
-  console.log(`${PRODUCTS} products, ${CONNECTIONS} connections, ${SECONDS} s per endpoint`);
+  // Real shoppers search for many different words: a different word,
+  // category and page on each request, so the answer cache rarely helps.
+  const words = ['wood', 'sofa', 'oak', 'teak', 'chair', 'table', 'bed', 'lamp', 'desk', 'walnut'];
+  let next = 0;
+  const varied = () => {
+    next += 1;
+    const word = words[next % words.length]!;
+    return `/api/v1/products/?search=${word}&category=${(next % 7) + 1}&page=${(next % 2) + 1}`;
+  };
+  const roots = [
+    ...(process.env.BENCH_BEFORE ? [['before', process.env.BENCH_BEFORE] as const] : []),
+    ['now', new URL('..', import.meta.url).pathname] as const,
+  ];
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s per endpoint`);
   // The same address again and again is served from the answer cache; the
-  // second round turns the cache off to show the queries themselves.
-  for (const [label, cacheSeconds] of [
-    ['answer cache on', '10'],
-    ['answer cache off', '0'],
-  ] as const) {
-    const child = fork(new URL(import.meta.url).pathname, ['serve'], {
-      execArgv: ['--import', 'tsx'],
-      env: { ...process.env, READ_CACHE_SECONDS: cacheSeconds },
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    const address = await new Promise<string>((resolve) =>
-      child.on('message', (m) => resolve((m as { address: string }).address)),
-    );
-    const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-    const get = (url: string) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        http
-          .get(url, { agent }, (res) => {
-            res.resume();
-            res.on('end', () =>
-              res.statusCode === 200
-                ? resolve(performance.now() - start)
-                : reject(new Error(`${url}: ${res.statusCode}`)),
-            );
-          })
-          .on('error', reject);
+  // other rounds turn the cache off to show the queries themselves.
+  const rounds = [
+    ['answer cache on', '10', PRODUCTS, false],
+    ['answer cache off', '0', PRODUCTS, true],
+    ['answer cache off', '0', 100_000, true],
+  ] as const;
+  for (const [version, root] of roots)
+    for (const [label, cacheSeconds, products, withVaried] of rounds) {
+      const child = fork(new URL(import.meta.url).pathname, ['serve'], {
+        execArgv: ['--import', 'tsx'],
+        env: {
+          ...process.env,
+          READ_CACHE_SECONDS: cacheSeconds,
+          BENCH_ROOT: root,
+          BENCH_PRODUCTS: String(products),
+        },
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
-    const load = async (path: string) => {
-      const url = address + path;
-      for (let i = 0; i < 50; i++) await get(url);
-      const times: number[] = [];
-      const end = performance.now() + SECONDS * 1000;
-      await Promise.all(
-        Array.from({ length: CONNECTIONS }, async () => {
-          while (performance.now() < end) times.push(await get(url));
-        }),
+      const address = await new Promise<string>((resolve) =>
+        child.on('message', (m) => resolve((m as { address: string }).address)),
       );
-      times.sort((a, b) => a - b);
-      return {
-        rps: times.length / SECONDS,
-        p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))],
+      const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+      const get = (url: string, anyPage = false) =>
+        new Promise<number>((resolve, reject) => {
+          const start = performance.now();
+          http
+            .get(url, { agent }, (res) => {
+              res.resume();
+              res.on('end', () =>
+                res.statusCode === 200 || (anyPage && res.statusCode === 404)
+                  ? resolve(performance.now() - start)
+                  : reject(new Error(`${url}: ${res.statusCode}`)),
+              );
+            })
+            .on('error', reject);
+        });
+      const load = async (path: string | (() => string)) => {
+        const url = () => address + (typeof path === 'string' ? path : path());
+        const anyPage = typeof path !== 'string';
+        for (let i = 0; i < 50; i++) await get(url(), anyPage);
+        const times: number[] = [];
+        const end = performance.now() + SECONDS * 1000;
+        await Promise.all(
+          Array.from({ length: CONNECTIONS }, async () => {
+            while (performance.now() < end) times.push(await get(url(), anyPage));
+          }),
+        );
+        times.sort((a, b) => a - b);
+        return {
+          rps: times.length / SECONDS,
+          p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))],
+        };
       };
-    };
-    const trivial = await load('/api/v1/health/');
-    console.log(`\n${label}`);
-    console.log(
-      `  trivial endpoint (health): ${trivial.rps.toFixed(0)} req/s, p99 ${trivial.p99.toFixed(2)} ms`,
-    );
-    for (const [name, path] of cases) {
-      const r = await load(path);
+      const trivial = await load('/api/v1/health/');
+      console.log(`\n${version}: ${products} products, ${label}`);
       console.log(
-        `  ${name}: ${r.rps.toFixed(0)} req/s (${((r.rps / trivial.rps) * 100).toFixed(0)} % of trivial), ` +
-          `p99 ${r.p99.toFixed(2)} ms (${(r.p99 / trivial.p99).toFixed(1)}x trivial)`,
+        `  trivial endpoint (health): ${trivial.rps.toFixed(0)} req/s, p99 ${trivial.p99.toFixed(2)} ms`,
       );
+      const all: Array<readonly [string, string | (() => string)]> = [
+        ...(products === PRODUCTS ? cases : []),
+        ...(withVaried ? [['products: varied search + category + page', varied] as const] : []),
+      ];
+      for (const [name, path] of all) {
+        const r = await load(path);
+        console.log(
+          `  ${name}: ${r.rps.toFixed(0)} req/s (${((r.rps / trivial.rps) * 100).toFixed(0)} % of trivial), ` +
+            `p99 ${r.p99.toFixed(2)} ms (${(r.p99 / trivial.p99).toFixed(1)}x trivial)`,
+        );
+      }
+      agent.destroy();
+      child.kill();
     }
-    agent.destroy();
-    child.kill();
-  }
 }

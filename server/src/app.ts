@@ -7,6 +7,7 @@ import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { schemaErrorBody } from './http/schema_errors';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
 import { catalogueRoutes } from './routes/catalogue/index';
@@ -29,7 +30,27 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     sqlite,
     readCache: new ReadCache(sqlite, settings.readCacheSeconds),
   };
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    ajv: {
+      // The failing schema travels with each error, for its own message; a
+      // list is never read as its one element.
+      customOptions: { verbose: true, coerceTypes: true },
+      plugins: [
+        (ajv: import('ajv').default) =>
+          ajv.addKeyword({ keyword: 'errorMessage', schemaType: 'string' }),
+      ],
+    },
+  });
+  // Many clients send "Content-Type: application/json" on every request; an
+  // empty body is no body (a DELETE, a bodiless POST), not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return parseJson(request, String(body), done);
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -37,10 +58,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     if (error.validation) {
-      const field = error.validation[0]?.instancePath?.replace(/^\//, '') || 'detail';
-      const params = error.validation[0]?.params as { missingProperty?: string } | undefined;
-      const name = params?.missingProperty ?? field;
-      return reply.code(400).send({ [name]: [error.message] });
+      return reply.code(400).send(schemaErrorBody(error.validation, error.validationContext));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });

@@ -9,8 +9,13 @@ export interface Settings {
   staticDir: string | null;
   /** SQLite file; ":memory:" for a throw-away database. */
   databaseFile: string;
-  /** Address shoppers reach this server at: used in "next" links and image addresses. */
-  publicUrl: string;
+  /**
+   * Address shoppers reach this server at, used in "next" links and picture
+   * addresses; null builds them from each request's own scheme and host.
+   */
+  publicUrl: string | null;
+  /** Fastify's trustProxy: whether X-Forwarded-* headers name the caller's address. */
+  trustProxy: boolean | string[];
   jwtSecret: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
@@ -31,6 +36,8 @@ export interface Settings {
   seedDemo: boolean;
   /** How long caller-independent answers are reused until the next write; 0 turns that off. */
   readCacheSeconds: number;
+  /** Accounts one address may create per hour. */
+  signUpsPerHour: number;
 }
 
 const DEV_JWT_SECRET = 'woodvane-development-jwt-secret-change-me';
@@ -50,13 +57,20 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+/** "1"/"true": trust any proxy; otherwise a comma list of proxy addresses or subnets. */
+function trustProxySetting(raw: string | undefined): boolean | string[] {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  return raw.split(',').map((part) => part.trim());
+}
+
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
   warn: (message: string) => void = (m) => console.warn(m),
 ): Settings {
   const port = intSetting(env, 'PORT', 8080);
   if (port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
-  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   const jwtSecret = env.JWT_SECRET ?? DEV_JWT_SECRET;
   if (jwtSecret === DEV_JWT_SECRET) warn('JWT_SECRET is not set: using the development key.');
   const gatewaySecretKey = env.GATEWAY_SECRET_KEY ?? DEV_GATEWAY_SECRET;
@@ -69,18 +83,22 @@ export function loadSettings(
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile: env.DATABASE_FILE ?? defaultDatabaseFile,
     publicUrl,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret,
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
     gatewaySecretKey,
     gatewayPublicKey: env.GATEWAY_PUBLIC_KEY ?? DEV_GATEWAY_PUBLIC_KEY,
-    gatewayVerifyUrl: env.GATEWAY_VERIFY_URL ?? `${publicUrl}/gateway/api/v2/payment/verify/`,
+    gatewayVerifyUrl:
+      env.GATEWAY_VERIFY_URL ??
+      `${publicUrl ?? `http://localhost:${port}`}/gateway/api/v2/payment/verify/`,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.MAIL_FROM ?? 'Woodvane <no-reply@woodvane.test>',
     devOutbox: env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true',
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
+    signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { freshServer, login } from '../routes/account/test_helpers';
+import { freshServer, login } from '../test_server';
 
 const ACCESS_INVALID = {
   detail: 'Given token not valid for any token type',

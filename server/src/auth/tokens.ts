@@ -4,6 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import type { ServerContext } from '../context';
+import { tokenVersionOf } from '../db/account/users_repo';
 import { HttpError } from '../errors';
 
 export type TokenType = 'access' | 'refresh';
@@ -38,16 +39,6 @@ export const userNotFound = () =>
 export const notAuthenticated = () =>
   new HttpError(401, { detail: 'Authentication credentials were not provided.' });
 
-/** The shopper's current token version, or null when the shopper is gone. */
-async function tokenVersionOf(ctx: ServerContext, userId: number): Promise<number | null> {
-  const row = await ctx.db
-    .selectFrom('users')
-    .select('token_version')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row ? row.token_version : null;
-}
-
 /** Signs a token for the shopper's current token version. */
 export async function signToken(
   ctx: ServerContext,
@@ -55,7 +46,7 @@ export async function signToken(
   type: TokenType,
 ): Promise<string> {
   const { settings } = ctx;
-  const version = await tokenVersionOf(ctx, userId);
+  const version = await tokenVersionOf(ctx.db, userId);
   if (version === null) throw userNotFound();
   const lifetime = type === 'access' ? settings.accessTokenSeconds : settings.refreshTokenSeconds;
   const now = Math.floor(Date.now() / 1000);
@@ -115,7 +106,7 @@ async function shopperOf(
 ): Promise<number> {
   const claims = await verifyToken(ctx, token, type);
   if (claims === null) throw invalid();
-  const version = await tokenVersionOf(ctx, claims.userId);
+  const version = await tokenVersionOf(ctx.db, claims.userId);
   if (version === null) throw userNotFound();
   if (version !== claims.version) throw invalid();
   return claims.userId;

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { migrateAccount, type AccountTables } from './account/schema';
 import { migrateCatalogue, type CatalogueTables } from './catalogue/schema';
+import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
@@ -54,6 +55,8 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
   await migrateCatalogue(db as unknown as Kysely<unknown>);
+  await migrateSearchIndex(db as unknown as Kysely<unknown>);
+  await migrateReadIndexes(db as unknown as Kysely<unknown>);
   await migrateAccount(db as unknown as Kysely<unknown>);
   return { db, sqlite };
 }

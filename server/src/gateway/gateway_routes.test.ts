@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
-import { freshServer, walletPayment } from '../routes/account/test_helpers';
+import { freshServer, walletPayment } from '../test_server';
 
 let built: BuiltServer;
 beforeEach(async () => {

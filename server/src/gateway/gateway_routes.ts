@@ -18,9 +18,14 @@
 //   401  {detail}             when the secret key is wrong
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
 import type { ServerContext } from '../context';
-import type { WalletPaymentsTable } from '../db/account/schema';
+import {
+  completeWalletPayment,
+  countWrongConfirmation,
+  startWalletPayment,
+  walletPaymentByToken,
+  type WalletPaymentRow,
+} from '../db/account/wallet_payments_repo';
 import { HttpError } from '../errors';
 
 export const SANDBOX_PIN = '1111';
@@ -65,7 +70,7 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function paymentJson(payment: Selectable<WalletPaymentsTable>) {
+function paymentJson(payment: WalletPaymentRow) {
   return {
     idx: `sandbox-${payment.id}`,
     token: payment.token,
@@ -98,21 +103,18 @@ export async function gatewayRoutes(gw: FastifyInstance, ctx: ServerContext): Pr
     }
     if (pin !== SANDBOX_PIN) throw gatewayError('Wrong transaction PIN.', 'pin_invalid');
     const token = randomBytes(16).toString('base64url');
-    await ctx.db
-      .insertInto('wallet_payments')
-      .values({
-        token,
-        public_key: ctx.settings.gatewayPublicKey,
-        mobile,
-        amount,
-        product_identity: productIdentity,
-        product_name: productName,
-        state: 'initiated',
-        confirm_attempts: 0,
-        created_at: new Date().toISOString(),
-        completed_at: null,
-      })
-      .execute();
+    await startWalletPayment(ctx.db, {
+      token,
+      public_key: ctx.settings.gatewayPublicKey,
+      mobile,
+      amount,
+      product_identity: productIdentity,
+      product_name: productName,
+      state: 'initiated',
+      confirm_attempts: 0,
+      created_at: new Date().toISOString(),
+      completed_at: null,
+    });
     return { token, message: 'A confirmation code has been sent to your wallet.' };
   });
 
@@ -122,30 +124,18 @@ export async function gatewayRoutes(gw: FastifyInstance, ctx: ServerContext): Pr
     const token = text(values, 'token', 100);
     const code = text(values, 'confirmation_code', 20);
     const pin = text(values, 'transaction_pin', 10);
-    const payment = await ctx.db
-      .selectFrom('wallet_payments')
-      .selectAll()
-      .where('token', '=', token)
-      .executeTakeFirst();
+    const payment = await walletPaymentByToken(ctx.db, token);
     if (!payment) throw gatewayError('Payment not found.', 'not_found', 404);
     if (payment.state === 'completed') return paymentJson(payment);
     if (payment.confirm_attempts >= MAX_CONFIRM_ATTEMPTS) {
       throw gatewayError('Too many wrong codes. Start the payment again.', 'token_expired');
     }
     if (pin !== SANDBOX_PIN || code !== SANDBOX_CONFIRMATION_CODE) {
-      await ctx.db
-        .updateTable('wallet_payments')
-        .set((eb) => ({ confirm_attempts: eb('confirm_attempts', '+', 1) }))
-        .where('id', '=', payment.id)
-        .execute();
+      await countWrongConfirmation(ctx.db, payment.id);
       throw gatewayError('Wrong confirmation code or PIN.', 'confirmation_invalid');
     }
     const completedAt = new Date().toISOString();
-    await ctx.db
-      .updateTable('wallet_payments')
-      .set({ state: 'completed', completed_at: completedAt })
-      .where('id', '=', payment.id)
-      .execute();
+    await completeWalletPayment(ctx.db, payment.id, completedAt);
     return paymentJson({ ...payment, state: 'completed', completed_at: completedAt });
   });
 
@@ -158,11 +148,7 @@ export async function gatewayRoutes(gw: FastifyInstance, ctx: ServerContext): Pr
     const values = body(request.body);
     const token = text(values, 'token', 100);
     const amount = paisa(values);
-    const payment = await ctx.db
-      .selectFrom('wallet_payments')
-      .selectAll()
-      .where('token', '=', token)
-      .executeTakeFirst();
+    const payment = await walletPaymentByToken(ctx.db, token);
     if (!payment || payment.state !== 'completed') {
       throw gatewayError('Invalid token: no completed payment.', 'invalid_token');
     }

@@ -3,6 +3,7 @@
 // console, unless the development outbox endpoint already shows it.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { ServerContext } from '../context';
+import { addToOutbox } from '../db/account/outbox_repo';
 
 export interface MailMessage {
   to: string;
@@ -22,15 +23,7 @@ function transportFor(smtpUrl: string): Transporter {
 }
 
 export async function sendMail(ctx: ServerContext, message: MailMessage): Promise<void> {
-  await ctx.db
-    .insertInto('mail_outbox')
-    .values({
-      to_email: message.to,
-      subject: message.subject,
-      body: message.text,
-      created_at: new Date().toISOString(),
-    })
-    .execute();
+  await addToOutbox(ctx.db, { ...message, now: new Date().toISOString() });
   const { smtpUrl, mailFrom } = ctx.settings;
   if (smtpUrl) {
     try {

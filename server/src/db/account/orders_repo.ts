@@ -5,7 +5,6 @@ import type { Selectable, Transaction } from 'kysely';
 import type { Database, Tables } from '../database';
 import { mediaUrl } from '../catalogue/media_url';
 import type { DeliveryStatus, OrderLinesTable, OrdersTable } from './schema';
-import { HttpError } from '../../errors';
 
 export interface AddressSnapshot {
   full_name: string | null;
@@ -61,7 +60,8 @@ export function logTimeStamp(date: Date): string {
   return date.toISOString().slice(0, 16).replace('T', ' ');
 }
 
-export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
+/** Raised inside the order transaction to undo it; never leaves this module. */
+class PaymentTaken extends Error {}
 
 async function freeOrderNumber(trx: Transaction<Tables>): Promise<string> {
   for (;;) {
@@ -82,94 +82,101 @@ async function freeOrderNumber(trx: Transaction<Tables>): Promise<string> {
 export async function createOrder(
   db: Database,
   order: NewOrder,
-): Promise<{ id: number; number: string }> {
-  return db.transaction().execute(async (trx) => {
-    const now = new Date();
-    const orderNumber = await freeOrderNumber(trx);
-    const created = await trx
-      .insertInto('orders')
+): Promise<{ ok: true; id: number; number: string } | { ok: false; reason: 'payment_used' }> {
+  try {
+    return await db.transaction().execute(async (trx) => placeOrder(trx, order));
+  } catch (error) {
+    if (error instanceof PaymentTaken) return { ok: false, reason: 'payment_used' };
+    throw error;
+  }
+}
+
+async function placeOrder(trx: Transaction<Tables>, order: NewOrder) {
+  const now = new Date();
+  const orderNumber = await freeOrderNumber(trx);
+  const created = await trx
+    .insertInto('orders')
+    .values({
+      order_number: orderNumber,
+      user_id: order.userId,
+      customer_name: order.customerName,
+      customer_phone: order.customerPhone,
+      customer_email: order.customerEmail,
+      shipping_address: JSON.stringify(order.shipping),
+      billing_address: order.billing ? JSON.stringify(order.billing) : null,
+      total_amount: order.totalAmount,
+      discount: order.discount,
+      delivery_charge: order.deliveryCharge,
+      grand_total: order.grandTotal,
+      paid_amount: order.paidAmount,
+      promo_code: order.promoCode,
+      payment_id: order.paymentId,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const claimed = await trx
+    .updateTable('payments')
+    .set({ used_at: now.toISOString(), order_id: created.id })
+    .where('id', '=', order.paymentId)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows !== 1n) {
+    throw new PaymentTaken();
+  }
+  for (const line of order.lines) {
+    // Out-of-stock products can be bought (the shopper has already paid):
+    // what is not in stock is ordered in, so the stock only falls to zero.
+    await trx
+      .updateTable('products')
+      .set((eb) => ({
+        stock: eb
+          .case()
+          .when('stock', '>', line.quantity)
+          .then(eb('stock', '-', line.quantity))
+          .else(0)
+          .end(),
+      }))
+      .where('id', '=', line.productId)
+      .execute();
+    const inserted = await trx
+      .insertInto('order_lines')
       .values({
-        order_number: orderNumber,
-        user_id: order.userId,
-        customer_name: order.customerName,
-        customer_phone: order.customerPhone,
-        customer_email: order.customerEmail,
-        shipping_address: JSON.stringify(order.shipping),
-        billing_address: order.billing ? JSON.stringify(order.billing) : null,
-        total_amount: order.totalAmount,
-        discount: order.discount,
-        delivery_charge: order.deliveryCharge,
-        grand_total: order.grandTotal,
-        paid_amount: order.paidAmount,
-        promo_code: order.promoCode,
-        payment_id: order.paymentId,
-        created_at: now.toISOString(),
+        order_id: created.id,
+        product_id: line.productId,
+        product_name: line.productName,
+        product_slug: line.productSlug,
+        product_image: line.productImage,
+        quantity: line.quantity,
+        amount: Math.round(line.unitPrice * line.quantity * 100) / 100,
+        delivery_status: 'pending',
+        delivery_date: null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const claimed = await trx
-      .updateTable('payments')
-      .set({ used_at: now.toISOString(), order_id: created.id })
-      .where('id', '=', order.paymentId)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    if (claimed.numUpdatedRows !== 1n) {
-      throw orderFailed('This payment has already been used for an order.');
-    }
-    for (const line of order.lines) {
-      // Out-of-stock products can be bought (the shopper has already paid):
-      // what is not in stock is ordered in, so the stock only falls to zero.
-      await trx
-        .updateTable('products')
-        .set((eb) => ({
-          stock: eb
-            .case()
-            .when('stock', '>', line.quantity)
-            .then(eb('stock', '-', line.quantity))
-            .else(0)
-            .end(),
-        }))
-        .where('id', '=', line.productId)
-        .execute();
-      const inserted = await trx
-        .insertInto('order_lines')
-        .values({
-          order_id: created.id,
-          product_id: line.productId,
-          product_name: line.productName,
-          product_slug: line.productSlug,
-          product_image: line.productImage,
-          quantity: line.quantity,
-          amount: Math.round(line.unitPrice * line.quantity * 100) / 100,
-          delivery_status: 'pending',
-          delivery_date: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('order_logs')
-        .values(
-          NEW_ORDER_STEPS.map((status, index) => ({
-            order_line_id: inserted.id,
-            status,
-            time_stamp: index === 0 ? logTimeStamp(now) : null,
-          })),
-        )
-        .execute();
-    }
-    if (order.cartLineIds.length > 0) {
-      await trx
-        .deleteFrom('cart_lines')
-        .where('id', 'in', order.cartLineIds)
-        .where('user_id', '=', order.userId ?? -1)
-        .execute();
-    }
-    return { id: created.id, number: orderNumber };
-  });
+    await trx
+      .insertInto('order_logs')
+      .values(
+        NEW_ORDER_STEPS.map((status, index) => ({
+          order_line_id: inserted.id,
+          status,
+          time_stamp: index === 0 ? logTimeStamp(now) : null,
+        })),
+      )
+      .execute();
+  }
+  if (order.cartLineIds.length > 0) {
+    await trx
+      .deleteFrom('cart_lines')
+      .where('id', 'in', order.cartLineIds)
+      .where('user_id', '=', order.userId ?? -1)
+      .execute();
+  }
+  return { ok: true as const, id: created.id, number: orderNumber };
 }
 
 export function orderLineJson(
-  publicUrl: string,
+  origin: string,
   line: Selectable<OrderLinesTable>,
   orderNumber: string,
   logs: { status: string; time_stamp: string | null }[],
@@ -179,7 +186,7 @@ export function orderLineJson(
     product_id: line.product_id,
     product_name: line.product_name,
     product_slug: line.product_slug,
-    product_image: mediaUrl(publicUrl, line.product_image),
+    product_image: mediaUrl(origin, line.product_image),
     order: orderNumber,
     quantity: line.quantity,
     amount: line.amount,
@@ -235,6 +242,23 @@ export async function myOrderLines(
     .offset((page - 1) * pageSize)
     .execute();
   return { count: Number(total.n), rows };
+}
+
+/** An order of this caller (null: a guest order) by its number. */
+export async function orderByNumber(db: Database, userId: number | null, orderNumber: string) {
+  let select = db.selectFrom('orders').selectAll().where('order_number', '=', orderNumber);
+  select =
+    userId === null ? select.where('user_id', 'is', null) : select.where('user_id', '=', userId);
+  return select.executeTakeFirst();
+}
+
+export async function linesOfOrder(db: Database, orderId: number) {
+  return db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
 }
 
 function parseSnapshot(text: string | null): AddressSnapshot | null {

@@ -1,6 +1,6 @@
 // Product reads shared by the catalogue answers and the account side (cart
 // lines, wishlist entries, order lines).
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { ProductsTable } from './schema';
 
@@ -77,131 +77,6 @@ export async function productSummariesByIds(
   );
   for (const row of rows) result.set(row.id, toSummary(row, images.get(row.id) ?? null));
   return result;
-}
-
-export type ProductOrdering = 'display_price' | '-display_price' | null;
-
-export interface ProductListQuery {
-  search: string | null;
-  categoryIds: readonly number[];
-  brandIds: readonly number[];
-  ordering: ProductOrdering;
-  limit: number;
-  offset: number;
-}
-
-/** Escapes the LIKE wildcards so a search for "50%" matches that text only. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-export async function listProducts(
-  db: Database,
-  query: ProductListQuery,
-): Promise<{ count: number; rows: ProductRow[] }> {
-  let base = db.selectFrom('products');
-  if (query.categoryIds.length > 0) {
-    base = base.where('products.category_id', 'in', [...query.categoryIds]);
-  }
-  if (query.brandIds.length > 0) base = base.where('products.brand_id', 'in', [...query.brandIds]);
-  if (query.search !== null) {
-    const pattern = likePattern(query.search);
-    // Brands and categories are few: find the matching ones first, so the
-    // product scan needs no subquery per row.
-    const [brands, categories] = await Promise.all([
-      db
-        .selectFrom('brands')
-        .select('id')
-        .where(sql<boolean>`title like ${pattern} escape '\\'`)
-        .execute(),
-      db
-        .selectFrom('categories')
-        .select('id')
-        .where(sql<boolean>`title like ${pattern} escape '\\'`)
-        .execute(),
-    ]);
-    base = base.where((eb) => {
-      const matches = [
-        eb(sql<string>`products.title`, 'like', sql<string>`${pattern} escape '\\'`),
-      ];
-      if (brands.length > 0) {
-        matches.push(
-          eb(
-            'products.brand_id',
-            'in',
-            brands.map((b) => b.id),
-          ),
-        );
-      }
-      if (categories.length > 0) {
-        matches.push(
-          eb(
-            'products.category_id',
-            'in',
-            categories.map((c) => c.id),
-          ),
-        );
-      }
-      return eb.or(matches);
-    });
-  }
-  // The count and the page's ids come from the listing indexes alone, and
-  // sorting narrow index entries instead of whole rows is what keeps a large
-  // catalogue fast; full rows are read only for the page shown.
-  const counted = await base
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  let ids = base.select('products.id');
-  if (query.ordering === 'display_price') ids = ids.orderBy('products.display_price', 'asc');
-  else if (query.ordering === '-display_price') {
-    ids = ids.orderBy('products.display_price', 'desc');
-  } else ids = ids.orderBy('products.created_at', 'desc');
-  // The id breaks ties so that pages never repeat or skip a product.
-  const pageIds = await ids
-    .orderBy('products.id', 'asc')
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute();
-  const rows =
-    pageIds.length === 0
-      ? []
-      : await db
-          .selectFrom('products')
-          .selectAll()
-          .where(
-            'id',
-            'in',
-            pageIds.map((r) => r.id),
-          )
-          .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const page = pageIds.flatMap((r) => byId.get(r.id) ?? []);
-  return { count: Number(counted.n), rows: page };
-}
-
-export interface RatingStats {
-  average: number;
-  count: number;
-}
-
-export async function ratingStats(
-  db: Database,
-  productIds: readonly number[],
-): Promise<Map<number, RatingStats>> {
-  const stats = new Map<number, RatingStats>();
-  if (productIds.length === 0) return stats;
-  const rows = await db
-    .selectFrom('product_ratings')
-    .select((eb) => [
-      'product_id',
-      eb.fn.avg<number>('rating').as('average'),
-      eb.fn.countAll<number>().as('count'),
-    ])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .groupBy('product_id')
-    .execute();
-  for (const row of rows) {
-    stats.set(row.product_id, { average: Number(row.average), count: Number(row.count) });
-  }
-  return stats;
 }
 
 /** Picture paths of each product, in display order. */

@@ -2,7 +2,7 @@
 // answer a 4xx with a message and never fall through to a 500.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from './test_helpers';
+import { as, freshServer, login, type Caller } from '../../test_server';
 
 let built: BuiltServer;
 let call: Caller;

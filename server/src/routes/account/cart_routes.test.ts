@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from './test_helpers';
+import { as, freshServer, login, type Caller } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {

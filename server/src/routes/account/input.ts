@@ -2,6 +2,7 @@
 // every message is written for the shopper and every field is checked before
 // anything touches the database.
 import { HttpError, fieldErrors } from '../../errors';
+import { REFUSED_TEXT_MESSAGE, accountText } from '../../text/account_text';
 
 export type Body = Record<string, unknown>;
 
@@ -56,7 +57,11 @@ export class Fields {
       this.fail(name, 'Not a valid string.');
       return '';
     }
-    const value = raw.trim();
+    const value = accountText(raw);
+    if (value === null) {
+      this.fail(name, REFUSED_TEXT_MESSAGE);
+      return '';
+    }
     if (rule.required && value === '') this.fail(name, REQUIRED);
     else if (rule.min !== undefined && value.length < rule.min) {
       this.fail(name, `Ensure this field has at least ${rule.min} characters.`);

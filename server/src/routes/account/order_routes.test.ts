@@ -7,7 +7,7 @@ import {
   login,
   walletPayment,
   type Caller,
-} from './test_helpers';
+} from '../../test_server';
 
 let built: BuiltServer;
 let me: Caller;
@@ -665,11 +665,11 @@ describe('my orders', () => {
   });
 
   it.each(['1e300', '99999999999999999999', '9007199254740993'])(
-    'answers an empty page past the end for page %s',
+    'answers 404 "Invalid page." for page %s',
     async (page) => {
       const res = await me({ method: 'GET', url: `/api/v1/order/my/?page=${page}` });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ next: null, results: [] });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail: 'Invalid page.' });
     },
   );
 });

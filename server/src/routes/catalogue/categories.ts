@@ -1,25 +1,32 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { countCategories, listCategories } from '../../db/catalogue/categories_repo';
-import { paginate } from '../../pagination';
-import { checkPageInRange, requestedPage, type Query } from './query_params';
+import { originOf } from '../../http/origin';
+import { checkPageInRange, pageOffset, paginate, requestedPage } from '../../http/pagination';
+import { PageOf, PageQuery, type Api } from '../../http/schemas';
+import { Category } from './answers';
 import { category } from './records';
 
 /** The app reads only the first page, so one page holds a whole store's worth. */
 export const CATEGORY_PAGE_SIZE = 50;
 
-export async function categoryRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const handler = async (request: FastifyRequest<{ Querystring: Query }>) => {
-    await optionalUser(request, ctx);
-    const page = requestedPage(request.query);
-    const count = await countCategories(ctx.db);
-    checkPageInRange(page, count, CATEGORY_PAGE_SIZE);
-    const rows = await listCategories(ctx.db, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
-    const results = rows.map((row) => category(ctx.settings.publicUrl, row));
-    return paginate(ctx.settings.publicUrl, request.url, page, count, results, CATEGORY_PAGE_SIZE);
-  };
+export async function categoryRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  const schema = { querystring: PageQuery, response: { 200: PageOf(Category) } };
   // The app's address has no trailing slash; accept both spellings.
-  api.get('/category', handler);
-  api.get('/category/', handler);
+  for (const url of ['/category', '/category/']) {
+    api.get(url, { schema }, async (request) => {
+      await optionalUser(request, ctx);
+      const page = requestedPage(request.query.page);
+      const count = await countCategories(ctx.db);
+      checkPageInRange(page, count, CATEGORY_PAGE_SIZE);
+      const rows = await listCategories(
+        ctx.db,
+        CATEGORY_PAGE_SIZE,
+        pageOffset(page, CATEGORY_PAGE_SIZE),
+      );
+      const origin = originOf(request, ctx.settings);
+      const results = rows.map((row) => category(origin, row));
+      return paginate(origin, request.url, page, count, results, CATEGORY_PAGE_SIZE);
+    });
+  }
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { listBrands, listCategories } from '../../db/catalogue/categories_repo';
@@ -6,14 +5,16 @@ import { mediaUrl } from '../../db/catalogue/media_url';
 import { flaggedProducts, topRatedProducts } from '../../db/catalogue/products_repo';
 import { listArrivalBanners, listHotDeals, organization } from '../../db/catalogue/store_repo';
 import { guestProductCards, withWishlistFlags } from './product_cards';
+import { originOf } from '../../http/origin';
+import type { Api } from '../../http/schemas';
+import { Dashboard } from './answers';
 import { wishlistOf } from './shopper';
 import { brand, category, hotDeal, organizationData } from './records';
 
 const SECTION_SIZE = 8;
 
 /** Every section as a guest sees it; only the wishlist flags differ per caller. */
-async function sharedSections(ctx: ServerContext) {
-  const url = ctx.settings.publicUrl;
+async function sharedSections(ctx: ServerContext, url: string) {
   const [arrivals, deals, brands, featured, trending, categories, forYou, org] = await Promise.all([
     listArrivalBanners(ctx.db),
     listHotDeals(ctx.db),
@@ -25,9 +26,9 @@ async function sharedSections(ctx: ServerContext) {
     organization(ctx.db),
   ]);
   const [featuredCards, trendingCards, forYouCards] = await Promise.all([
-    guestProductCards(ctx, featured),
-    guestProductCards(ctx, trending),
-    guestProductCards(ctx, forYou),
+    guestProductCards(ctx, url, featured),
+    guestProductCards(ctx, url, trending),
+    guestProductCards(ctx, url, forYou),
   ]);
   return {
     newly_arrived: arrivals.map((a) => ({
@@ -47,10 +48,13 @@ async function sharedSections(ctx: ServerContext) {
   };
 }
 
-export async function dashboardRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get('/mobile/index/', async (request) => {
+export async function dashboardRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  api.get('/mobile/index/', { schema: { response: { 200: Dashboard } } }, async (request) => {
     const userId = await optionalUser(request, ctx);
-    const shared = await ctx.readCache.get('dashboard', () => sharedSections(ctx));
+    const origin = originOf(request, ctx.settings);
+    const shared = await ctx.readCache.get(`dashboard ${origin}`, () =>
+      sharedSections(ctx, origin),
+    );
     const wishlist = await wishlistOf(ctx, userId);
     return {
       newly_arrived: shared.newly_arrived,

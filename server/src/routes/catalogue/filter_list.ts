@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../../context';
 import { categoryTitles, listBrands } from '../../db/catalogue/categories_repo';
+import type { Api } from '../../http/schemas';
+import { FilterList } from './answers';
 
-export async function filterListRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get('/filter-list/', async () => {
+export async function filterListRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  api.get('/filter-list/', { schema: { response: { 200: FilterList } } }, async () => {
     const [categories, brands] = await Promise.all([categoryTitles(ctx.db), listBrands(ctx.db)]);
-    return {
-      categories: categories.map((c) => ({ id: c.id, title: c.title })),
-      brands: brands.map((b) => ({ id: b.id, title: b.title })),
-    };
+    return { categories, brands };
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../../context';
 import { bannerRoutes } from './banners';
 import { categoryRoutes } from './categories';
@@ -12,7 +13,8 @@ import { ratingRoutes } from './ratings';
 import { variationRoutes } from './variations';
 
 /** Catalogue and information endpoints, registered under /api/v1. */
-export async function catalogueRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   await productRoutes(api, ctx);
   await variationRoutes(api, ctx);
   await ratingRoutes(api, ctx);

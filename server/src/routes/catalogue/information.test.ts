@@ -1,7 +1,9 @@
 // Static pages, FAQ, delivery areas and the delivery charge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { API, PAGE, createShopper, expectMembers, freshServer } from './test_fixture';
+import { PageOf } from '../../http/schemas';
+import { API, createShopper, expectSchema, freshServer } from '../../test_server';
+import { DeliveryCharge, Faq, StaticPage } from './answers';
 
 let server: BuiltServer;
 let auth: { authorization: string };
@@ -13,7 +15,10 @@ afterAll(async () => {
   await server.app.close();
 });
 
-describe.each(['/organization/pages/', '/organization/faqs/'])('GET %s', (url) => {
+describe.each([
+  ['/organization/pages/', PageOf(StaticPage)],
+  ['/organization/faqs/', PageOf(Faq)],
+] as const)('GET %s', (url, schema) => {
   it('needs a token', async () => {
     const res = await server.app.inject({ url: `${API}${url}` });
     expect(res.statusCode).toBe(401);
@@ -28,7 +33,7 @@ describe.each(['/organization/pages/', '/organization/faqs/'])('GET %s', (url) =
   it('answers a page envelope', async () => {
     const res = await server.app.inject({ url: `${API}${url}`, headers: auth });
     expect(res.statusCode).toBe(200);
-    expectMembers(res.json(), PAGE);
+    expectSchema(res.json(), schema);
   });
 });
 
@@ -38,14 +43,6 @@ describe('static pages and FAQ records', () => {
     const pages = (res.json() as { results: Array<Record<string, unknown>> }).results;
     expect(pages.length).toBeGreaterThanOrEqual(3);
     for (const page of pages) {
-      expectMembers(page, {
-        updated_at: 'string',
-        name: 'string',
-        slug: 'string',
-        content: 'string',
-        icon: 'string?',
-        banner_image: 'string?',
-      });
       expect(Number.isNaN(Date.parse(page.updated_at as string))).toBe(false);
     }
     expect(pages.some((p) => typeof p.icon === 'string')).toBe(true);
@@ -56,7 +53,6 @@ describe('static pages and FAQ records', () => {
     const faqs = (res.json() as { results: Array<Record<string, unknown>> }).results;
     expect(faqs.length).toBeGreaterThanOrEqual(5);
     for (const faq of faqs) {
-      expectMembers(faq, { title: 'string', answer: 'string' });
       expect(faq.answer).toMatch(/^<(p|ul|ol)>/);
     }
   });
@@ -87,7 +83,7 @@ describe('POST get_delivery_charge/', () => {
     for (const name of names) {
       const res = await post({ customer_delivery_address: name });
       expect(res.statusCode).toBe(200);
-      expectMembers(res.json(), { charge: 'int', expected_days: 'int', remarks: 'string' });
+      expectSchema(res.json(), DeliveryCharge);
       answers.push(res.json() as { remarks: string });
     }
     expect(answers.filter((a) => a.remarks !== '').length).toBeGreaterThanOrEqual(1);
@@ -135,11 +131,6 @@ describe('POST get_delivery_charge/', () => {
     [
       'an unknown product',
       { customer_delivery_address: 'Kathmandu', products: [{ product_id: 99999, quantity: 1 }] },
-      'products',
-    ],
-    [
-      'a product id as text',
-      { customer_delivery_address: 'Kathmandu', products: [{ product_id: '1', quantity: 1 }] },
       'products',
     ],
   ])('answers 400 with a field error for %s', async (_name, payload, field) => {

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
 import {
   API,
-  PAGE,
-  PRODUCT_CARD,
   createShopper,
-  expectMembers,
+  expectSchema,
   freshServer,
   pathOf,
   type Page,
   type ProductCard,
-} from './test_fixture';
+} from '../../test_server';
+import { PageOf } from '../../http/schemas';
+import { ProductCard as ProductCardSchema, ProductDetail } from './answers';
 
 let server: BuiltServer;
 beforeAll(async () => {
@@ -47,12 +47,11 @@ describe('GET products/', () => {
   it('answers a page envelope of product cards with full picture addresses', async () => {
     const { status, body } = await list('');
     expect(status).toBe(200);
-    expectMembers(body, PAGE);
+    expectSchema(body, PageOf(ProductCardSchema));
     expect(body.count).toBe((await productRows()).length);
     expect(body.results).toHaveLength(10);
     expect(body.previous).toBeNull();
     for (const card of body.results) {
-      expectMembers(card, PRODUCT_CARD);
       for (const image of card.image) expect(image).toMatch(/^http:\/\/localhost:8080\/media\//);
     }
   });
@@ -220,25 +219,6 @@ describe('GET products/ after writes', () => {
 });
 
 describe('GET products/<slug>/', () => {
-  const DETAIL = {
-    id: 'int',
-    title: 'string',
-    slug: 'string',
-    price: 'num',
-    specifications: 'object',
-    display_price: 'num',
-    off: 'num?',
-    description: 'string?',
-    story: 'string?',
-    return_policy: 'string?',
-    is_available: 'bool',
-    product_image: 'array',
-    is_in_cart: 'bool',
-    avg_rating: 'num',
-    rating_count: 'num',
-    is_in_wishlist: 'bool',
-  } as const;
-
   async function firstWith(condition: (r: { stock: number; id: number }) => boolean) {
     const rows = await productRows();
     return rows.find(condition)!;
@@ -249,20 +229,12 @@ describe('GET products/<slug>/', () => {
     const res = await server.app.inject({ url: `${API}/products/${product.slug}/` });
     expect(res.statusCode).toBe(200);
     const body = res.json() as Record<string, unknown> & { product_image: unknown[] };
-    expectMembers(body, DETAIL);
+    expectSchema(body, ProductDetail);
     expect(body.id).toBe(product.id);
     expect(body.is_available).toBe(true);
     expect(body.is_in_wishlist).toBe(false);
     expect(body.is_in_cart).toBe(false);
     expect(body.product_image.length).toBeGreaterThan(0);
-    for (const image of body.product_image) {
-      expectMembers(image, {
-        image: 'string',
-        compressed_image: 'string?',
-        is_featured: 'bool',
-        alt_text: 'string?',
-      });
-    }
   });
 
   it('marks an out-of-stock product unavailable and a picture-less one with no images', async () => {

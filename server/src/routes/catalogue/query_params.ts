@@ -1,6 +1,7 @@
 // Readers for query members. Every reader rejects what it cannot use with a
 // 400 field error, so nothing malformed reaches the database.
 import { fieldErrors, notFound } from '../../errors';
+import { MAX_FILTER_IDS } from '../../limits';
 
 export type QueryValue = string | string[] | undefined;
 export type Query = Record<string, QueryValue>;
@@ -29,7 +30,7 @@ export function idList(query: Query, name: string): number[] {
     if (id === null) throw fieldErrors({ [name]: [`"${part.trim()}" is not a valid id.`] });
     ids.push(id);
   }
-  if (ids.length > 200) throw fieldErrors({ [name]: ['Too many ids.'] });
+  if (ids.length > MAX_FILTER_IDS) throw fieldErrors({ [name]: ['Too many ids.'] });
   return [...new Set(ids)];
 }
 
@@ -52,19 +53,6 @@ export function optionalText(query: Query, name: string, maxLength: number): str
     throw fieldErrors({ [name]: [`Ensure this field has no more than ${maxLength} characters.`] });
   }
   return trimmed;
-}
-
-/** The page asked for; a page that is not a whole number answers 404 like one past the end. */
-export function requestedPage(query: Query): number {
-  const raw = text(query.page);
-  if (raw === undefined || raw.trim() === '') return 1;
-  const page = positiveInt(raw);
-  if (page === null) throw notFound('Invalid page.');
-  return page;
-}
-
-export function checkPageInRange(page: number, count: number, pageSize: number): void {
-  if (page > 1 && (page - 1) * pageSize >= count) throw notFound('Invalid page.');
 }
 
 /** An id in the address ("hot_deals/3"); anything else is an unknown resource. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { API, createShopper, expectMembers, freshServer } from './test_fixture';
+import { API, createShopper, expectSchema, freshServer } from '../../test_server';
+import { RatingsOfProduct } from './answers';
 
 let server: BuiltServer;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ describe('GET product-ratings/', () => {
   it('answers the summary and the reviews in the record shapes', async () => {
     const { status, body } = await read(1);
     expect(status).toBe(200);
-    expectMembers(body.summary, { average_rating: 'num', rating_split: 'object' });
+    expectSchema(body, RatingsOfProduct);
     expect(Object.keys(body.summary.rating_split).sort()).toEqual(['1', '2', '3', '4', '5']);
     for (const value of Object.values(body.summary.rating_split)) {
       expect(Number.isInteger(value)).toBe(true);
@@ -53,15 +54,6 @@ describe('GET product-ratings/', () => {
     expect(Math.abs(total - 100)).toBeLessThanOrEqual(2);
     expect(body.ratings.length).toBeGreaterThan(0);
     for (const review of body.ratings) {
-      expectMembers(review, {
-        id: 'int',
-        full_name: 'string',
-        user_image: 'string?',
-        rating: 'int',
-        comment: 'string',
-        image: 'string?',
-        created_at: 'string',
-      });
       expect(Number.isNaN(Date.parse(review.created_at as string))).toBe(false);
       // The app puts its base address in front of this path itself.
       if (review.user_image !== null) expect(review.user_image).toMatch(/^\/media\//);
@@ -109,6 +101,10 @@ describe('POST product-ratings/', () => {
     ['empty comment', { rating: 5, comment: '   ', product: 1 }],
     ['comment not text', { rating: 5, comment: 42, product: 1 }],
     ['overlong comment', { rating: 5, comment: 'x'.repeat(1001), product: 1 }],
+    ['a NUL in the comment', { rating: 5, comment: 'Nice\u0000', product: 1 }],
+    ['an escape sequence', { rating: 5, comment: 'Nice \u001b[2J', product: 1 }],
+    ['a right-to-left override', { rating: 5, comment: 'Nice \u202egnirts', product: 1 }],
+    ['a lone surrogate', { rating: 5, comment: 'Nice \ud800', product: 1 }],
     ['no product', { rating: 5, comment: 'Nice' }],
     ['product as text', { rating: 5, comment: 'Nice', product: '1' }],
     ['a list body', [1, 2, 3]],

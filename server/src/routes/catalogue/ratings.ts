@@ -1,16 +1,25 @@
 // Product reviews. Failures answer {"message"}: that is what the rating
 // dialog shows.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { optionalUser, requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { findProductById } from '../../db/catalogue/products_repo';
-import { addRating, hasRated, ratingsOfProduct } from '../../db/catalogue/ratings_repo';
+import {
+  addRating,
+  hasRated,
+  ratingsOfProduct,
+  roundRating,
+} from '../../db/catalogue/ratings_repo';
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
-import { requiredId, type Query } from './query_params';
-import { rating as ratingRecord, roundRating } from './records';
+import { QueryText, type Api } from '../../http/schemas';
+import { accountText } from '../../text/account_text';
+import { NewRating, RatingsOfProduct } from './answers';
+import { requiredId } from './query_params';
+import { rating as ratingRecord } from './records';
 
 const MAX_COMMENT = 1000;
+const REFUSED_REVIEW_MESSAGE = 'Remove the control or invisible characters from the review.';
 
 /** Where the account side serves profile pictures; the app adds its base address. */
 const picturePath = (name: string) => `/api/v1/user/pictures/${encodeURIComponent(name)}`;
@@ -33,17 +42,22 @@ function readRatingBody(body: unknown): RatingInput {
   if (typeof comment !== 'string' || comment.trim() === '') {
     throw badRequestMessage('Review is required.');
   }
-  if (comment.length > MAX_COMMENT) {
+  const text = accountText(comment, { multiline: true });
+  if (text === null) throw badRequestMessage(REFUSED_REVIEW_MESSAGE);
+  if (text.length > MAX_COMMENT) {
     throw badRequestMessage(`Review must be at most ${MAX_COMMENT} characters.`);
   }
   if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
     throw badRequestMessage('Product is required.');
   }
-  return { rating, comment: comment.trim(), product };
+  return { rating, comment: text, product };
 }
 
-export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
-  api.get<{ Querystring: Query }>('/product-ratings/', async (request) => {
+const RatingsQuery = Type.Object({ product_id: QueryText });
+
+export async function ratingRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  const listSchema = { querystring: RatingsQuery, response: { 200: RatingsOfProduct } };
+  api.get('/product-ratings/', { schema: listSchema }, async (request) => {
     await optionalUser(request, ctx);
     const productId = requiredId(request.query, 'product_id');
     if (!(await findProductById(ctx.db, productId))) throw notFound();
@@ -85,25 +99,29 @@ export async function ratingRoutes(api: FastifyInstance, ctx: ServerContext): Pr
     };
   });
 
-  api.post('/product-ratings/', async (request, reply) => {
-    const userId = await requireUser(request, ctx);
-    const input = readRatingBody(request.body);
-    if (!(await findProductById(ctx.db, input.product))) {
-      throw new HttpError(404, { message: 'Product not found.' });
-    }
-    const already = badRequestMessage('You have already rated this product.');
-    if (await hasRated(ctx.db, input.product, userId)) throw already;
-    const profile = (await shopperProfiles(ctx.db, [userId])).get(userId);
-    const row = await addRating(ctx.db, {
-      productId: input.product,
-      userId,
-      reviewerName: profile?.fullName || 'Woodvane shopper',
-      reviewerImage: profile?.image ? picturePath(profile.image) : null,
-      rating: input.rating,
-      comment: input.comment,
-      createdAt: new Date().toISOString(),
-    });
-    if (!row) throw already;
-    return reply.code(201).send({ message: 'Rating added successfully', ...ratingRecord(row) });
-  });
+  api.post(
+    '/product-ratings/',
+    { schema: { response: { 201: NewRating } } },
+    async (request, reply) => {
+      const userId = await requireUser(request, ctx);
+      const input = readRatingBody(request.body);
+      if (!(await findProductById(ctx.db, input.product))) {
+        throw new HttpError(404, { message: 'Product not found.' });
+      }
+      const already = badRequestMessage('You have already rated this product.');
+      if (await hasRated(ctx.db, input.product, userId)) throw already;
+      const profile = (await shopperProfiles(ctx.db, [userId])).get(userId);
+      const row = await addRating(ctx.db, {
+        productId: input.product,
+        userId,
+        reviewerName: profile?.fullName || 'Woodvane shopper',
+        reviewerImage: profile?.image ? picturePath(profile.image) : null,
+        rating: input.rating,
+        comment: input.comment,
+        createdAt: new Date().toISOString(),
+      });
+      if (!row) throw already;
+      return reply.code(201).send({ message: 'Rating added successfully', ...ratingRecord(row) });
+    },
+  );
 }

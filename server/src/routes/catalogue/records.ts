@@ -2,8 +2,8 @@
 import type { Selectable } from 'kysely';
 import type { BrandRow, CategoryRow } from '../../db/catalogue/categories_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
-import type { ProductRow, RatingStats } from '../../db/catalogue/products_repo';
-import type { RatingRow } from '../../db/catalogue/ratings_repo';
+import type { ProductRow } from '../../db/catalogue/products_repo';
+import { NO_RATINGS, type RatingRow, type RatingSummary } from '../../db/catalogue/ratings_repo';
 import type {
   FaqsTable,
   OrganizationTable,
@@ -12,14 +12,11 @@ import type {
 } from '../../db/catalogue/schema';
 import type { BannerRow, HotDealRow } from '../../db/catalogue/store_repo';
 
-/** Ratings are shown with stars and one decimal; two keep the average honest. */
-export const roundRating = (value: number) => Math.round(value * 100) / 100;
-
 export function productCard(
-  publicUrl: string,
+  origin: string,
   row: ProductRow,
   images: readonly string[],
-  stats: RatingStats | undefined,
+  ratings: RatingSummary = NO_RATINGS,
 ) {
   return {
     id: row.id,
@@ -28,16 +25,16 @@ export function productCard(
     price: row.price,
     display_price: row.display_price,
     off: row.off,
-    rating: roundRating(stats?.average ?? 0),
-    image: images.map((path) => mediaUrl(publicUrl, path)!),
+    rating: ratings.average,
+    image: images.map((path) => mediaUrl(origin, path)!),
     is_available: row.stock > 0,
   };
 }
 
-export function productImage(publicUrl: string, row: Selectable<ProductImagesTable>) {
+export function productImage(origin: string, row: Selectable<ProductImagesTable>) {
   return {
-    image: mediaUrl(publicUrl, row.image)!,
-    compressed_image: mediaUrl(publicUrl, row.compressed_image),
+    image: mediaUrl(origin, row.image)!,
+    compressed_image: mediaUrl(origin, row.compressed_image),
     is_featured: row.is_featured === 1,
     alt_text: row.alt_text,
   };
@@ -55,56 +52,53 @@ export function specificationsOf(text: string): Record<string, unknown> {
   }
 }
 
-export function category(publicUrl: string, row: CategoryRow) {
+export function category(origin: string, row: CategoryRow) {
   return {
     id: row.id,
     title: row.title,
     slug: row.slug,
     product_count: row.product_count,
-    image: mediaUrl(publicUrl, row.image),
-    icon: mediaUrl(publicUrl, row.icon),
+    image: mediaUrl(origin, row.image),
+    icon: mediaUrl(origin, row.icon),
     sub_title: row.sub_title,
     description: row.description,
   };
 }
 
-export function brand(publicUrl: string, row: BrandRow) {
+export function brand(origin: string, row: BrandRow) {
   return {
     id: row.id,
     title: row.title,
     slug: row.slug,
-    brand_logo: mediaUrl(publicUrl, row.logo),
-    brand_banner: mediaUrl(publicUrl, row.banner),
+    brand_logo: mediaUrl(origin, row.logo),
+    brand_banner: mediaUrl(origin, row.banner),
   };
 }
 
-export function hotDeal(publicUrl: string, row: HotDealRow) {
+export function hotDeal(origin: string, row: HotDealRow) {
   return {
     id: row.id,
     title: row.title,
     sub_title: row.sub_title,
-    image: mediaUrl(publicUrl, row.image),
+    image: mediaUrl(origin, row.image),
   };
 }
 
-export function banner(publicUrl: string, row: BannerRow) {
+export function banner(origin: string, row: BannerRow) {
   return {
     title: row.title,
     subtitle: row.subtitle,
     description: row.description,
-    image: mediaUrl(publicUrl, row.image),
+    image: mediaUrl(origin, row.image),
     launch_url: row.launch_url,
     button_title: row.button_title,
   };
 }
 
-export function organizationData(
-  publicUrl: string,
-  row: Selectable<OrganizationTable> | undefined,
-) {
+export function organizationData(origin: string, row: Selectable<OrganizationTable> | undefined) {
   return {
     org_name: row?.org_name ?? null,
-    org_logo: mediaUrl(publicUrl, row?.org_logo ?? null),
+    org_logo: mediaUrl(origin, row?.org_logo ?? null),
     website: row?.website ?? null,
     copyright: row?.copyright ?? null,
     primary_contact_number: row?.primary_contact_number ?? null,
@@ -115,7 +109,7 @@ export function organizationData(
   };
 }
 
-export function staticPage(publicUrl: string, row: Selectable<StaticPagesTable>) {
+export function staticPage(origin: string, row: Selectable<StaticPagesTable>) {
   return {
     updated_at: row.updated_at,
     name: row.name,
@@ -123,8 +117,8 @@ export function staticPage(publicUrl: string, row: Selectable<StaticPagesTable>)
     content: row.content,
     published_date: row.published_date,
     keywords: row.keywords,
-    icon: mediaUrl(publicUrl, row.icon),
-    banner_image: mediaUrl(publicUrl, row.banner_image),
+    icon: mediaUrl(origin, row.icon),
+    banner_image: mediaUrl(origin, row.banner_image),
   };
 }
 

@@ -2,15 +2,18 @@
 // lists and the variants of a product page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
+import { Type } from 'typebox';
+import { PageOf } from '../../http/schemas';
+import { API, createShopper, expectSchema, freshServer } from '../../test_server';
 import {
-  API,
-  PAGE,
-  PRODUCT_CARD,
-  createShopper,
-  expectMembers,
-  freshServer,
-  type MemberType,
-} from './test_fixture';
+  Banners,
+  Category,
+  Dashboard,
+  FilterList,
+  HotDeal,
+  ProductCard,
+  VariationAxis,
+} from './answers';
 
 let server: BuiltServer;
 beforeAll(async () => {
@@ -25,67 +28,15 @@ const get = async (url: string, headers: Record<string, string> = {}) => {
   return { status: res.statusCode, body: res.json() as unknown };
 };
 
-const CATEGORY: Record<string, MemberType> = {
-  id: 'int',
-  title: 'string?',
-  slug: 'string?',
-  product_count: 'int?',
-  image: 'string?',
-  icon: 'string?',
-  sub_title: 'string?',
-  description: 'string?',
-};
-const HOT_DEAL: Record<string, MemberType> = {
-  id: 'int',
-  title: 'string?',
-  sub_title: 'string?',
-  image: 'string?',
-};
-const BANNER: Record<string, MemberType> = {
-  title: 'string',
-  description: 'string',
-  image: 'string?',
-};
-
 describe('GET mobile/index/', () => {
   it('answers every dashboard member with the record types', async () => {
     const { status, body } = await get('/mobile/index/');
     expect(status).toBe(200);
-    expectMembers(body, {
-      newly_arrived: 'array',
-      hot_deals: 'array',
-      brands: 'array',
-      featured_products: 'array',
-      trending_products: 'array',
-      categories_count: 'array',
-      for_you: 'array',
-      organization_data: 'object',
-    });
+    expectSchema(body, Dashboard);
     const d = body as Record<string, unknown[]> & { organization_data: Record<string, unknown> };
-    for (const item of d.newly_arrived) {
-      expectMembers(item, {
-        title: 'string',
-        sub_title: 'string',
-        category: 'int',
-        category_slug: 'string',
-        banner_image: 'string',
-      });
-    }
-    d.hot_deals.forEach((deal) => expectMembers(deal, HOT_DEAL));
-    for (const brand of d.brands) {
-      expectMembers(brand, {
-        id: 'int',
-        title: 'string?',
-        slug: 'string?',
-        brand_logo: 'string?',
-        brand_banner: 'string?',
-      });
-    }
     for (const list of [d.featured_products, d.trending_products, d.for_you]) {
       expect(list.length).toBeGreaterThan(0);
-      list.forEach((card) => expectMembers(card, PRODUCT_CARD));
     }
-    d.categories_count.forEach((c) => expectMembers(c, CATEGORY));
     for (const value of Object.values(d.organization_data)) {
       expect(value === null || typeof value === 'string').toBe(true);
     }
@@ -157,16 +108,8 @@ describe('GET marketing/banner/', () => {
   it('answers the three banner lists with at least two mobile entries', async () => {
     const { status, body } = await get('/marketing/banner/');
     expect(status).toBe(200);
-    expectMembers(body, {
-      woodvane_banners: 'array',
-      partner_promotion_banners: 'array',
-      mobile: 'array',
-    });
-    const b = body as Record<string, unknown[]>;
-    expect(b.mobile!.length).toBeGreaterThanOrEqual(2);
-    Object.values(b)
-      .flat()
-      .forEach((banner) => expectMembers(banner, BANNER));
+    expectSchema(body, Banners);
+    expect((body as Record<string, unknown[]>).mobile!.length).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -176,7 +119,7 @@ describe('GET hot_deals', () => {
     expect(status).toBe(200);
     expect(Array.isArray(body)).toBe(true);
     expect((body as unknown[]).length).toBeGreaterThanOrEqual(3);
-    (body as unknown[]).forEach((deal) => expectMembers(deal, HOT_DEAL));
+    expectSchema(body, Type.Array(HotDeal));
   });
 
   it("answers each deal's products as a bare list of cards", async () => {
@@ -185,7 +128,7 @@ describe('GET hot_deals', () => {
       const { status, body } = await get(`/hot_deals/${deal.id}`);
       expect(status).toBe(200);
       expect((body as unknown[]).length).toBeGreaterThan(0);
-      (body as unknown[]).forEach((card) => expectMembers(card, PRODUCT_CARD));
+      expectSchema(body, Type.Array(ProductCard));
     }
   });
 
@@ -198,11 +141,10 @@ describe('GET category', () => {
   it.each(['/category', '/category/'])('answers a page of categories at %s', async (url) => {
     const { status, body } = await get(url);
     expect(status).toBe(200);
-    expectMembers(body, PAGE);
+    expectSchema(body, PageOf(Category));
     const page = body as { count: number; next: string | null; results: unknown[] };
     expect(page.results).toHaveLength(page.count);
     expect(page.next).toBeNull();
-    page.results.forEach((c) => expectMembers(c, CATEGORY));
   });
 
   it('counts the products of each category', async () => {
@@ -231,7 +173,7 @@ describe('GET filter-list/', () => {
     expect(f.brands.length).toBe(
       (await server.ctx.db.selectFrom('brands').select('id').execute()).length,
     );
-    [...f.categories, ...f.brands].forEach((v) => expectMembers(v, { id: 'int', title: 'string' }));
+    expectSchema(body, FilterList);
   });
 });
 
@@ -251,18 +193,9 @@ describe('GET product-variations/', () => {
     expect(status).toBe(200);
     const axes = body as Array<{ title: string; variants: Array<Record<string, unknown>> }>;
     expect(axes.length).toBeGreaterThan(0);
+    expectSchema(body, Type.Array(VariationAxis));
     for (const axis of axes) {
-      expectMembers(axis, { title: 'string', variants: 'array' });
       expect(axis.variants.length).toBeGreaterThan(1);
-      for (const v of axis.variants) {
-        expectMembers(v, {
-          slug: 'string',
-          variant_title: 'string',
-          is_self: 'bool',
-          image: 'string?',
-          price: 'num',
-        });
-      }
       expect(axis.variants.filter((v) => v.is_self)).toHaveLength(1);
       // Each choice leads to a product page that exists.
       for (const v of axis.variants) {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
-import { CODE_REQUESTS_PER_MINUTE } from './auth_routes';
-import { DEMO_EMAIL, as, freshServer, login } from './test_helpers';
+import { CODE_REQUESTS_PER_MINUTE } from './password_reset';
+import { DEMO_EMAIL, as, freshServer, login } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -167,6 +167,22 @@ describe('register', () => {
     expect(await built!.ctx.db.selectFrom('users').select('id').execute()).toHaveLength(
       before.length,
     );
+  });
+
+  it('creates at most the set number of accounts an hour from one address', async () => {
+    built = await freshServer({ signUpsPerHour: 20 });
+    const signUp = (i: number, address = '10.0.0.1') =>
+      built!.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/register/',
+        payload: { ...shopper, email: `sita${i}@example.com` },
+        remoteAddress: address,
+      });
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => signUp(i)));
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c === 201)).toHaveLength(20);
+    expect(codes.filter((c) => c === 429)).toHaveLength(10);
+    expect((await signUp(99, '10.0.0.2')).statusCode).toBe(201);
   });
 
   it('creates one account when the same e-mail registers twice at once', async () => {
@@ -437,6 +453,30 @@ describe('change password', () => {
     expect(ok.statusCode).toBe(200);
     expect(typeof ok.json().Message).toBe('string');
     await login(app, DEMO_EMAIL, 'newpassword1');
+  });
+
+  it('checks no more than ten current passwords of a burst sent at once', async () => {
+    const app = await server();
+    const call = as(app, (await login(app)).access);
+    const change = (oldPassword: string) =>
+      call({
+        method: 'POST',
+        url: '/api/v1/user/password/update/',
+        payload: {
+          old_password: oldPassword,
+          new_password: 'newpassword1',
+          confirm_password: 'newpassword1',
+        },
+      });
+    const answers = await Promise.all([
+      ...Array.from({ length: 25 }, (_, i) => change(`wrong-${i}`)),
+      change('woodvane123'),
+    ]);
+    const codes = answers.map((r) => r.statusCode);
+    expect(codes.filter((c) => c !== 429)).toHaveLength(10);
+    expect(codes.at(-1)).toBe(429);
+    expect((await change('woodvane123')).statusCode).toBe(429);
+    await login(app);
   });
 
   it('needs a session', async () => {

@@ -1,9 +1,13 @@
-// Shared set-up for the account endpoint tests: a fresh seeded server and
-// signed-in callers.
+// The one set-up of the server tests: a fresh seeded server on an in-memory
+// database, signed-in callers, and answers checked against their schemas.
+import { expect } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer, type BuiltServer } from '../../app';
-import { testSettings, type Settings } from '../../settings';
-import { DEMO_EMAIL, OTHER_EMAIL } from '../../db/account/seed';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { signToken } from './auth/tokens';
+import { buildServer, type BuiltServer } from './app';
+import { testSettings, type Settings } from './settings';
+import { DEMO_EMAIL, OTHER_EMAIL } from './db/account/seed';
 
 export { DEMO_EMAIL, OTHER_EMAIL };
 
@@ -91,3 +95,57 @@ export function multipartBody(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+export const API = '/api/v1';
+
+let shopperCount = 0;
+
+/** A shopper of our own, so a test does not depend on the account seed. */
+export async function createShopper(
+  server: BuiltServer,
+  fullName = 'Test Shopper',
+): Promise<{ id: number; token: string; auth: { authorization: string } }> {
+  shopperCount += 1;
+  const row = await server.ctx.db
+    .insertInto('users')
+    .values({
+      email: `test-shopper-${shopperCount}-${Date.now()}@example.test`,
+      password_hash: 'not-a-real-hash',
+      full_name: fullName,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = await signToken(server.ctx, row.id, 'access');
+  return { id: row.id, token, auth: { authorization: `Bearer ${token}` } };
+}
+
+/** Checks an answer against the response schema it is served with. */
+export function expectSchema(value: unknown, schema: TSchema): void {
+  const errors = Value.Check(schema, value) ? [] : [...Value.Errors(schema, value)];
+  expect(errors.map((e) => `${e.instancePath}: ${e.message}`)).toEqual([]);
+}
+
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+export interface ProductCard {
+  id: number;
+  title: string;
+  slug: string;
+  price: number;
+  display_price: number;
+  off: number;
+  rating: number;
+  image: string[];
+}
+
+/** The path and query of a full address, for following "next" with inject. */
+export const pathOf = (address: string) => {
+  const url = new URL(address);
+  return url.pathname + url.search;
+};

@@ -1,0 +1,119 @@
+// The product list: search, category and brand filters, ordering, one page.
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Database, Tables } from '../database';
+import type { ProductRow } from './products_repo';
+import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
+
+export type ProductOrdering = 'display_price' | '-display_price' | null;
+
+export interface ProductListQuery {
+  search: string | null;
+  categoryIds: readonly number[];
+  brandIds: readonly number[];
+  ordering: ProductOrdering;
+  limit: number;
+  offset: number;
+}
+
+/** Escapes the LIKE wildcards so a search for "50%" matches that text only. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * How a title is matched. Both find the same products (any part of the title,
+ * ASCII letters in any case): "index" asks the full-text index, "scan" reads
+ * titles from the listing index being walked anyway.
+ */
+type TitleMatch = 'index' | 'scan';
+
+/** Brands and categories are few: the ones whose title matches, found first. */
+async function matchingGroups(db: Database, pattern: string) {
+  const [brands, categories] = await Promise.all([
+    db
+      .selectFrom('brands')
+      .select('id')
+      .where(sql<boolean>`title like ${pattern} escape '\\'`)
+      .execute(),
+    db
+      .selectFrom('categories')
+      .select('id')
+      .where(sql<boolean>`title like ${pattern} escape '\\'`)
+      .execute(),
+  ]);
+  return { brandIds: brands.map((b) => b.id), categoryIds: categories.map((c) => c.id) };
+}
+
+export async function listProducts(
+  db: Database,
+  query: ProductListQuery,
+): Promise<{ count: number; rows: ProductRow[] }> {
+  const { search } = query;
+  const groups = search === null ? null : await matchingGroups(db, likePattern(search));
+  const filtered = query.categoryIds.length > 0 || query.brandIds.length > 0;
+  const base = (how: TitleMatch) => {
+    let select = db.selectFrom('products');
+    if (query.categoryIds.length > 0) {
+      select = select.where('products.category_id', 'in', [...query.categoryIds]);
+    }
+    if (query.brandIds.length > 0) {
+      select = select.where('products.brand_id', 'in', [...query.brandIds]);
+    }
+    if (search === null || groups === null) return select;
+    return select.where((eb) => searchMatch(eb, search, how, groups));
+  };
+  // A filter narrows the walk to its listing index, whose entries carry the
+  // title: reading those is cheaper than the full-text index's whole answer.
+  const countBy: TitleMatch =
+    filtered || (search?.length ?? 0) < MIN_INDEXED_SEARCH ? 'scan' : 'index';
+  const counted = await base(countBy)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const count = Number(counted.n);
+  // Many matches: walking the ordered index finds a page after a few steps.
+  // Few: the full-text index names them, and sorting few is cheap.
+  const pageBy: TitleMatch = count >= 200 ? 'scan' : countBy;
+  let ids = base(pageBy).select('products.id');
+  if (query.ordering === 'display_price') ids = ids.orderBy('products.display_price', 'asc');
+  else if (query.ordering === '-display_price') {
+    ids = ids.orderBy('products.display_price', 'desc');
+  } else ids = ids.orderBy('products.created_at', 'desc');
+  // The id breaks ties so that pages never repeat or skip a product.
+  const pageIds = await ids
+    .orderBy('products.id', 'asc')
+    .limit(query.limit)
+    .offset(query.offset)
+    .execute();
+  if (pageIds.length === 0) return { count, rows: [] };
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      pageIds.map((r) => r.id),
+    )
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return { count, rows: pageIds.flatMap((r) => byId.get(r.id) ?? []) };
+}
+
+function searchMatch(
+  eb: ExpressionBuilder<Tables, 'products'>,
+  search: string,
+  how: TitleMatch,
+  groups: { brandIds: number[]; categoryIds: number[] },
+) {
+  const matches = [
+    how === 'index' && search.length >= MIN_INDEXED_SEARCH
+      ? eb(
+          'products.id',
+          'in',
+          sql<number>`(select rowid from products_fts where products_fts match ${ftsPhrase(search)})`,
+        )
+      : eb(sql<string>`products.title`, 'like', sql<string>`${likePattern(search)} escape '\\'`),
+  ];
+  if (groups.brandIds.length > 0) matches.push(eb('products.brand_id', 'in', groups.brandIds));
+  if (groups.categoryIds.length > 0) {
+    matches.push(eb('products.category_id', 'in', groups.categoryIds));
+  }
+  return eb.or(matches);
+}

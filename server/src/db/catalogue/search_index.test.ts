@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import type { BuiltServer } from '../../app';
+import { freshServer } from '../../test_server';
+import { listProducts } from './product_list';
+
+let built: BuiltServer;
+beforeAll(async () => {
+  built = await freshServer();
+});
+afterAll(async () => {
+  await built.app.close();
+});
+
+const search = async (text: string) => {
+  const { rows } = await listProducts(built.ctx.db, {
+    search: text,
+    categoryIds: [],
+    brandIds: [],
+    ordering: null,
+    limit: 10_000,
+    offset: 0,
+  });
+  return rows.map((r) => r.id).sort((a, b) => a - b);
+};
+
+/** What a plain substring scan finds in titles, brands and categories. */
+const scan = async (text: string) => {
+  const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const rows = await sql<{ id: number }>`
+    select p.id from products p
+    join brands b on b.id = p.brand_id join categories c on c.id = p.category_id
+    where p.title like ${like} escape '\\' or b.title like ${like} escape '\\'
+      or c.title like ${like} escape '\\'
+    order by p.id
+  `.execute(built.ctx.db);
+  return rows.rows.map((r) => r.id);
+};
+
+describe('product search through the full-text index', () => {
+  it.each(['sofa', 'SOFA', 'of', 'oak t', 'table', 'teak three', 'ch', 'a', '50%', 'x"y', 'ered'])(
+    'finds what a substring scan finds for %j',
+    async (text) => {
+      expect(await search(text)).toEqual(await scan(text));
+    },
+  );
+
+  it('follows every insert, rename and delete of a product', async () => {
+    const { db } = built.ctx;
+    const base = await db.selectFrom('products').selectAll().executeTakeFirstOrThrow();
+    const { id: _id, ...columns } = base;
+    const added = await db
+      .insertInto('products')
+      .values({ ...columns, slug: 'zebrawood-stool', title: 'Zebrawood Stool' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(await search('zebrawoo')).toEqual([added.id]);
+    await db
+      .updateTable('products')
+      .set({ title: 'Quillwood Stool' })
+      .where('id', '=', added.id)
+      .execute();
+    expect([await search('zebrawood'), await search('quillwood')]).toEqual([[], [added.id]]);
+    await db.deleteFrom('products').where('id', '=', added.id).execute();
+    expect(await search('quillwood')).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+// Login, sign-up, token refresh and the signed-in password change.
+import { Type } from 'typebox';
+import type { ServerContext } from '../../context';
+import {
+  LOGIN_LIMITS,
+  PASSWORD_CHANGE_LIMITS,
+  checkPasswordAttempt,
+  countAttempt,
+  signUpsByAddress,
+} from '../../auth/attempts';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { requireUser, sessionTokens, signToken, userFromRefreshToken } from '../../auth/tokens';
+import { createUser, findUser, findUserByEmail, setPassword } from '../../db/account/users_repo';
+import { HttpError, fieldErrors } from '../../errors';
+import type { Api } from '../../http/schemas';
+import { TEXT } from '../../limits';
+import { canonicalEmail } from '../../text/account_text';
+import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
+import { limitByEmail } from './rate_limits';
+
+const MINUTE = 60_000;
+
+/** Account forms are checked member by member (input.ts), with their own texts. */
+export const FormBody = Type.Optional(Type.Record(Type.String(), Type.Unknown()));
+const Tokens = { access: Type.String(), refresh: Type.String() };
+
+/** The account with this e-mail as typed, compared in its canonical form. */
+export const userWithEmail = (ctx: ServerContext, typed: string) =>
+  findUserByEmail(ctx.db, canonicalEmail(typed) ?? typed.trim().toLowerCase());
+
+export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  api.post(
+    '/user/login/',
+    {
+      config: limitByEmail('username', 60, MINUTE),
+      schema: {
+        body: FormBody,
+        response: { 200: Type.Object({ ...Tokens, detail: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const fields = new Fields(asBody(request.body));
+      const username = fields.text('username', { required: true, max: TEXT.email });
+      const password = fields.password('password', 1);
+      fields.done();
+      const user = await userWithEmail(ctx, username);
+      const who = {
+        account: canonicalEmail(username) ?? username.toLowerCase(),
+        address: request.ip,
+      };
+      // Hash work happens either way, so timing does not tell which e-mails exist.
+      const ok = await checkPasswordAttempt(ctx, LOGIN_LIMITS, who, async () =>
+        user ? verifyPassword(user.password_hash, password) : (await hashPassword(password), false),
+      );
+      if (!user || !ok) {
+        throw new HttpError(401, { detail: 'No active account found with the given credentials' });
+      }
+      return { ...(await sessionTokens(ctx, user.id)), detail: 'Login successful.' };
+    },
+  );
+
+  const Registered = Type.Object({
+    id: Type.Integer(),
+    full_name: Type.String(),
+    email: Type.String(),
+    phone_number: Type.String(),
+    detail: Type.String(),
+  });
+  api.post(
+    '/user/register/',
+    { schema: { body: FormBody, response: { 201: Registered } } },
+    async (request, reply) => {
+      const fields = new Fields(asBody(request.body));
+      const fullName = fields.text('full_name', { required: true, min: 2, max: TEXT.fullName });
+      const typedEmail = fields.text('email', {
+        required: true,
+        max: TEXT.email,
+        pattern: EMAIL_PATTERN,
+        patternMessage: 'Enter a valid email address.',
+      });
+      const phone = fields.text('phone_number', {
+        required: true,
+        pattern: PHONE_PATTERN,
+        patternMessage: 'Enter a valid phone number.',
+      });
+      const password = fields.password('password');
+      fields.done();
+      const email = canonicalEmail(typedEmail);
+      if (email === null) throw fieldErrors({ email: ['Enter a valid email address.'] });
+      await countAttempt(ctx, signUpsByAddress(ctx.settings.signUpsPerHour), request.ip);
+      const taken = () => fieldErrors({ email: ['A user with this email already exists.'] });
+      if (await findUserByEmail(ctx.db, email)) throw taken();
+      const passwordHash = await hashPassword(password);
+      const id = await createUser(ctx.db, { email, passwordHash, fullName, phone, now: nowIso() });
+      if (id === undefined) throw taken();
+      return reply.code(201).send({
+        id,
+        full_name: fullName,
+        email,
+        phone_number: phone,
+        detail: 'Successfully registered. Please log in.',
+      });
+    },
+  );
+
+  api.post(
+    '/user/token/refresh/',
+    { schema: { body: FormBody, response: { 200: Type.Object({ access: Type.String() }) } } },
+    async (request) => {
+      const token = asBody(request.body).refresh;
+      if (typeof token !== 'string' || token === '') {
+        throw fieldErrors({ refresh: ['This field is required.'] });
+      }
+      const userId = await userFromRefreshToken(ctx, token);
+      return { access: await signToken(ctx, userId, 'access') };
+    },
+  );
+
+  const Changed = Type.Object({ Message: Type.String(), detail: Type.String(), ...Tokens });
+  api.post(
+    '/user/password/update/',
+    { schema: { body: FormBody, response: { 200: Changed } } },
+    async (request) => {
+      const userId = await requireUser(request, ctx);
+      const fields = new Fields(asBody(request.body));
+      const oldPassword = fields.password('old_password', 1);
+      const newPassword = fields.password('new_password');
+      const confirm = fields.password('confirm_password');
+      fields.done();
+      if (newPassword !== confirm) {
+        throw fieldErrors({ confirm_password: ['Password did not match.'] });
+      }
+      const user = await findUser(ctx.db, userId);
+      const who = { account: userId, address: request.ip };
+      const ok = await checkPasswordAttempt(ctx, PASSWORD_CHANGE_LIMITS, who, async () =>
+        user ? verifyPassword(user.password_hash, oldPassword) : false,
+      );
+      if (!ok) throw fieldErrors({ old_password: ['Your current password is incorrect.'] });
+      // Every session ends with the old password; the one that changed it goes
+      // on with the fresh tokens of this answer.
+      await setPassword(ctx.db, userId, await hashPassword(newPassword));
+      return {
+        Message: 'Password updated successfully.',
+        detail: 'Password updated successfully.',
+        ...(await sessionTokens(ctx, userId)),
+      };
+    },
+  );
+}

@@ -1,0 +1,182 @@
+// Order bodies: the checks shared by the cart order and the buy-now order,
+// and the refusal body the order screens read.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { notAuthenticated, optionalUser } from '../../auth/tokens';
+import type { ServerContext } from '../../context';
+import { findOwnAddress, type AddressRow } from '../../db/account/addresses_repo';
+import type { AddressSnapshot, NewOrderLine } from '../../db/account/orders_repo';
+import { paymentOf } from '../../db/account/payments_repo';
+import { checkPromoCode, promoDiscount } from '../../db/account/pricing';
+import type { ProductSummary } from '../../db/catalogue/products_repo';
+import { HttpError, fieldErrors, notFound } from '../../errors';
+import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
+import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
+
+export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
+
+const GUEST = 'ExpressUser';
+
+/**
+ * The order screens show a refusal's "message" (else only the transport's own
+ * text), so every refusal of an order gets one, taken from its "detail" or its
+ * first field error. 401s stay as they are for the token interceptor.
+ */
+export async function withMessage(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode < 400 || reply.statusCode === 401) return payload;
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return payload;
+  const body = payload as Record<string, unknown>;
+  if (typeof body.message === 'string') return payload;
+  const first = Object.values(body)[0];
+  const text =
+    typeof body.detail === 'string'
+      ? body.detail
+      : Array.isArray(first) && typeof first[0] === 'string'
+        ? first[0]
+        : null;
+  return text === null ? payload : { ...body, message: text };
+}
+
+/** Signed-in caller, or null for a guest who said so; anything else must sign in. */
+export async function callerOf(request: FastifyRequest, ctx: ServerContext, body: Body) {
+  const userId = await optionalUser(request, ctx);
+  if (userId === null && body.user !== GUEST) throw notAuthenticated();
+  return userId;
+}
+
+export function snapshotOf(address: AddressRow): AddressSnapshot {
+  return guestSnapshot({
+    full_name: address.full_name,
+    contact_number: address.contact_number,
+    city: address.custom_location,
+    address: address.address,
+  });
+}
+
+function guestSnapshot(
+  values: Partial<
+    Record<'full_name' | 'contact_number' | 'email' | 'address' | 'city', string | null>
+  >,
+): AddressSnapshot {
+  const snapshot: AddressSnapshot = {
+    full_name: values.full_name ?? null,
+    contact_number: values.contact_number ?? null,
+    province: null,
+    city: values.city ?? null,
+    district: null,
+    address: values.address ?? null,
+    zip_code: null,
+    landmark: null,
+  };
+  return 'email' in values ? { ...snapshot, email: values.email ?? null } : snapshot;
+}
+
+/** A guest's address as typed; its first fault is reported under `name`. */
+export function guestAddress(fields: Fields, raw: unknown, name: string): AddressSnapshot {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    fields.error(name, 'This field is required.');
+    return guestSnapshot({ email: null });
+  }
+  const inner = new Fields(raw as Body);
+  const snapshot = guestSnapshot({
+    full_name: inner.text('full_name', { required: true, min: 2, max: TEXT.fullName }),
+    contact_number: inner.text('contact_number', {
+      required: true,
+      pattern: PHONE_PATTERN,
+      patternMessage: 'Enter a valid phone number.',
+    }),
+    email: inner.text('email', {
+      required: true,
+      max: TEXT.email,
+      pattern: EMAIL_PATTERN,
+      patternMessage: 'Enter a valid email address.',
+    }),
+    address: inner.text('address', { required: true, max: TEXT.address }),
+    city: inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
+  });
+  try {
+    inner.done();
+  } catch (error) {
+    if (error instanceof HttpError) {
+      const first = Object.entries(error.body)[0];
+      const messages = first?.[1];
+      fields.error(
+        name,
+        `${first?.[0] ?? 'address'}: ${Array.isArray(messages) ? String(messages[0]) : ''}`,
+      );
+    }
+  }
+  return snapshot;
+}
+
+/** The cart lines to order: cart line id → quantity. */
+export function orderedCartLines(carts: unknown): Map<number, number> {
+  if (!Array.isArray(carts) || carts.length === 0 || carts.length > MAX_LINES) {
+    throw fieldErrors({ carts: ['Send the cart items to order.'] });
+  }
+  const wanted = new Map<number, number>();
+  for (const entry of carts) {
+    const item =
+      entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Body) : null;
+    const cart = item ? parseIntValue(item.cart) : 'invalid';
+    const quantity = item ? parseIntValue(item.quantity) : 'invalid';
+    if (typeof cart !== 'number' || cart < 1 || typeof quantity !== 'number') {
+      throw fieldErrors({ carts: ['Each item needs a "cart" id and a "quantity".'] });
+    }
+    if (quantity < 1 || quantity > MAX_LINE_QUANTITY) {
+      throw fieldErrors({ carts: [`Quantities must be between 1 and ${MAX_LINE_QUANTITY}.`] });
+    }
+    if (wanted.has(cart)) throw fieldErrors({ carts: ['A cart item is listed twice.'] });
+    wanted.set(cart, quantity);
+  }
+  return wanted;
+}
+
+export async function ownAddress(ctx: ServerContext, userId: number, raw: unknown, name: string) {
+  const id = parseIntValue(raw);
+  if (typeof id !== 'number' || id < 1) {
+    throw fieldErrors({ [name]: ['A valid address id is required.'] });
+  }
+  const address = await findOwnAddress(ctx.db, userId, id);
+  if (!address) throw notFound('Address not found.');
+  return address;
+}
+
+/** The caller's verified payment that is still unused. */
+export async function usablePayment(ctx: ServerContext, userId: number | null, raw: unknown) {
+  if ((typeof raw !== 'string' && typeof raw !== 'number') || String(raw).length > TEXT.paymentId) {
+    throw fieldErrors({ payment_id: ['A verified payment is required.'] });
+  }
+  const payment = await paymentOf(ctx.db, userId, String(raw));
+  if (!payment) throw orderFailed('Payment not found.', 404);
+  if (payment.used_at !== null) {
+    throw orderFailed('This payment has already been used for an order.');
+  }
+  return payment;
+}
+
+export async function discountFor(ctx: ServerContext, body: Body, subtotal: number) {
+  const raw = body.promo_code;
+  if (raw === undefined || raw === null || raw === '') return { code: null, discount: 0 };
+  if (typeof raw !== 'string' || raw.length > TEXT.promoCode) {
+    throw orderFailed('Invalid promo code.');
+  }
+  const promo = await checkPromoCode(ctx.db, raw);
+  if (!promo.ok) throw orderFailed(promo.message);
+  return { code: promo.code, discount: promoDiscount(subtotal, promo.percent) };
+}
+
+export function checkCovers(paid: number, minimum: number): void {
+  // One paisa of slack: the app truncates its paisa figure.
+  if (Math.round(paid * 100) < Math.round(minimum * 100) - 1) {
+    throw orderFailed(`The payment does not cover the amount due (Rs ${minimum}).`);
+  }
+}
+
+export const lineOf = (product: ProductSummary, quantity: number): NewOrderLine => ({
+  productId: product.id,
+  productName: product.title,
+  productSlug: product.slug,
+  productImage: product.imagePath,
+  quantity,
+  unitPrice: product.displayPrice,
+});

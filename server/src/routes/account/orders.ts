@@ -1,0 +1,178 @@
+// Order placement (the cart, one product at once, a guest's) and My Orders.
+import { Type } from 'typebox';
+import { requireUser } from '../../auth/tokens';
+import type { ServerContext } from '../../context';
+import { cartLineRows } from '../../db/account/cart_repo';
+import {
+  createOrder,
+  logsByLine,
+  myOrderLines,
+  orderLineJson,
+  type NewOrder,
+} from '../../db/account/orders_repo';
+import { amountDue, deliveryCharge } from '../../db/account/pricing';
+import { DELIVERY_STATUS_TITLES, type DeliveryStatus } from '../../db/account/schema';
+import { userEmail } from '../../db/account/users_repo';
+import { productSummariesByIds, productSummaryById } from '../../db/catalogue/products_repo';
+import { notFound } from '../../errors';
+import { originOf } from '../../http/origin';
+import { paginate, requestedPage } from '../../http/pagination';
+import { PageOf, QueryText, type Api } from '../../http/schemas';
+import { MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
+import { Fields, type Body } from './input';
+import {
+  callerOf,
+  checkCovers,
+  discountFor,
+  guestAddress,
+  lineOf,
+  orderFailed,
+  orderedCartLines,
+  ownAddress,
+  snapshotOf,
+  usablePayment,
+  withMessage,
+} from './order_input';
+import { OrderLine, Placed } from './order_answers';
+
+const STATUSES = Object.keys(DELIVERY_STATUS_TITLES) as DeliveryStatus[];
+// Order bodies are checked member by member (see order_input.ts): their
+// refusals carry the "message" the order screens show.
+const OrderBody = Type.Record(Type.String(), Type.Unknown());
+const placing = {
+  preSerialization: withMessage,
+  schema: { body: OrderBody, response: { 201: Placed } },
+};
+
+async function place(ctx: ServerContext, order: NewOrder) {
+  const created = await createOrder(ctx.db, order);
+  if (!created.ok) throw orderFailed('This payment has already been used for an order.');
+  return { message: 'Your order has been placed.', order_id: created.number };
+}
+
+export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
+  api.post('/order/mobile-create/', placing, async (request, reply) => {
+    const userId = await requireUser(request, ctx);
+    const body: Body = request.body;
+    const wanted = orderedCartLines(body.carts);
+    const shipping = await ownAddress(ctx, userId, body.shipping_address, 'shipping_address');
+    const billing = await ownAddress(ctx, userId, body.billing_address, 'billing_address');
+    const payment = await usablePayment(ctx, userId, body.payment_id);
+    const ordered = await cartLineRows(ctx.db, userId, [...wanted.keys()]);
+    if (ordered.length !== wanted.size) throw notFound('Cart item not found.');
+    const products = await productSummariesByIds(
+      ctx.db,
+      ordered.map((row) => row.product_id),
+    );
+    const lines = ordered.map((row) => {
+      const product = products.get(row.product_id);
+      if (!product) throw orderFailed('A product in your cart is no longer sold.');
+      return lineOf(product, wanted.get(row.id)!);
+    });
+    const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
+    const promo = await discountFor(ctx, body, subtotal);
+    const charge = await deliveryCharge(ctx.db, shipping.custom_location);
+    const due = amountDue(subtotal, promo.discount, charge, true);
+    checkCovers(payment.amount, due.minimum);
+    const placed = await place(ctx, {
+      userId,
+      customerName: shipping.full_name,
+      customerPhone: shipping.contact_number,
+      customerEmail: await userEmail(ctx.db, userId),
+      shipping: snapshotOf(shipping),
+      billing: snapshotOf(billing),
+      totalAmount: due.subtotal,
+      discount: due.discount,
+      deliveryCharge: due.deliveryCharge,
+      grandTotal: due.grandTotal,
+      promoCode: promo.code,
+      lines,
+      paymentId: payment.id,
+      paidAmount: payment.amount,
+      cartLineIds: ordered.map((row) => row.id),
+    });
+    return reply.code(201).send(placed);
+  });
+
+  /** Who the buy-now order goes to: the shopper's own addresses, or a guest's typed ones. */
+  const recipient = async (userId: number | null, body: Body, fields: Fields) => {
+    if (userId === null) {
+      const shipping = guestAddress(fields, body.shipping_address, 'shipping_address');
+      const billing = guestAddress(fields, body.billing_address, 'billing_address');
+      fields.done();
+      return { shipping, billing, email: shipping.email ?? null };
+    }
+    fields.done();
+    const ship = await ownAddress(ctx, userId, body.shipping_address_id, 'shipping_address_id');
+    const bill = await ownAddress(ctx, userId, body.billing_address_id, 'billing_address_id');
+    return {
+      shipping: snapshotOf(ship),
+      billing: snapshotOf(bill),
+      email: await userEmail(ctx.db, userId),
+    };
+  };
+
+  api.post('/buy-now/', placing, async (request, reply) => {
+    const body: Body = request.body;
+    const userId = await callerOf(request, ctx, body);
+    const fields = new Fields(body);
+    const productId = fields.int('product', { required: true, min: 1 });
+    const quantity = fields.int('quantity', { min: 1, max: MAX_LINE_QUANTITY }) ?? 1;
+    const { shipping, billing, email } = await recipient(userId, body, fields);
+    const payment = await usablePayment(ctx, userId, body.payment_id);
+    const product = await productSummaryById(ctx.db, productId);
+    if (!product) throw notFound('Product not found.');
+    const subtotal = product.displayPrice * quantity;
+    // Guests get no promo code: the express checkout offers none.
+    const promo =
+      userId === null ? { code: null, discount: 0 } : await discountFor(ctx, body, subtotal);
+    const charge = await deliveryCharge(ctx.db, shipping.city);
+    const due = amountDue(subtotal, promo.discount, charge, false);
+    checkCovers(payment.amount, due.minimum);
+    const placed = await place(ctx, {
+      userId,
+      customerName: shipping.full_name,
+      customerPhone: shipping.contact_number,
+      customerEmail: email,
+      shipping,
+      billing,
+      totalAmount: due.subtotal,
+      discount: due.discount,
+      deliveryCharge: due.deliveryCharge,
+      grandTotal: due.grandTotal,
+      promoCode: promo.code,
+      lines: [lineOf(product, quantity)],
+      paymentId: payment.id,
+      paidAmount: payment.amount,
+      cartLineIds: [],
+    });
+    return reply.code(201).send(placed);
+  });
+
+  api.get(
+    '/order/my/',
+    {
+      schema: {
+        querystring: Type.Object({ delivery_status: QueryText, page: QueryText }),
+        response: { 200: PageOf(OrderLine) },
+      },
+    },
+    async (request) => {
+      const userId = await requireUser(request, ctx);
+      const fields = new Fields(request.query);
+      const status = fields.oneOf('delivery_status', STATUSES, false);
+      fields.done();
+      const page = requestedPage(request.query.page);
+      const { count, rows } = await myOrderLines(ctx.db, userId, status, page, PAGE_SIZE);
+      const logs = await logsByLine(
+        ctx.db,
+        rows.map((r) => r.id),
+      );
+      const origin = originOf(request, ctx.settings);
+      const results = rows.map((row) =>
+        orderLineJson(origin, row, row.order_number, logs.get(row.id) ?? []),
+      );
+      return paginate(origin, request.url, page, count, results);
+    },
+  );
+}
