@@ -141,6 +141,31 @@ test.describe('account', () => {
     expect(old.status()).toBe(401);
   });
 
+  test('wrong current passwords meet the lock, whose message is shown', async ({
+    page,
+    request,
+  }) => {
+    await signedInShopper(page, request);
+    await openMore(page);
+    await topPage(page).getByRole('button', { name: 'Change Password' }).tap();
+    const change = topPage(page);
+    await change.getByLabel('Current Password').fill('not-my-password');
+    await change.getByLabel('New Password', { exact: true }).fill('changed-pass-44');
+    await change.getByLabel('Confirm New Password').fill('changed-pass-44');
+    const attempt = async () => {
+      const answered = page.waitForResponse((r) => r.url().includes('/user/password/update/'));
+      await change.getByRole('button', { name: 'Save Changes' }).tap();
+      return (await answered).status();
+    };
+    for (let i = 0; i < 10; i++) {
+      expect(await attempt()).toBe(400);
+      await expect(page.getByRole('alert')).toHaveText('Your current password is incorrect.');
+    }
+    expect(await attempt()).toBe(429);
+    await expect(page.getByRole('alert')).toHaveText(/^Too many attempts\. Try again in /);
+    await expect(change.getByLabel('Current Password')).toHaveValue('not-my-password');
+  });
+
   test('a new profile photo and details are shown after a reload', async ({ page, request }) => {
     await signedInShopper(page, request);
     await openMore(page);

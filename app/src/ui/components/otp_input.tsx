@@ -21,6 +21,12 @@ export interface OtpInputProps {
   clearKey?: number;
 }
 
+/** What a box's edit typed: the text less the digit it held, when that digit is still there. */
+function replacedText(held: string, text: string): string {
+  if (held === '' || text.length <= 1) return text;
+  return text.startsWith(held) ? text.slice(held.length) : text.slice(0, text.length - held.length);
+}
+
 export function OtpInput(props: OtpInputProps) {
   // A new clear key starts the boxes afresh.
   return <OtpBoxes key={props.clearKey ?? 0} {...props} />;
@@ -28,39 +34,41 @@ export function OtpInput(props: OtpInputProps) {
 
 function OtpBoxes({ length = 6, value, validator, onCompleted, labelledBy }: OtpInputProps) {
   const [digits, setDigits] = useState<string[]>(() => Array<string>(length).fill(''));
+  // Keys can arrive faster than renders: every handler works on the latest digits.
+  const latest = useRef(digits);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const { error } = useFormField(value, { validator });
   const errorId = useId();
 
-  const update = (next: string[], focus: number) => {
+  const commit = (next: string[]) => {
+    latest.current = next;
     setDigits(next);
-    boxes.current[Math.min(focus, length - 1)]?.focus();
-    if (next.every((d) => d !== '')) onCompleted(next.join(''));
   };
 
   const typeAt = (index: number, text: string) => {
+    const next = [...latest.current];
     const typed = text.replace(/\D/g, '');
     if (typed === '') {
-      const next = [...digits];
       next[index] = '';
-      setDigits(next);
+      commit(next);
       return;
     }
-    const next = [...digits];
     let at = index;
     for (const d of typed) {
       if (at >= length) break;
       next[at++] = d;
     }
-    update(next, at);
+    commit(next);
+    boxes.current[Math.min(at, length - 1)]?.focus();
+    if (next.every((d) => d !== '')) onCompleted(next.join(''));
   };
 
   const onKeyDown = (index: number, e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Backspace' && digits[index] === '' && index > 0) {
+    if (e.key === 'Backspace' && latest.current[index] === '' && index > 0) {
       e.preventDefault();
-      const next = [...digits];
+      const next = [...latest.current];
       next[index - 1] = '';
-      setDigits(next);
+      commit(next);
       boxes.current[index - 1]?.focus();
     } else if (e.key === 'ArrowLeft' && index > 0) {
       boxes.current[index - 1]?.focus();
@@ -95,9 +103,7 @@ function OtpBoxes({ length = 6, value, validator, onCompleted, labelledBy }: Otp
             maxLength={length}
             aria-label={`Digit ${i + 1} of ${length}`}
             aria-invalid={error ? true : undefined}
-            onChange={(e) =>
-              typeAt(i, e.target.value.slice(digit === '' ? 0 : 1) || e.target.value)
-            }
+            onChange={(e) => typeAt(i, replacedText(latest.current[i] ?? '', e.target.value))}
             onKeyDown={(e) => onKeyDown(i, e)}
             onPaste={(e) => onPaste(i, e)}
             onFocus={(e) => e.target.select()}
