@@ -14,6 +14,7 @@ import { profilePageProvider } from '../../../core/providers/profile_page_provid
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
+import { rememberMeProvider } from '../auth/remember_me_provider';
 import { MorePage } from './more_page';
 
 const server = useMswServer();
@@ -193,6 +194,7 @@ describe('logout', () => {
     const requests = backend();
     await SecureStorage.setData('refresh', 'r');
     SharedPrefs.setBool('remember', true);
+    rememberMeProvider.set(true);
     loginEmailProvider.set('sita@example.com');
     isGuestNotifier.set(false);
     renderScreen(<MorePage />);
@@ -211,6 +213,8 @@ describe('logout', () => {
     await waitFor(() => expect(isGuestNotifier.getState()).toBe(true));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(SharedPrefs.getBool('remember')).toBe(false);
+    // The login screen that now shows in the tabs has the tick cleared too.
+    expect(rememberMeProvider.getState()).toBe(false);
     expect(await SecureStorage.getData('access')).toBeNull();
     expect(await SecureStorage.getData('refresh')).toBeNull();
     expect(loginEmailProvider.getState()).toBeNull();
