@@ -31,9 +31,13 @@ async function latestCode(request: APIRequestContext, email: string): Promise<st
   return code!;
 }
 
+const codeInput = (page: Page) =>
+  topPage(page).getByRole('textbox', { name: 'Enter verification code here' });
+
 async function typeCode(page: Page, code: string): Promise<void> {
-  await topPage(page).getByRole('textbox', { name: 'Digit 1 of 6' }).tap();
+  await codeInput(page).tap();
   await page.keyboard.type(code);
+  await expect(codeInput(page)).toHaveValue(code);
 }
 
 async function signedInShopper(page: Page, request: APIRequestContext): Promise<Shopper> {
@@ -90,7 +94,7 @@ test.describe('account', () => {
     await typeCode(page, '12345');
     await otp.getByRole('button', { name: 'Submit' }).tap();
     await expect(otp.getByText('Otp is required')).toBeVisible();
-    await otp.getByRole('textbox', { name: 'Digit 5 of 6' }).fill('');
+    await codeInput(page).fill('');
     await typeCode(page, await latestCode(request, shopper.email));
     await otp.getByRole('button', { name: 'Submit' }).tap();
 

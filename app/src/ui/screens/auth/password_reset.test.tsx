@@ -31,7 +31,7 @@ function post(url: string, ...answers: Answer[]) {
 }
 
 const otpArgs = { email: 'sita@example.com', key: 'k-1' };
-const digits = () => screen.getAllByRole('textbox', { name: /^Digit \d of 6$/ });
+const codeBox = () => screen.getByRole('textbox', { name: 'Enter verification code here' });
 const top = () => Navigator.currentRoute();
 
 describe('ForgotPasswordPage', () => {
@@ -84,9 +84,9 @@ describe('OtpPage', () => {
     const sent = post(Endpoints.validateOtp, { body: {} });
     renderScreen(<OtpPage args={otpArgs} />);
     expect(screen.getByText('We sent you a 6-digit code to sita@example.com')).toBeInTheDocument();
-    await user.type(digits()[0], '12345');
+    await user.type(codeBox(), '12345');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(screen.getByRole('group')).toHaveAccessibleDescription('Otp is required');
+    expect(codeBox()).toHaveAccessibleDescription('Otp is required');
     expect(sent).toEqual([]);
   });
 
@@ -94,16 +94,10 @@ describe('OtpPage', () => {
     const user = userEvent.setup();
     const sent = post(Endpoints.validateOtp, { body: { detail: 'Code verified.' } });
     renderScreen(<OtpPage args={otpArgs} />);
-    await user.type(digits()[0], '123456');
-    expect(digits().map((d) => (d as HTMLInputElement).value)).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      '6',
-    ]);
-    await user.clear(digits()[5]);
+    await user.type(codeBox(), '123456');
+    expect(codeBox()).toHaveValue('123456');
+    await user.type(codeBox(), '{Backspace}');
+    expect(codeBox()).toHaveValue('12345');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(sent).toEqual([{ email: 'sita@example.com', token: '123456' }]));
     await waitFor(() =>
@@ -118,7 +112,7 @@ describe('OtpPage', () => {
     const user = userEvent.setup();
     const sent = post(Endpoints.validateOtp, { body: {} });
     renderScreen(<OtpPage args={otpArgs} />);
-    await user.click(digits()[0]);
+    await user.click(codeBox());
     await user.paste('654321');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(sent).toEqual([{ email: 'sita@example.com', token: '654321' }]));
@@ -131,7 +125,7 @@ describe('OtpPage', () => {
       body: { token: ['The code is wrong or has expired.'] },
     });
     renderScreen(<OtpPage args={otpArgs} />);
-    await user.type(digits()[0], '111111');
+    await user.type(codeBox(), '111111');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('The code is wrong or has expired.');
     expect(top()?.name).toBeNull();
@@ -144,18 +138,16 @@ describe('OtpPage', () => {
     });
     const checked = post(Endpoints.validateOtp, { body: {} });
     renderScreen(<OtpPage args={otpArgs} />);
-    await user.type(digits()[0], '123456');
+    await user.type(codeBox(), '123456');
     await user.click(screen.getByRole('button', { name: /Resend OTP/ }));
     await waitFor(() => expect(resent).toEqual([{ email: 'sita@example.com' }]));
-    await waitFor(() =>
-      expect(digits().map((d) => (d as HTMLInputElement).value)).toEqual(Array(6).fill('')),
-    );
+    await waitFor(() => expect(codeBox()).toHaveValue(''));
     await user.click(screen.getByRole('button', { name: 'Submit' }));
-    expect(screen.getByRole('group')).toHaveAccessibleDescription('Otp is required');
+    expect(codeBox()).toHaveAccessibleDescription('Otp is required');
     expect(checked).toEqual([]);
 
     // The new code goes with the key the screen was opened with.
-    await user.type(digits()[0], '222222');
+    await user.type(codeBox(), '222222');
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(top()?.arguments).toEqual({ ...otpArgs, token: '222222' }));
   });
