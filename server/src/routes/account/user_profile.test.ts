@@ -67,6 +67,15 @@ describe('profile', () => {
     expect(picture.rawPayload.equals(PNG)).toBe(true);
   });
 
+  it('takes a picture of exactly 5 MB, the largest the app offers', async () => {
+    const call = await signedIn();
+    const picture = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
+    const form = multipartBody({}, [['image', 'image/png', picture]]);
+    const res = await call({ method: 'PATCH', url: '/api/v1/user/profile/', ...form });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().image).toMatch(/\.png$/);
+  });
+
   it('leaves out what the form does not send, and takes "null" as no gender', async () => {
     const call = await signedIn();
     const form = multipartBody({ full_name: 'Asha Shrestha', gender: 'null' });
@@ -98,34 +107,54 @@ describe('profile', () => {
       ],
       400,
     ],
+    ['a GIF as picture', {}, [['image', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00')]], 400],
     [
-      'an oversized picture',
+      'a picture a byte over 5 MB',
       {},
-      [['image', 'image/png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])]],
-      413,
+      [
+        [
+          'image',
+          'image/png',
+          Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 1 - PNG.length)]),
+        ],
+      ],
+      400,
     ],
     ['a bad date', { date_of_birth: '31-01-1990' }, [], 400],
     ['an impossible date', { date_of_birth: '1990-02-30' }, [], 400],
     ['an unknown gender', { gender: 'Robot' }, [], 400],
     ['an empty name', { full_name: '' }, [], 400],
-  ] as const)('refuses %s and changes nothing', async (_name, fields, files, status) => {
-    const call = await signedIn();
-    const form = multipartBody(
-      { ...fields },
-      files.map(([a, b, c]) => [a, b, c]),
-    );
-    const res = await call({ method: 'PATCH', url: '/api/v1/user/profile/', ...form });
-    expect(res.statusCode).toBe(status);
-    const [first] = Object.values(res.json() as Record<string, unknown>);
-    expect(first).toBeTruthy();
-    const after = await call({ method: 'GET', url: '/api/v1/user/profile/' });
-    expect(after.json()).toMatchObject({
-      full_name: 'Asha Shrestha',
-      image: null,
-      gender: 'Female',
-      date_of_birth: '1994-03-12',
-    });
-  });
+  ] as const)(
+    'refuses %s and changes nothing, the photo before included',
+    async (_name, fields, files, status) => {
+      const call = await signedIn();
+      const first = await call({
+        method: 'PATCH',
+        url: '/api/v1/user/profile/',
+        ...multipartBody({}, [['image', 'image/png', PNG]]),
+      });
+      const photo = (first.json() as { image: string }).image;
+      const form = multipartBody(
+        { ...fields },
+        files.map(([a, b, c]) => [a, b, c]),
+      );
+      const res = await call({ method: 'PATCH', url: '/api/v1/user/profile/', ...form });
+      expect(res.statusCode).toBe(status);
+      const body = res.json() as Record<string, unknown>;
+      if (files.length > 0) {
+        expect(body).toEqual({ image: ['Upload a JPEG, PNG or WebP picture of at most 5 MB.'] });
+      } else {
+        expect(Object.values(body)[0]).toBeTruthy();
+      }
+      const after = await call({ method: 'GET', url: '/api/v1/user/profile/' });
+      expect(after.json()).toMatchObject({
+        full_name: 'Asha Shrestha',
+        image: photo,
+        gender: 'Female',
+        date_of_birth: '1994-03-12',
+      });
+    },
+  );
 
   it.each([
     ['multipart/form-data', 'garbage'],

@@ -11,7 +11,7 @@ import {
   type ProfileChanges,
   type UserRow,
 } from '../../db/account/users_repo';
-import { badRequest, notFound } from '../../errors';
+import { badRequest, fieldErrors, notFound } from '../../errors';
 import { requireUser } from '../../auth/tokens';
 import { originOf } from '../../http/origin';
 import { Nullable, type Api } from '../../http/schemas';
@@ -19,18 +19,16 @@ import { TEXT } from '../../limits';
 import { Fields, PHONE_PATTERN, asBody, nowIso, type Body } from './input';
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+const PICTURE_REFUSAL = 'Upload a JPEG, PNG or WebP picture of at most 5 MB.';
 const GENDERS = ['Male', 'Female', 'Other'] as const;
 
-/** Recognises the picture formats we accept from their first bytes, never from the name. */
+/** Recognises the picture formats we accept (JPEG, PNG, WebP) from their first bytes, never from the name. */
 export function pictureType(data: Buffer): string | null {
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
     return 'image/png';
   }
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
     return 'image/jpeg';
-  }
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) {
-    return 'image/gif';
   }
   if (
     data.length >= 12 &&
@@ -90,7 +88,11 @@ async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
       }
     }
   } catch (error) {
-    // Size limits come with their own 413; anything else is a broken form.
+    // A picture over the limit is a field error like any other refused picture.
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw fieldErrors({ image: [PICTURE_REFUSAL] });
+    }
+    // Other limits come with their own 413; anything else is a broken form.
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) throw error;
     throw badRequest('The form could not be read.');
@@ -123,10 +125,7 @@ function readProfileChanges(body: Body, picture: Buffer | null) {
   if (body.gender !== undefined) changes.gender = fields.oneOf('gender', GENDERS, false);
   const pictureKind = picture === null ? null : pictureType(picture);
   if (picture !== null && pictureKind === null) {
-    fields.error(
-      'image',
-      'Upload a valid image. The file is not a PNG, JPEG, GIF or WebP picture.',
-    );
+    fields.error('image', PICTURE_REFUSAL);
   }
   fields.done();
   return { changes, pictureKind };
