@@ -187,6 +187,29 @@ describe('CheckoutPage', () => {
     expect(promoAsked[1].get('quantities')).toBe('3,1');
   });
 
+  it('keeps the quote of the latest quantities when an earlier quote answers last', async () => {
+    const user = userEvent.setup();
+    backend();
+    // The discount follows the first line's quantity; the quote for 3 answers late.
+    server.use(
+      http.get(Endpoints.applyPromo, async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const [first] = (query.get('quantities') ?? '').split(',').map(Number);
+        if (first === 3) await new Promise((r) => setTimeout(r, 150));
+        return HttpResponse.json({ promo_code: 'WELCOME10', promo_discount: first * 100 + 50 });
+      }),
+    );
+    openCheckout();
+    await user.type(screen.getByPlaceholderText('Enter Coupon Code'), 'WELCOME10');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await amounts().findByText(`- ${npr(250)}`)).toBeVisible();
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 3 }, lines[1]] }));
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 4 }, lines[1]] }));
+    expect(await amounts().findByText(`- ${npr(450)}`)).toBeVisible();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(amounts().getByText(`- ${npr(450)}`)).toBeVisible();
+  });
+
   it('going back a step drops the applied code', async () => {
     const user = userEvent.setup();
     backend();

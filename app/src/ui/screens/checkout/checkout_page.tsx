@@ -200,9 +200,12 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
     const current = checkoutItems(null, cartNotifierProvider.getState().lines);
     quotePromo(code, current)
       .then((d) => {
+        // A later change has asked again: its quote is the one that counts.
+        if (quoted.current !== quantities) return;
         if (promoCodeProvider.getState() === code) promoPriceProvider.set(d);
       })
       .catch((error: unknown) => {
+        if (quoted.current !== quantities) return;
         clearPromo();
         CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false);
       });
