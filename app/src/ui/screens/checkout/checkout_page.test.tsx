@@ -16,6 +16,7 @@ import { queryClient } from '../../../core/query_client';
 import { Navigator, NavigatorView } from '../../../config/navigator';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { GatewayScopeContext } from '../../../platform/wallet_gateway';
 import { ToastLayer } from '../../helpers/custom_bot_toast';
 import { toNpr } from '../../helpers/extension';
 import { CheckoutPage } from './checkout_page';
@@ -96,8 +97,10 @@ function openCheckout() {
   Navigator.start('/basepage');
   render(
     <QueryClientProvider client={queryClient}>
-      <NavigatorView />
-      <ToastLayer />
+      <GatewayScopeContext.Provider value={{ publicKey: 'test', pay: () => undefined }}>
+        <NavigatorView />
+        <ToastLayer />
+      </GatewayScopeContext.Provider>
     </QueryClientProvider>,
   );
   act(() => void Navigator.pushNamed('/checkoutpage'));
@@ -208,6 +211,42 @@ describe('CheckoutPage', () => {
     expect(await amounts().findByText(`- ${npr(450)}`)).toBeVisible();
     await new Promise((r) => setTimeout(r, 250));
     expect(amounts().getByText(`- ${npr(450)}`)).toBeVisible();
+  });
+
+  it('asks for the instalment again when a quantity changes at the payment step', async () => {
+    const user = userEvent.setup();
+    backend();
+    const asked: string[] = [];
+    server.use(
+      http.get(Endpoints.partialAmountPayment, ({ request }) => {
+        const quantities = new URL(request.url).searchParams.get('quantities') ?? '';
+        asked.push(quantities);
+        const [first, second] = quantities.split(',').map(Number);
+        const total = first * 30_000 + second * 500;
+        return HttpResponse.json({
+          partial_payment_amount: total >= 50_000 ? total / 2 : 0,
+          total_amount: total,
+          message: '',
+        });
+      }),
+    );
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], price: 30_000 }, lines[1]] }));
+    openCheckout();
+    expect(await screen.findByText('Shopper 2')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    await vi.waitFor(() => expect(stepperProvider.getState().step).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(
+      await screen.findByRole('radio', { name: `Pay ${toNpr(30_250)} in installment` }),
+    ).toBeInTheDocument();
+    // Down to one unit (Rs 30,500): no instalment is offered any more.
+    act(() =>
+      cartNotifierProvider.setState({
+        lines: [{ ...lines[0], price: 30_000, quantity: 1 }, lines[1]],
+      }),
+    );
+    await vi.waitFor(() => expect(asked).toEqual(['2,1', '1,1']));
+    await vi.waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(1));
   });
 
   it('going back a step drops the applied code', async () => {
