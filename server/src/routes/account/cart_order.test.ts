@@ -397,6 +397,35 @@ describe('a kept payment', () => {
     expect(placed.statusCode).toBe(201);
   });
 
+  it('takes the 101 paisa asked for when the discount exceeds the goods and the charge', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    expect(await kathmanduCharge()).toBeGreaterThan(0);
+    await built.ctx.db
+      .insertInto('promo_codes')
+      .values({
+        code: 'ALLFREE',
+        percent: 300,
+        valid_from: '2020-01-01T00:00:00.000Z',
+        valid_until: '2099-12-31T23:59:59.000Z',
+      })
+      .execute();
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/buy-now/',
+      payload: {
+        product: item.id,
+        shipping_address_id: shipping.id,
+        billing_address_id: billing.id,
+        payment_id: await paymentId(me, 101),
+        payment_method: 'khalti',
+        user: 'User',
+        promo_code: 'ALLFREE',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+  });
+
   it('must cover the delivery charge as well as the goods', async () => {
     const item = await inStockProduct();
     const { shipping, billing } = await addresses(1);
