@@ -3,6 +3,7 @@
 // next shopper (or the guest).
 import type { QueryClient } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
+import { KeptPayments } from './kept_payments';
 import { stateProvider } from './state';
 
 /** True while nobody is logged in. */
@@ -27,7 +28,8 @@ export function bindLoginScope(client: () => QueryClient): () => void {
  * is reset, as logout resets it, on whatever page the shopper is on.
  */
 export async function endSession(): Promise<void> {
-  await SecureStorage.deleteAll();
+  // A payment not yet ordered stays for its shopper's next login.
+  await KeptPayments.outlast(() => SecureStorage.deleteAll());
   loginEmailProvider.reset();
   isGuestNotifier.reset();
 }

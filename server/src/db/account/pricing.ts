@@ -65,10 +65,10 @@ export function amountDue(
   // The app knows the charge of the chosen address before it asks for a
   // payment, so a payment covers the goods less the discount (or the
   // instalment less the discount) and the delivery charge.
-  const goods = Math.max(0, roundPaisa(subtotal - discount));
+  // As the app does, the discount may eat into the charge: a payment due
+  // below zero is asked of the gateway as its least amount, which covers it.
   const instalment = allowInstalment ? instalmentAmount(subtotal) : 0;
-  const share =
-    instalment > 0 ? Math.min(goods, Math.max(0, roundPaisa(instalment - discount))) : goods;
-  const minimum = roundPaisa(share + charge);
+  const share = instalment > 0 ? Math.min(subtotal, instalment) : subtotal;
+  const minimum = Math.max(0, roundPaisa(share - discount + charge));
   return { subtotal, discount, deliveryCharge: charge, grandTotal, minimum };
 }

@@ -361,6 +361,71 @@ describe('a kept payment', () => {
     expect(again.json().code).toBe('payment_unusable');
   });
 
+  it('keeps the discount of a code that was valid when the payment was verified', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    const goods = item.display_price - Math.round(item.display_price * 10) / 100;
+    const payment = await paymentId(me, Math.trunc((goods + (await kathmanduCharge())) * 100));
+    // The code ends between the payment and the order.
+    await built.ctx.db
+      .updateTable('promo_codes')
+      .set({ valid_until: new Date(Date.now() - 1000).toISOString() })
+      .where('code', '=', 'WELCOME10')
+      .execute();
+    await built.ctx.db
+      .updateTable('payments')
+      .set({ verified_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('public_id', '=', payment)
+      .execute();
+    const order = (code: string) =>
+      me({
+        method: 'POST',
+        url: '/api/v1/buy-now/',
+        payload: {
+          product: item.id,
+          shipping_address_id: shipping.id,
+          billing_address_id: billing.id,
+          payment_id: payment,
+          payment_method: 'khalti',
+          user: 'User',
+          promo_code: code,
+        },
+      });
+    // A code that had already ended when the shopper paid is still refused.
+    expect((await order('SUMMER2020')).json().message).toBe('This promo code has expired.');
+    const placed = await order('WELCOME10');
+    expect(placed.statusCode).toBe(201);
+  });
+
+  it('takes the 101 paisa asked for when the discount exceeds the goods and the charge', async () => {
+    const item = await inStockProduct();
+    const { shipping, billing } = await addresses(1);
+    expect(await kathmanduCharge()).toBeGreaterThan(0);
+    await built.ctx.db
+      .insertInto('promo_codes')
+      .values({
+        code: 'ALLFREE',
+        percent: 300,
+        valid_from: '2020-01-01T00:00:00.000Z',
+        valid_until: '2099-12-31T23:59:59.000Z',
+      })
+      .execute();
+    const res = await me({
+      method: 'POST',
+      url: '/api/v1/buy-now/',
+      payload: {
+        product: item.id,
+        shipping_address_id: shipping.id,
+        billing_address_id: billing.id,
+        payment_id: await paymentId(me, 101),
+        payment_method: 'khalti',
+        user: 'User',
+        promo_code: 'ALLFREE',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+  });
+
   it('must cover the delivery charge as well as the goods', async () => {
     const item = await inStockProduct();
     const { shipping, billing } = await addresses(1);

@@ -160,13 +160,27 @@ export async function usablePayment(ctx: ServerContext, userId: number | null, r
   return payment;
 }
 
-export async function discountFor(ctx: ServerContext, body: Body, subtotal: number) {
+/**
+ * The discount of the body's promo code. `paidAt` is when the order's payment
+ * was verified: a code that ended after the shopper paid with its discount
+ * still applies, else the payment could never place its order.
+ */
+export async function discountFor(
+  ctx: ServerContext,
+  body: Body,
+  subtotal: number,
+  paidAt?: string,
+) {
   const raw = body.promo_code;
   if (raw === undefined || raw === null || raw === '') return { code: null, discount: 0 };
   if (typeof raw !== 'string' || raw.length > TEXT.promoCode) {
     throw orderFailed('Invalid promo code.');
   }
-  const promo = await checkPromoCode(ctx.db, raw);
+  let promo = await checkPromoCode(ctx.db, raw);
+  if (!promo.ok && paidAt !== undefined) {
+    const then = await checkPromoCode(ctx.db, raw, new Date(paidAt));
+    if (then.ok) promo = then;
+  }
   if (!promo.ok) throw orderFailed(promo.message);
   return { code: promo.code, discount: promoDiscount(subtotal, promo.percent) };
 }

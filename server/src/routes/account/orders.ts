@@ -77,7 +77,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const payment = await usablePayment(ctx, userId, body.payment_id);
     const { ordered, lines } = await cartOrderLines(ctx, userId, wanted);
     const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
-    const promo = await discountFor(ctx, body, subtotal);
+    const promo = await discountFor(ctx, body, subtotal, payment.verified_at);
     const charge = await deliveryCharge(ctx.db, shipping.custom_location);
     const due = amountDue(subtotal, promo.discount, charge, true);
     checkCovers(payment.amount, due.minimum);
@@ -132,7 +132,9 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const subtotal = product.displayPrice * quantity;
     // Guests get no promo code: the express checkout offers none.
     const promo =
-      userId === null ? { code: null, discount: 0 } : await discountFor(ctx, body, subtotal);
+      userId === null
+        ? { code: null, discount: 0 }
+        : await discountFor(ctx, body, subtotal, payment.verified_at);
     const charge = await deliveryCharge(ctx.db, shipping.city);
     const due = amountDue(subtotal, promo.discount, charge, false);
     checkCovers(payment.amount, due.minimum);

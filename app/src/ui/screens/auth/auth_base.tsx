@@ -7,6 +7,7 @@ import { AppNavigator } from '../../utils/navigators';
 import { brandGreen } from '../../../config/theme';
 import { SecureStorage } from '../../../core/local_storage/secure_storage';
 import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
+import { KeptPayments } from '../../../core/providers/kept_payments';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { rememberMeProvider } from './remember_me_provider';
@@ -29,7 +30,8 @@ export interface AuthBaseProps {
 /** "Skip": forget every stored login and the remember tick, and go on as a guest. */
 export async function skipToGuest(): Promise<void> {
   SharedPrefs.deleteAll();
-  await SecureStorage.deleteAll();
+  // A payment not yet ordered stays, for its guest or its shopper's next login.
+  await KeptPayments.outlast(() => SecureStorage.deleteAll());
   // The tick shown elsewhere follows the cleared preference.
   rememberMeProvider.reset();
   isGuestNotifier.set(true);

@@ -16,6 +16,7 @@ import { queryClient } from '../../../core/query_client';
 import { Navigator, NavigatorView } from '../../../config/navigator';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { GatewayScopeContext } from '../../../platform/wallet_gateway';
 import { ToastLayer } from '../../helpers/custom_bot_toast';
 import { toNpr } from '../../helpers/extension';
 import { CheckoutPage } from './checkout_page';
@@ -96,8 +97,10 @@ function openCheckout() {
   Navigator.start('/basepage');
   render(
     <QueryClientProvider client={queryClient}>
-      <NavigatorView />
-      <ToastLayer />
+      <GatewayScopeContext.Provider value={{ publicKey: 'test', pay: () => undefined }}>
+        <NavigatorView />
+        <ToastLayer />
+      </GatewayScopeContext.Provider>
     </QueryClientProvider>,
   );
   act(() => void Navigator.pushNamed('/checkoutpage'));
@@ -185,6 +188,65 @@ describe('CheckoutPage', () => {
     act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 3 }, lines[1]] }));
     await vi.waitFor(() => expect(promoAsked).toHaveLength(2));
     expect(promoAsked[1].get('quantities')).toBe('3,1');
+  });
+
+  it('keeps the quote of the latest quantities when an earlier quote answers last', async () => {
+    const user = userEvent.setup();
+    backend();
+    // The discount follows the first line's quantity; the quote for 3 answers late.
+    server.use(
+      http.get(Endpoints.applyPromo, async ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const [first] = (query.get('quantities') ?? '').split(',').map(Number);
+        if (first === 3) await new Promise((r) => setTimeout(r, 150));
+        return HttpResponse.json({ promo_code: 'WELCOME10', promo_discount: first * 100 + 50 });
+      }),
+    );
+    openCheckout();
+    await user.type(screen.getByPlaceholderText('Enter Coupon Code'), 'WELCOME10');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(await amounts().findByText(`- ${npr(250)}`)).toBeVisible();
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 3 }, lines[1]] }));
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 4 }, lines[1]] }));
+    expect(await amounts().findByText(`- ${npr(450)}`)).toBeVisible();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(amounts().getByText(`- ${npr(450)}`)).toBeVisible();
+  });
+
+  it('asks for the instalment again when a quantity changes at the payment step', async () => {
+    const user = userEvent.setup();
+    backend();
+    const asked: string[] = [];
+    server.use(
+      http.get(Endpoints.partialAmountPayment, ({ request }) => {
+        const quantities = new URL(request.url).searchParams.get('quantities') ?? '';
+        asked.push(quantities);
+        const [first, second] = quantities.split(',').map(Number);
+        const total = first * 30_000 + second * 500;
+        return HttpResponse.json({
+          partial_payment_amount: total >= 50_000 ? total / 2 : 0,
+          total_amount: total,
+          message: '',
+        });
+      }),
+    );
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], price: 30_000 }, lines[1]] }));
+    openCheckout();
+    expect(await screen.findByText('Shopper 2')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    await vi.waitFor(() => expect(stepperProvider.getState().step).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(
+      await screen.findByRole('radio', { name: `Pay ${toNpr(30_250)} in installment` }),
+    ).toBeInTheDocument();
+    // Down to one unit (Rs 30,500): no instalment is offered any more.
+    act(() =>
+      cartNotifierProvider.setState({
+        lines: [{ ...lines[0], price: 30_000, quantity: 1 }, lines[1]],
+      }),
+    );
+    await vi.waitFor(() => expect(asked).toEqual(['2,1', '1,1']));
+    await vi.waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(1));
   });
 
   it('going back a step drops the applied code', async () => {

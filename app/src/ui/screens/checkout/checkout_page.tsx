@@ -195,14 +195,27 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
   useEffect(() => {
     if (quoted.current === quantities) return;
     quoted.current = quantities;
-    const code = promoCodeProvider.getState();
-    if (code === null || args) return;
+    if (args) return;
     const current = checkoutItems(null, cartNotifierProvider.getState().lines);
+    // The instalment offer was for the old quantities: it goes, and is asked for again.
+    if (cartPartialPaymentProvider.getState() !== null) {
+      cartPartialPaymentProvider.set(null);
+      readOnce(getCartPartialAmountProvider(partialPaymentParams(current)))
+        .then((answer) => {
+          if (quoted.current === quantities) cartPartialPaymentProvider.set(answer);
+        })
+        .catch(() => undefined);
+    }
+    const code = promoCodeProvider.getState();
+    if (code === null) return;
     quotePromo(code, current)
       .then((d) => {
+        // A later change has asked again: its quote is the one that counts.
+        if (quoted.current !== quantities) return;
         if (promoCodeProvider.getState() === code) promoPriceProvider.set(d);
       })
       .catch((error: unknown) => {
+        if (quoted.current !== quantities) return;
         clearPromo();
         CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false);
       });

@@ -106,6 +106,7 @@ describe('PaymentPage', () => {
     const user = userEvent.setup();
     await KeptPayments.keep({
       owner: 'shopper',
+      shopper: null,
       productIdentity: '[12, 15]',
       paisa: 1020000,
       token: 'tok',

@@ -20,7 +20,11 @@ import {
   promoPriceProvider,
   stepperProvider,
 } from '../../../core/providers/checkout_providers';
-import { KeptPayments, keptPaymentsRevision } from '../../../core/providers/kept_payments';
+import {
+  KeptPayments,
+  currentShopper,
+  keptPaymentsRevision,
+} from '../../../core/providers/kept_payments';
 import { useProvider } from '../../../core/providers/state';
 import type { BuyNowArgs } from '../../../config/route_args';
 import { useGatewayScope } from '../../../platform/wallet_gateway';
@@ -58,9 +62,11 @@ export function useKeptPayment(
   const [kept, setKept] = useState(false);
   useEffect(() => {
     let live = true;
-    void KeptPayments.find({ owner, productIdentity, paisa }).then((p) => {
+    void (async () => {
+      const shopper = owner === 'guest' ? null : await currentShopper();
+      const p = await KeptPayments.find({ owner, shopper, productIdentity, paisa });
       if (live) setKept(p !== null);
-    });
+    })();
     return () => {
       live = false;
     };

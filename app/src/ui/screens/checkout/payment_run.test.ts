@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../../core/apis/error_text';
 import { SecureStorage } from '../../../core/local_storage/secure_storage';
+import { endSession } from '../../../core/providers/login_providers';
 import type { GatewayScope, PaymentCallbacks } from '../../../platform/wallet_gateway';
 import { freshAppState } from '../../../test/fresh_app';
 import { orderFailureText, startPayment, type PaymentRun } from './payment_run';
@@ -127,6 +128,31 @@ describe('startPayment', () => {
     expect(calls).toHaveLength(2);
     await startPayment(gateway, { ...r.value, owner: 'guest' });
     expect(calls).toHaveLength(3);
+  });
+});
+
+describe('a kept payment and the session', () => {
+  beforeEach(() => freshAppState('access'));
+
+  const signIn = (userId: number) =>
+    SecureStorage.setData('access', `h.${btoa(JSON.stringify({ user_id: userId }))}.s`);
+
+  it('outlasts the end of the session and goes only to the shopper who paid', async () => {
+    const { gateway, calls } = fakeGateway();
+    const r = run({ placeOrder: vi.fn(async () => false) });
+    await signIn(1);
+    await startPayment(gateway, r.value);
+    calls[0].onSuccess({ token: 'tok' });
+    await vi.waitFor(() => expect(r.value.placeOrder).toHaveBeenCalledOnce());
+    await flush();
+    await endSession();
+    await signIn(2);
+    await startPayment(gateway, r.value);
+    expect(calls).toHaveLength(2);
+    await signIn(1);
+    await startPayment(gateway, r.value);
+    expect(calls).toHaveLength(2);
+    expect(r.value.placeOrder).toHaveBeenLastCalledWith('pay_1');
   });
 });
 

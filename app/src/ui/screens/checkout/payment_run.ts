@@ -4,7 +4,12 @@
 // and the next "Pay" of the same checkout goes on from where it stopped
 // instead of charging the wallet again.
 import { HttpError, responseOf } from '../../../core/apis/error_text';
-import { KeptPayments, type KeptPayment } from '../../../core/providers/kept_payments';
+import {
+  KeptPayments,
+  currentShopper,
+  type Checkout,
+  type KeptPayment,
+} from '../../../core/providers/kept_payments';
 import type { GatewayScope, PaymentConfig } from '../../../platform/wallet_gateway';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
 
@@ -103,8 +108,9 @@ async function guarded(work: () => Promise<void>): Promise<void> {
 /** "Pay": goes on with a kept payment of this checkout, or asks the gateway for a new one. */
 export function startPayment(gateway: GatewayScope, run: PaymentRun): Promise<void> {
   return guarded(async () => {
-    const checkout = {
+    const checkout: Checkout = {
       owner: run.owner,
+      shopper: run.owner === 'guest' ? null : await currentShopper(),
       productIdentity: run.config.productIdentity,
       paisa: run.config.amount,
     };
