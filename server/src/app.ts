@@ -8,6 +8,7 @@ import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { checkGatewaySettings } from './gateway/gateway_settings';
+import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
 import { loggerOptions } from './logging';
@@ -66,9 +67,23 @@ export async function buildServer(
     return parseJson(request, String(body), done);
   });
   // A request without a body is checked as an empty form, so its refusal names
-  // the members it lacks.
+  // the members it lacks; a number member sent as a boolean, null or a text
+  // that is no decimal number is refused before coercion reads it.
   app.addHook('preValidation', async (request) => {
-    if (request.body === undefined && request.routeOptions.schema?.body) request.body = {};
+    const schema = request.routeOptions.schema;
+    if (request.body === undefined && schema?.body) request.body = {};
+    for (const [part, value] of [
+      ['body', request.body],
+      ['querystring', request.query],
+    ] as const) {
+      const error = schema?.[part] ? looseNumberError(schema[part] as object, value) : null;
+      if (error)
+        throw Object.assign(new Error(error.message), {
+          validation: [error],
+          validationContext: part,
+          statusCode: 400,
+        });
+    }
   });
   app.addHook('onClose', async () => {
     await db.destroy();

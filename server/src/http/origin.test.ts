@@ -33,14 +33,27 @@ describe('addresses in answers', () => {
     },
   );
 
-  it('falls back to localhost for a Host header that is no address', async () => {
+  it.each(['evil.example/x?', 'localhost:99999', '256.256.256.256'])(
+    'falls back to localhost for the Host header %s, which is no address',
+    async (host) => {
+      const res = await built.app.inject({
+        method: 'GET',
+        url: '/api/v1/products/',
+        headers: { host },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().next).toMatch(/^http:\/\/localhost:\d+\/api\/v1\/products\//);
+      expect(new Set(addressesIn(res.body)).size).toBe(1);
+    },
+  );
+
+  it('writes a host the way its links are written, in every address', async () => {
     const res = await built.app.inject({
       method: 'GET',
       url: '/api/v1/products/',
-      headers: { host: 'evil.example/x?' },
+      headers: { host: 'LocalHost:00080' },
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().next).toMatch(/^http:\/\/localhost:\d+\/api\/v1\/products\//);
+    expect(new Set(addressesIn(res.body))).toEqual(new Set(['http://localhost']));
   });
 
   it('reads X-Forwarded-* only when the proxy is trusted', async () => {

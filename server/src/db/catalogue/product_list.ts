@@ -123,14 +123,25 @@ function searchMatch(
   how: TitleMatch,
   groups: Groups,
 ) {
+  const title = eb(
+    sql<string>`products.title`,
+    'like',
+    sql<string>`${likePattern(search)} escape '\\'`,
+  );
+  // The index needs three characters, not three UTF-16 units, and folds the
+  // case of every letter: it names the candidates, and LIKE keeps exactly the
+  // titles a scan keeps (ASCII letters in any case).
   const matches = [
-    how === 'index' && search.length >= MIN_INDEXED_SEARCH
-      ? eb(
-          'products.id',
-          'in',
-          sql<number>`(select rowid from products_fts where products_fts match ${ftsPhrase(search)})`,
-        )
-      : eb(sql<string>`products.title`, 'like', sql<string>`${likePattern(search)} escape '\\'`),
+    how === 'index' && [...search].length >= MIN_INDEXED_SEARCH
+      ? eb.and([
+          eb(
+            'products.id',
+            'in',
+            sql<number>`(select rowid from products_fts where products_fts match ${ftsPhrase(search)})`,
+          ),
+          title,
+        ])
+      : title,
   ];
   if (groups.brandIds.length > 0) matches.push(eb('products.brand_id', 'in', groups.brandIds));
   if (groups.categoryIds.length > 0) {

@@ -64,4 +64,37 @@ describe('product search through the full-text index', () => {
     await db.deleteFrom('products').where('id', '=', added.id).execute();
     expect(await search('quillwood')).toEqual([]);
   });
+
+  // The index folds the case of every letter and needs three characters (not
+  // three UTF-16 units); the scan a filtered list walks folds ASCII only. Both
+  // must find the same, or a product found in the whole list disappears once
+  // its own category is chosen.
+  it.each(['élan', 'Élan', 'ÇHAIR', '😀😀', 'é😀'])(
+    'finds what a substring scan finds for the non-ASCII text %j',
+    async (text) => {
+      const { db } = built.ctx;
+      const base = await db.selectFrom('products').selectAll().executeTakeFirstOrThrow();
+      const { id: _id, ...columns } = base;
+      const added = await db
+        .insertInto('products')
+        .values([
+          { ...columns, slug: 'elan-chair', title: 'Élan Çhair' },
+          { ...columns, slug: 'smile-stool', title: 'Stool 😀😀 é😀' },
+        ])
+        .returning('id')
+        .execute();
+      try {
+        expect(await search(text)).toEqual(await scan(text));
+      } finally {
+        await db
+          .deleteFrom('products')
+          .where(
+            'id',
+            'in',
+            added.map((a) => a.id),
+          )
+          .execute();
+      }
+    },
+  );
 });

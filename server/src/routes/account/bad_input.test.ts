@@ -92,3 +92,45 @@ describe('bad queries and ids', () => {
     expect((await call({ method: 'DELETE', url })).statusCode).toBe(404);
   });
 });
+
+// Ids and quantities are JSON numbers or texts of decimal digits; a boolean,
+// null or another way of writing a number must not become product 1 or
+// quantity 16.
+describe('ids and quantities of another type', () => {
+  it.each([
+    ['/api/v1/order/cart/', { product: true }, 'product'],
+    ['/api/v1/order/cart/', { product: 3, quantity: true }, 'quantity'],
+    ['/api/v1/order/cart/', { product: 3, quantity: null }, 'quantity'],
+    ['/api/v1/order/cart/', { product: 3, quantity: '0x10' }, 'quantity'],
+    ['/api/v1/order/cart/', { product: '1e1' }, 'product'],
+    ['/api/v1/wishlist/', { product: false }, 'product'],
+    [
+      '/api/v1/get_delivery_charge/',
+      { customer_delivery_address: 'Kathmandu', products: [{ product_id: true, quantity: 1 }] },
+      'products',
+    ],
+  ])('POST %s %j is refused on %s', async (url, payload, field) => {
+    const res = await call({ method: 'POST', url, payload });
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json() as object)).toEqual([field]);
+  });
+
+  it('still takes a product id written as digits', async () => {
+    const res = await call({
+      method: 'POST',
+      url: '/api/v1/wishlist/',
+      payload: { product: ' 4' },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ product_id: 4 });
+  });
+
+  it('refuses a promo quantity written as hex', async () => {
+    const res = await call({
+      method: 'GET',
+      url: '/api/v1/apply-promo-code/?promo_code=WELCOME10&product_id=1&quantity=0x10',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ quantity: ['A valid integer is required.'] });
+  });
+});
