@@ -1,5 +1,6 @@
 // Product reads shared by the catalogue answers and the account side (cart
 // lines, wishlist entries, order lines).
+import type SQLite from 'better-sqlite3';
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { ProductsTable } from './schema';
@@ -207,5 +208,44 @@ export async function variationAxes(db: Database, productId: number): Promise<Va
         productId: c.id,
         displayPrice: c.display_price,
       })),
+  }));
+}
+
+/** A card's row with its picture paths (display order) and rating totals. */
+export interface CardDetails extends CardRow {
+  images: string[];
+  /** Sum and number of ratings; both 0 without ratings. */
+  ratingTotal: number;
+  ratingCount: number;
+}
+
+// One read for a whole list of cards: rows, pictures and rating totals, in
+// the order of the ids given (repeats included).
+const CARD_DETAILS_SQL = `
+  select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
+    (select json_group_array(i.image order by i.position, i.id)
+       from product_images i where i.product_id = p.id) as images,
+    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
+  from json_each(?) as wanted
+  join products p on p.id = wanted.value
+  left join product_rating_totals r on r.product_id = p.id
+  order by wanted.key`;
+
+type CardDetailsRow = CardRow & { images: string; rating_total: number; rating_count: number };
+const cardDetailsStatements = new WeakMap<SQLite.Database, SQLite.Statement<[string]>>();
+
+export function cardDetailsByIds(sqlite: SQLite.Database, ids: readonly number[]): CardDetails[] {
+  if (ids.length === 0) return [];
+  let statement = cardDetailsStatements.get(sqlite);
+  if (!statement) {
+    statement = sqlite.prepare<[string]>(CARD_DETAILS_SQL);
+    cardDetailsStatements.set(sqlite, statement);
+  }
+  const rows = statement.all(JSON.stringify(ids)) as CardDetailsRow[];
+  return rows.map(({ images, rating_total, rating_count, ...row }) => ({
+    ...row,
+    images: JSON.parse(images) as string[],
+    ratingTotal: rating_total,
+    ratingCount: rating_count,
   }));
 }
