@@ -23,7 +23,7 @@ async function sharedSections(ctx: ServerContext, url: string) {
     organization(ctx.db),
   ]);
   const { featured, trending, forYou } = dashboardProductIds(ctx.sqlite, SECTION_SIZE);
-  // One read of rows, pictures and ratings for the three lists.
+  // Rows, pictures and ratings of the three lists, read together.
   const cards = guestProductCardsByIds(ctx, url, [...featured, ...trending, ...forYou]);
   const featuredCards = cards.slice(0, featured.length);
   const trendingCards = cards.slice(featured.length, featured.length + trending.length);
