@@ -27,25 +27,37 @@ type TitleMatch = 'index' | 'scan';
 
 /** Brands and categories are few: the ones whose title matches, found first. */
 async function matchingGroups(db: Database, pattern: string) {
-  const [brands, categories] = await Promise.all([
-    db
-      .selectFrom('brands')
-      .select('id')
-      .where(sql<boolean>`title like ${pattern} escape '\\'`)
-      .execute(),
-    db
-      .selectFrom('categories')
-      .select('id')
-      .where(sql<boolean>`title like ${pattern} escape '\\'`)
-      .execute(),
-  ]);
-  return { brandIds: brands.map((b) => b.id), categoryIds: categories.map((c) => c.id) };
+  const { rows } = await sql<{ brand: number; id: number }>`
+    select 1 as brand, id from brands where title like ${pattern} escape '\\'
+    union all
+    select 0 as brand, id from categories where title like ${pattern} escape '\\'
+  `.execute(db);
+  return {
+    brandIds: rows.filter((r) => r.brand === 1).map((r) => r.id),
+    categoryIds: rows.filter((r) => r.brand === 0).map((r) => r.id),
+  };
 }
 
 export async function listProducts(
   db: Database,
   query: ProductListQuery,
 ): Promise<{ count: number; rows: CardRow[] }> {
+  const { count, ids } = await listProductIds(db, query);
+  if (ids.length === 0) return { count, rows: [] };
+  const rows = await db
+    .selectFrom('products')
+    .select(CARD_COLUMNS)
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return { count, rows: ids.flatMap((id) => byId.get(id) ?? []) };
+}
+
+/** How many products match, and the ids of the requested page in list order. */
+export async function listProductIds(
+  db: Database,
+  query: ProductListQuery,
+): Promise<{ count: number; ids: number[] }> {
   const { search } = query;
   const found = search === null ? null : await matchingGroups(db, likePattern(search));
   const groups = found && narrowed(found, query);
@@ -71,6 +83,7 @@ export async function listProducts(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   const count = Number(counted.n);
+  if (count <= query.offset) return { count, ids: [] };
   // Many matches: walking the ordered index finds a page after a few steps.
   // Few: the full-text index names them, and sorting few is cheap.
   const pageBy: TitleMatch = count >= 200 ? 'scan' : countBy;
@@ -85,18 +98,7 @@ export async function listProducts(
     .limit(query.limit)
     .offset(query.offset)
     .execute();
-  if (pageIds.length === 0) return { count, rows: [] };
-  const rows = await db
-    .selectFrom('products')
-    .select(CARD_COLUMNS)
-    .where(
-      'id',
-      'in',
-      pageIds.map((r) => r.id),
-    )
-    .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return { count, rows: pageIds.flatMap((r) => byId.get(r.id) ?? []) };
+  return { count, ids: pageIds.map((r) => r.id) };
 }
 
 type Groups = { brandIds: number[]; categoryIds: number[] };

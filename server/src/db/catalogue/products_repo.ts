@@ -1,6 +1,7 @@
 // Product reads shared by the catalogue answers and the account side (cart
 // lines, wishlist entries, order lines).
-import { sql, type Selectable } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { ProductsTable } from './schema';
 
@@ -124,38 +125,6 @@ export async function productImages(db: Database, productId: number) {
     .execute();
 }
 
-/** Products flagged for a dashboard list, newest first. */
-export async function flaggedProducts(
-  db: Database,
-  flag: 'is_featured' | 'is_trending',
-  limit: number,
-): Promise<CardRow[]> {
-  return db
-    .selectFrom('products')
-    .select(CARD_COLUMNS)
-    .where(flag, '=', 1)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
-}
-
-/** The best-rated products in stock: the "for you" picks of the dashboard. */
-export async function topRatedProducts(db: Database, limit: number): Promise<CardRow[]> {
-  // Rated products are few: the totals lead (SQLite keeps a cross join's order).
-  return db
-    .selectFrom('product_rating_totals as r')
-    .crossJoin('products')
-    .whereRef('products.id', '=', 'r.product_id')
-    .select(CARD_COLUMNS.map((c) => `products.${c}` as const))
-    .where('products.stock', '>', 0)
-    .orderBy(sql`r.total * 1.0 / r.n`, 'desc')
-    .orderBy('r.n', 'desc')
-    .orderBy('products.id')
-    .limit(limit)
-    .execute();
-}
-
 export interface VariantChoice {
   slug: string;
   variantTitle: string;
@@ -208,4 +177,90 @@ export async function variationAxes(db: Database, productId: number): Promise<Va
         displayPrice: c.display_price,
       })),
   }));
+}
+
+/** A card's row with its picture paths (display order) and rating totals. */
+export interface CardDetails extends CardRow {
+  images: string[];
+  /** Sum and number of ratings; both 0 without ratings. */
+  ratingTotal: number;
+  ratingCount: number;
+}
+
+// Two fixed reads for a whole list of cards: rows with their rating totals
+// in the order of the ids given (repeats included), then all their pictures.
+const CARD_ROWS_SQL = `
+  select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
+    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
+  from json_each(?) as wanted
+  join products p on p.id = wanted.value
+  left join product_rating_totals r on r.product_id = p.id
+  order by wanted.key`;
+const CARD_IMAGES_SQL = `
+  select product_id, image from product_images
+  where product_id in (select value from json_each(?))
+  order by product_id, position, id`;
+
+type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
+
+/** Prepares each text once per database handle. */
+function preparedOnce<P extends unknown[]>(text: string) {
+  const statements = new WeakMap<SQLite.Database, SQLite.Statement<P>>();
+  return (sqlite: SQLite.Database) => {
+    let statement = statements.get(sqlite);
+    if (!statement) {
+      statement = sqlite.prepare<P>(text);
+      statements.set(sqlite, statement);
+    }
+    return statement;
+  };
+}
+
+const cardRows = preparedOnce<[string]>(CARD_ROWS_SQL);
+const cardImages = preparedOnce<[string]>(CARD_IMAGES_SQL);
+
+export function cardDetailsByIds(sqlite: SQLite.Database, ids: readonly number[]): CardDetails[] {
+  if (ids.length === 0) return [];
+  const wanted = JSON.stringify(ids);
+  const images = new Map<number, string[]>();
+  for (const row of cardImages(sqlite).all(wanted) as { product_id: number; image: string }[]) {
+    const list = images.get(row.product_id);
+    if (list) list.push(row.image);
+    else images.set(row.product_id, [row.image]);
+  }
+  return (cardRows(sqlite).all(wanted) as CardDetailsRow[]).map(
+    ({ rating_total, rating_count, ...row }) => ({
+      ...row,
+      images: images.get(row.id) ?? [],
+      ratingTotal: rating_total,
+      ratingCount: rating_count,
+    }),
+  );
+}
+
+// The dashboard's three product lists: flagged products newest first, and
+// the best-rated products in stock (rated products are few: the totals lead,
+// as SQLite keeps a cross join's order).
+const flaggedIds = {
+  featured: preparedOnce<[number]>(
+    'select id from products where is_featured = 1 order by created_at desc, id limit ?',
+  ),
+  trending: preparedOnce<[number]>(
+    'select id from products where is_trending = 1 order by created_at desc, id limit ?',
+  ),
+};
+const topRatedIds = preparedOnce<[number]>(`
+  select p.id from product_rating_totals r cross join products p
+  where p.id = r.product_id and p.stock > 0
+  order by r.total * 1.0 / r.n desc, r.n desc, p.id limit ?`);
+
+/** Ids of the featured, trending and "for you" products, `limit` of each at most. */
+export function dashboardProductIds(sqlite: SQLite.Database, limit: number) {
+  const ids = (statement: SQLite.Statement<[number]>) =>
+    (statement.all(limit) as { id: number }[]).map((r) => r.id);
+  return {
+    featured: ids(flaggedIds.featured(sqlite)),
+    trending: ids(flaggedIds.trending(sqlite)),
+    forYou: ids(topRatedIds(sqlite)),
+  };
 }

@@ -2,9 +2,9 @@ import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { listBrands, listCategories } from '../../db/catalogue/categories_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
-import { flaggedProducts, topRatedProducts } from '../../db/catalogue/products_repo';
+import { dashboardProductIds } from '../../db/catalogue/products_repo';
 import { listArrivalBanners, listHotDeals, organization } from '../../db/catalogue/store_repo';
-import { guestProductCards, withWishlistFlags } from './product_cards';
+import { guestProductCardsByIds, withWishlistFlags } from './product_cards';
 import { originOf } from '../../http/origin';
 import type { Api } from '../../http/schemas';
 import { Dashboard } from './answers';
@@ -15,18 +15,16 @@ const SECTION_SIZE = 8;
 
 /** Every section as a guest sees it; only the wishlist flags differ per caller. */
 async function sharedSections(ctx: ServerContext, url: string) {
-  const [arrivals, deals, brands, featured, trending, categories, forYou, org] = await Promise.all([
+  const [arrivals, deals, brands, categories, org] = await Promise.all([
     listArrivalBanners(ctx.db),
     listHotDeals(ctx.db),
     listBrands(ctx.db),
-    flaggedProducts(ctx.db, 'is_featured', SECTION_SIZE),
-    flaggedProducts(ctx.db, 'is_trending', SECTION_SIZE),
     listCategories(ctx.db, 50, 0),
-    topRatedProducts(ctx.db, SECTION_SIZE),
     organization(ctx.db),
   ]);
-  // One read of pictures and ratings for the three lists.
-  const cards = await guestProductCards(ctx, url, [...featured, ...trending, ...forYou]);
+  const { featured, trending, forYou } = dashboardProductIds(ctx.sqlite, SECTION_SIZE);
+  // Rows, pictures and ratings of the three lists, read together.
+  const cards = guestProductCardsByIds(ctx, url, [...featured, ...trending, ...forYou]);
   const featuredCards = cards.slice(0, featured.length);
   const trendingCards = cards.slice(featured.length, featured.length + trending.length);
   const forYouCards = cards.slice(featured.length + trending.length);

@@ -1,10 +1,28 @@
 import type { ServerContext } from '../../context';
-import { imagePathsByProduct, type CardRow } from '../../db/catalogue/products_repo';
-import { ratingSummaries } from '../../db/catalogue/ratings_repo';
+import { cardDetailsByIds, type CardRow } from '../../db/catalogue/products_repo';
+import { NO_RATINGS, roundRating } from '../../db/catalogue/ratings_repo';
 import { productCard } from './records';
 
 export type GuestProductCard = ReturnType<typeof productCard>;
 export type ProductCard = GuestProductCard & { is_in_wishlist: boolean };
+
+/** List-form products, with their pictures and rating summaries, in the ids' order. */
+export function guestProductCardsByIds(
+  ctx: ServerContext,
+  origin: string,
+  ids: readonly number[],
+): GuestProductCard[] {
+  return cardDetailsByIds(ctx.sqlite, ids).map((row) =>
+    productCard(
+      origin,
+      row,
+      row.images,
+      row.ratingCount === 0
+        ? NO_RATINGS
+        : { average: roundRating(row.ratingTotal / row.ratingCount), count: row.ratingCount },
+    ),
+  );
+}
 
 /** List-form products, with their pictures and rating summaries, in the rows' order. */
 export async function guestProductCards(
@@ -12,12 +30,11 @@ export async function guestProductCards(
   origin: string,
   rows: readonly CardRow[],
 ): Promise<GuestProductCard[]> {
-  const ids = rows.map((r) => r.id);
-  const [images, ratings] = await Promise.all([
-    imagePathsByProduct(ctx.db, ids),
-    ratingSummaries(ctx.db, ids),
-  ]);
-  return rows.map((row) => productCard(origin, row, images.get(row.id) ?? [], ratings.get(row.id)));
+  return guestProductCardsByIds(
+    ctx,
+    origin,
+    rows.map((r) => r.id),
+  );
 }
 
 /**

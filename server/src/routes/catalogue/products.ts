@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import {
-  listProducts,
+  listProductIds,
   type ProductListQuery,
   type ProductOrdering,
 } from '../../db/catalogue/product_list';
@@ -16,7 +16,7 @@ import { pageOffset, paginate, requestedPage } from '../../http/pagination';
 import { PageOf, QueryText, type Api } from '../../http/schemas';
 import { PAGE_SIZE, TEXT } from '../../limits';
 import { ProductCard, ProductDetail } from './answers';
-import { guestProductCards, withWishlistFlags } from './product_cards';
+import { guestProductCardsByIds, withWishlistFlags } from './product_cards';
 import { wishlistOf } from './shopper';
 import { idList, optionalText, type Query } from './query_params';
 import { productImage, specificationsOf } from './records';
@@ -59,8 +59,8 @@ export async function productRoutes(api: Api, ctx: ServerContext): Promise<void>
       const { count, cards } = await ctx.readCache.get(
         `products ${origin} ${JSON.stringify(listQuery)}`,
         async () => {
-          const { count, rows } = await listProducts(ctx.db, listQuery);
-          return { count, cards: await guestProductCards(ctx, origin, rows) };
+          const { count, ids } = await listProductIds(ctx.db, listQuery);
+          return { count, cards: guestProductCardsByIds(ctx, origin, ids) };
         },
       );
       const results = withWishlistFlags(cards, await wishlistOf(ctx, userId));
