@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { axeViolations } from './axe';
 import {
   apiAddToCart,
   apiAddToWishlist,
@@ -14,37 +13,17 @@ import {
 } from './fixtures';
 import { devServerUrl } from './ports';
 
-/**
- * White and the brand green measure 4.0:1 against each other; the brand
- * colours are fixed, so that one finding (either way round) is known.
- */
-function isKnownBrandContrast(node: { any: { id: string; data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return [data?.fgColor, data?.bgColor].sort().join(' ') === '#299144 #ffffff';
-  });
-}
-
-async function violations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.flatMap((v) =>
-    v.nodes
-      .filter((node) => !(v.id === 'color-contrast' && isKnownBrandContrast(node)))
-      .map((node) => `${v.id}: ${node.target.join(' ')}`),
-  );
-}
-
 test.describe('accessibility', () => {
   test('the base page has no findings', async ({ page }) => {
     await openApp(page);
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('the exit question has no findings', async ({ page }) => {
     await openApp(page);
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('the categories tab has no findings', async ({ page }) => {
@@ -56,7 +35,7 @@ test.describe('accessibility', () => {
     await expect(
       page.getByRole('group', { name: 'Categories' }).getByRole('button'),
     ).not.toHaveCount(0);
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   for (const sheet of ['Sort', 'Filter'] as const) {
@@ -76,14 +55,14 @@ test.describe('accessibility', () => {
       await list.getByRole('button', { name: sheet, exact: true }).tap();
       if (sheet === 'Filter') await page.getByRole('button', { name: 'Categories' }).tap();
       else await expect(page.getByRole('radiogroup', { name: 'Sort By' })).toBeVisible();
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   }
 
   test('the kit page has no findings', async ({ page }) => {
     await page.goto(`${devServerUrl}/#kit`);
     await expect(page.getByText('UI kit').first()).toBeVisible({ timeout: 30_000 });
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -95,7 +74,7 @@ test.describe('accessibility of the sign-in screens', () => {
       .getByRole('button', { name: 'More' })
       .tap();
     await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   for (const route of ['/loginpage', '/signuppage']) {
@@ -103,7 +82,7 @@ test.describe('accessibility of the sign-in screens', () => {
       await page.goto(`/#${route}`);
       const screen = page.locator(`.route-layer[data-route="${route}"]`);
       await expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
-      expect(await violations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
     });
   }
 
@@ -112,7 +91,7 @@ test.describe('accessibility of the sign-in screens', () => {
     const screen = page.locator('.route-layer[data-route="/signuppage"]');
     await screen.getByRole('button', { name: 'Continue' }).tap({ timeout: 15_000 });
     await expect(screen.getByText('Full Name cannot be empty.')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -126,11 +105,11 @@ test.describe('accessibility of the cart', () => {
     await openRoute(page, '/mycartpage');
     const cart = page.locator('.route-layer[data-route="/mycartpage"]');
     await expect(cart.getByText('Products (1 items)')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await cart.getByRole('button', { name: 'Clear my cart' }).tap();
     await expect(cart.getByText('Your cart is empty!')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -147,10 +126,10 @@ test.describe('accessibility of the wishlist', () => {
     await expect(tab.getByText('1 Items in Wishlist')).toBeVisible();
     // The login's toast is the toast layer's own (checked with it), not this page's.
     await expect(page.getByText('Login successful.')).toHaveCount(0);
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await tab.getByRole('button', { name: `Remove ${first.title} from the wishlist` }).tap();
     await expect(tab.getByText('Your Wishlist is empty!')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

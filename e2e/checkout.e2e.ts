@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from './axe';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   apiAddToCart,
@@ -19,24 +19,8 @@ const PRODUCT = 'Mahendra Mango Wood Sofa Cum Bed - Charcoal';
 
 const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
 
-/** White and the brand green (4.0:1) are the one known contrast finding. */
 async function expectNoAxeFindings(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations.flatMap((v) =>
-    v.nodes
-      .filter(
-        (node) =>
-          !(
-            v.id === 'color-contrast' &&
-            node.any.some((check) => {
-              const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-              return [data?.fgColor, data?.bgColor].sort().join(' ') === '#299144 #ffffff';
-            })
-          ),
-      )
-      .map((node) => `${v.id}: ${node.target.join(' ')}`),
-  );
-  expect(findings).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 /** Opens the product from the Categories tab, sets its quantity and presses "Buy Now". */

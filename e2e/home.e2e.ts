@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
@@ -52,19 +52,6 @@ test.describe('home', () => {
   test('Home has no accessibility findings', async ({ page }) => {
     await openApp(page);
     await expect(home(page).getByRole('heading', { name: 'Featured Products' })).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    const findings = results.violations.flatMap((v) =>
-      v.nodes
-        .filter(
-          (node) =>
-            v.id !== 'color-contrast' ||
-            !node.any.some((check) => {
-              const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-              return [data?.fgColor, data?.bgColor].sort().join(' ') === '#299144 #ffffff';
-            }),
-        )
-        .map((node) => `${v.id}: ${node.target.join(' ')}`),
-    );
-    expect(findings).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { axeViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { apiToken, expect, logIn, openApp, signUpShopper, test } from './fixtures';
 
@@ -22,20 +22,6 @@ async function pickArea(page: Page, area: string) {
   await field.tap();
   await field.fill(area.slice(0, 4));
   await page.getByRole('option', { name: area }).tap();
-}
-
-function violationsOf(results: Awaited<ReturnType<AxeBuilder['analyze']>>) {
-  return results.violations.flatMap((v) =>
-    v.nodes
-      .filter((node) => {
-        if (v.id !== 'color-contrast') return true;
-        return !node.any.some((check) => {
-          const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-          return [data?.fgColor, data?.bgColor].sort().join(' ') === '#299144 #ffffff';
-        });
-      })
-      .map((node) => `${v.id}: ${node.target.join(' ')}`),
-  );
 }
 
 test.describe('product page', () => {
@@ -115,6 +101,6 @@ test.describe('product page', () => {
     await openApp(page);
     await openFeaturedProduct(page);
     await expect(topPage(page).getByText('Return Policy :')).toBeVisible();
-    expect(violationsOf(await new AxeBuilder({ page }).analyze())).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
