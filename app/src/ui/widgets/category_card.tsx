@@ -1,10 +1,9 @@
 import { Box, ButtonBase } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import type { CategoriesModel } from '../../core/models/products/categories_model';
 import { openCategoryProducts } from '../screens/products/products_page';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
-import { productCardBorder } from './prodcts_page_product_card';
+import { cardFrame } from './prodcts_page_product_card';
 
 export interface CategoryCardProps {
   /** None while loading. */
@@ -13,8 +12,6 @@ export interface CategoryCardProps {
   /** Fades and scales the card in when it first appears. */
   appear?: boolean;
 }
-
-const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
 /** "12+ Products", or just "+ Products" when the count is not known. */
 export function productCountText(count: number | null): string {
@@ -28,26 +25,7 @@ export function categoryPicture(category: CategoriesModel): string {
 
 /** A category: its picture, title and product count; tapping lists its products. */
 export function CategoryCard({ category, isLoading = false, appear = true }: CategoryCardProps) {
-  const frame = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: '#FFFFFF',
-    border: `1px solid ${productCardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    textAlign: 'left',
-    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
-    ...(appear
-      ? {
-          animation: `${appearIn} 300ms ease-out both`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }
-      : {}),
-  } as const;
+  const frame = cardFrame(appear);
 
   if (isLoading || category == null) {
     return (

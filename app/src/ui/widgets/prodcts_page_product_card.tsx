@@ -24,6 +24,30 @@ const badgeText = '#1A1A1A';
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
+/** The white rounded frame of a catalogue card, popping in as it first appears. */
+export function cardFrame(appear: boolean) {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    width: '100%',
+    height: '100%',
+    bgcolor: '#FFFFFF',
+    border: `1px solid ${productCardBorder}`,
+    borderRadius: '10px',
+    overflow: 'hidden',
+    textAlign: 'left',
+    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+    ...(appear
+      ? {
+          animation: `${appearIn} 300ms ease-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }
+      : {}),
+  } as const;
+}
+
 /** The shared-element tag a product card gives its image. */
 export function productCardHeroTag(product: Pick<ProductModel, 'id'>): string {
   return `category${product.id}`;
@@ -46,26 +70,7 @@ export function ProdctsPageProductCard({
   const loading = isLoading || product == null;
   const tag = product ? (heroTag ?? productCardHeroTag(product)) : undefined;
 
-  const frame = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: '#FFFFFF',
-    border: `1px solid ${productCardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    textAlign: 'left',
-    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
-    ...(appear
-      ? {
-          animation: `${appearIn} 300ms ease-out both`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }
-      : {}),
-  } as const;
+  const frame = cardFrame(appear);
 
   if (loading) {
     return (
