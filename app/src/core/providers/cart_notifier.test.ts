@@ -54,6 +54,21 @@ describe('CartNotifier', () => {
     expect(cartLoadingProvider.getState()).toBe(true);
   });
 
+  it('a read still under way when the lines are emptied does not bring them back', async () => {
+    isGuestNotifier.set(false);
+    server.use(
+      http.get(Endpoints.cart, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json(cartJson);
+      }),
+    );
+    const afterAdd = cartNotifierProvider.getState().init();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    isGuestNotifier.set(true);
+    await afterAdd;
+    expect(cartNotifierProvider.getState().lines).toEqual([]);
+  });
+
   it('clearCartLocally empties the lines without asking the backend', async () => {
     server.use(http.get(Endpoints.cart, () => HttpResponse.json(cartJson)));
     await cartNotifierProvider.getState().init();

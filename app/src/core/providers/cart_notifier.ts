@@ -44,14 +44,20 @@ function changeLine(
   return next;
 }
 
+// Bumped each time the lines are emptied locally: a read begun before then
+// answers for a cart that is no longer this device's (logout, "Skip").
+let clearedTimes = 0;
+
 export const cartNotifierProvider = notifierProvider<CartState>(
   'cartNotifierProvider',
   (set, get) => ({
     lines: [],
     started: false,
     init: async () => {
+      const started = clearedTimes;
       try {
         const lines = await readOnce(cartListProvider());
+        if (started !== clearedTimes) return;
         set({ lines });
         cartLoadingProvider.set(false);
       } catch {
@@ -61,7 +67,10 @@ export const cartNotifierProvider = notifierProvider<CartState>(
     addQuantity: (index) => set({ lines: changeLine(get().lines, index, CartModel.addQuantity) }),
     removeQuantity: (index) =>
       set({ lines: changeLine(get().lines, index, CartModel.removeQuantity) }),
-    clearCartLocally: () => set({ lines: [] }),
+    clearCartLocally: () => {
+      clearedTimes += 1;
+      set({ lines: [] });
+    },
     totalPrice: () => totalPriceOf(get().lines),
   }),
 );

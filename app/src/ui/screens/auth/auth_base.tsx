@@ -27,8 +27,18 @@ export interface AuthBaseProps {
   onBack?: () => void;
 }
 
+// The stores are cleared asynchronously; a second tap meanwhile joins the first.
+let skipping: Promise<void> | null = null;
+
 /** "Skip": forget every stored login and the remember tick, and go on as a guest. */
-export async function skipToGuest(): Promise<void> {
+export function skipToGuest(): Promise<void> {
+  skipping ??= clearAndContinueAsGuest().finally(() => {
+    skipping = null;
+  });
+  return skipping;
+}
+
+async function clearAndContinueAsGuest(): Promise<void> {
   SharedPrefs.deleteAll();
   // A payment not yet ordered stays, for its guest or its shopper's next login.
   await KeptPayments.outlast(() => SecureStorage.deleteAll());

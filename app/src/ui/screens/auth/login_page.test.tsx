@@ -164,6 +164,16 @@ describe('LoginPage', () => {
     expect(await SecureStorage.getData('refresh')).toBeNull();
   });
 
+  it('a second tap on "Skip" while the stores are being cleared opens one base page', async () => {
+    renderRoutes(routes, '/loginpage');
+    const skip = await screen.findByRole('button', { name: 'Skip' });
+    skip.click();
+    skip.click();
+    expect(await screen.findByText('route /basepage')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Navigator.routeNames()).toEqual(['/loginpage', '/basepage']);
+  });
+
   it.each([
     ['in a tab, the bare form opens sign-up in its bare form too', '/tablogin', true],
     ['stand-alone, the framed screen opens the framed sign-up', '/loginpage', false],
