@@ -34,6 +34,8 @@ function OtpBoxes({ length = 6, value, validator, onCompleted, labelledBy }: Otp
   const { error } = useFormField(value, { validator });
   const errorId = useId();
 
+  // No maxLength on the input: a pasted "123 456" would be cut before its
+  // separator is dropped, losing the last digit. The digits are cut here instead.
   const onChange = (typed: string) => {
     const next = typed.replace(/\D/g, '').slice(0, length);
     setText(next);
@@ -76,7 +78,6 @@ function OtpBoxes({ length = 6, value, validator, onCompleted, labelledBy }: Otp
           onBlur={() => setFocused(false)}
           inputMode="numeric"
           autoComplete="off"
-          maxLength={length}
           aria-labelledby={labelledBy}
           aria-describedby={error ? errorId : undefined}
           aria-invalid={error ? true : undefined}

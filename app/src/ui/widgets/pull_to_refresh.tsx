@@ -32,7 +32,11 @@ export function PullToRefresh({ onRefresh, children, onScroll, sx, ref }: PullTo
     setPull(dy > 0 ? Math.min(dy / 2, MAX_PULL_PX) : 0);
   };
   const onTouchEnd = () => {
+    const pulling = startY.current !== null;
     startY.current = null;
+    // A touch that began no pull (one during a refresh, whose spinner keeps
+    // the pull height) starts nothing.
+    if (!pulling) return;
     if (pull < TRIGGER_PX) {
       setPull(0);
       return;

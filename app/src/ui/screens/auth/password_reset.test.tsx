@@ -108,12 +108,16 @@ describe('OtpPage', () => {
     );
   });
 
-  it('takes a pasted code', async () => {
+  it.each([
+    ['a bare code', '654321'],
+    ['a code split by a space, as e-mails show it', '654 321'],
+    ['a code split by a dash', '654-321'],
+  ])('takes %s pasted, every digit kept', async (_, pasted) => {
     const user = userEvent.setup();
     const sent = post(Endpoints.validateOtp, { body: {} });
     renderPushedScreen(<OtpPage args={otpArgs} />);
     await user.click(codeBox());
-    await user.paste('654321');
+    await user.paste(pasted);
     await user.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(sent).toEqual([{ email: 'sita@example.com', token: '654321' }]));
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { basePageProvider } from '../../../../core/providers/base_page_provider';
+import { loginEmailProvider } from '../../../../core/providers/login_providers';
 import { freshAppState } from '../../../../test/fresh_app';
 import { useMswServer } from '../../../../test/msw';
 import { MyOrdersPage } from './my_orders_page';
@@ -70,6 +71,19 @@ describe('MyOrdersPage', () => {
     expect(await within(returned).findByText('No Orders Yet')).toBeInTheDocument();
     expect(asked).toEqual([null, 'returned']);
     expect(screen.getByRole('tab', { name: 'Returned' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('loads afresh when its list is reset while the tab stays shown', async () => {
+    // Loading the checkout's address list resets the login key (and with it the
+    // order lists) while My Orders may still be the tab under the cart screen.
+    let answer = [line];
+    server.use(http.get('*/api/v1/order/my/', () => HttpResponse.json(page(answer))));
+    render(<MyOrdersPage inTab />);
+    expect(await screen.findByText('Oak Table')).toBeInTheDocument();
+    answer = [{ ...line, product_name: 'Pine Chair', order: 'WV-8' }];
+    act(() => loginEmailProvider.reset());
+    expect(await screen.findByText('Pine Chair')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading orders')).not.toBeInTheDocument();
   });
 
   it('offers a retry after a failed first page', async () => {

@@ -22,7 +22,9 @@ const line = <Divider sx={{ borderColor: '#EEEEEE' }} />;
 
 export function OrderTabPage({ holder }: { holder: NamedStore<MyOrdersState> }) {
   const state = useProvider(holder);
-  useEffect(() => holder.getState().start(), [holder]);
+  // Again after every change: a reset while the tab is shown (the login key
+  // changing under it) must load the first page afresh. `start` runs once per reset.
+  useEffect(() => holder.getState().start(), [holder, state]);
   const orders = state.data ?? [];
   const firstPageFailed = state.failed && state.loading;
 
