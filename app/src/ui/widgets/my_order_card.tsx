@@ -67,7 +67,7 @@ export function MyOrderCard({ order }: { order: MyOrderModel }) {
           sx={{ justifyContent: 'flex-start', textAlign: 'left', display: 'block' }}
         >
           <Typography
-            component="h3"
+            component="h2"
             noWrap
             sx={{ fontSize: 15, fontWeight: 500, color: '#000000' }}
           >

@@ -76,6 +76,8 @@ export function MyOrdersPage({
       />
       <Box
         ref={pager}
+        component="main"
+        aria-label="Orders"
         onScroll={onSwipe}
         sx={{
           flex: 1,

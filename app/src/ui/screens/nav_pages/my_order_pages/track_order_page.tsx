@@ -100,7 +100,7 @@ export interface TrackOrderPageProps {
 export function TrackOrderPage({ order }: TrackOrderPageProps) {
   const head = order.order;
   return (
-    <Box className="page" sx={{ bgcolor: '#FAFAFA' }}>
+    <Box className="page" sx={{ bgcolor: '#FFFFFF' }}>
       <CustomSliverAppBar title="Track Order" />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ whiteSpace: 'pre' }}>
