@@ -118,7 +118,10 @@ test.describe('catalogue', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
     await page.goBack();
     await expect(topPage(page).getByRole('group', { name: 'Products' })).toBeVisible();
-    expect(await offset()).toBe(before);
+    // The virtual grid measures its rows again as it shows again, which can
+    // move the end of the column by a few pixels; a list that lost its place
+    // would be back at the top.
+    expect(Math.abs((await offset()) - before)).toBeLessThanOrEqual(40);
 
     // Scrolling back up brings the floating bar back; its back arrow forgets the sort.
     await scrollColumn(grid, 'top');
