@@ -103,7 +103,17 @@ test.describe('catalogue', () => {
         return p?.scrollTop ?? -1;
       });
     await scrollColumn(grid, 'end');
-    const before = await offset();
+    // The column may still be settling (rows measured, a smooth scroll); read
+    // its place once two readings apart agree.
+    let before = -1;
+    await expect
+      .poll(async () => {
+        const first = await offset();
+        await page.waitForTimeout(250);
+        before = await offset();
+        return before === first;
+      })
+      .toBe(true);
     expect(before).toBeGreaterThan(400);
     // A card well inside the screen, so that tapping it scrolls nothing.
     const inView = await grid
@@ -118,10 +128,7 @@ test.describe('catalogue', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/productdetailspage');
     await page.goBack();
     await expect(topPage(page).getByRole('group', { name: 'Products' })).toBeVisible();
-    // The virtual grid measures its rows again as it shows again, which can
-    // move the end of the column by a few pixels; a list that lost its place
-    // would be back at the top.
-    expect(Math.abs((await offset()) - before)).toBeLessThanOrEqual(40);
+    await expect.poll(offset).toBe(before);
 
     // Scrolling back up brings the floating bar back; its back arrow forgets the sort.
     await scrollColumn(grid, 'top');

@@ -229,6 +229,8 @@ test.describe('checkout', () => {
     const area = (await page.getByRole('option').first().textContent())!;
     await page.getByRole('option').first().tap();
     await form.getByLabel('Area/Street').fill('Jhamsikhel Road');
+    // The city list fades out after the choice; the check is of the form alone.
+    await expect(page.getByRole('option')).toHaveCount(0);
     await expectNoAxeFindings(page);
     await form.getByRole('button', { name: 'Save Address' }).tap();
 
