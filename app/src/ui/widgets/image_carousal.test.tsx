@@ -2,31 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { Navigator } from '../../config/navigator';
+import { layOutPages } from '../../test/lay_out_pages';
 import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
 
 const pageWidth = 360;
-
-/** jsdom lays nothing out: give the carousel and its pages a phone's width, side by side. */
-function layOutPages(): () => void {
-  const proto = HTMLElement.prototype;
-  const saved = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetParent'].map(
-    (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
-  );
-  const isPage = (el: HTMLElement) => el.dataset.testid?.startsWith('carousal-page-') ?? false;
-  Object.defineProperty(proto, 'offsetWidth', { configurable: true, get: () => pageWidth });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 164 });
-  Object.defineProperty(proto, 'offsetParent', { configurable: true, get: () => document.body });
-  Object.defineProperty(proto, 'offsetLeft', {
-    configurable: true,
-    get(this: HTMLElement) {
-      if (!isPage(this) || !this.parentElement) return 0;
-      return [...this.parentElement.children].indexOf(this) * pageWidth;
-    },
-  });
-  return () => {
-    for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
-  };
-}
 
 const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg', 'https://shop.test/c.jpg'];
 
@@ -41,7 +20,7 @@ function currentDot(): string | undefined {
 describe('ImageCarousal', () => {
   let restore: () => void = () => {};
   beforeEach(() => {
-    restore = layOutPages();
+    restore = layOutPages({ pagePrefix: 'carousal-page-', width: pageWidth, height: 164 });
   });
   afterEach(() => {
     restore();
