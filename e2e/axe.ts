@@ -20,7 +20,14 @@ function colours(node: { any: { data?: unknown }[] }): string {
 
 /** Every axe finding on the page but the known brand-green contrast, as "rule: target". */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // Colours caught halfway through a fade or a focus transition are not the
+  // page's colours: settle every transition and animation before the check.
+  const still = await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   const results = await new AxeBuilder({ page }).analyze();
+  await still.evaluate((el) => (el as Element).remove());
   return results.violations.flatMap((v) =>
     v.nodes
       .filter((node) => !(v.id === 'color-contrast' && isKnownBrandContrast(node)))

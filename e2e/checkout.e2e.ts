@@ -230,7 +230,7 @@ test.describe('checkout', () => {
     await page.getByRole('option').first().tap();
     await form.getByLabel('Area/Street').fill('Jhamsikhel Road');
     // The city list fades out after the choice; the check is of the form alone.
-    await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(page.locator('li[data-value]')).toHaveCount(0);
     await expectNoAxeFindings(page);
     await form.getByRole('button', { name: 'Save Address' }).tap();
 
