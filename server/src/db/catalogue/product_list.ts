@@ -93,6 +93,31 @@ function condition(
   return { text: clauses.length === 0 ? '' : ` where ${clauses.join(' and ')}`, params };
 }
 
+const CATEGORY_COUNT_SQL = (ids: readonly number[]) =>
+  `select coalesce(sum(n), 0) from category_product_counts where category_id in (${placeholders(ids)})`;
+
+/** How many products match: from the running totals when only categories filter. */
+function countOf(
+  sqlite: SQLite.Database,
+  query: ProductListQuery,
+  groups: Groups | 'all' | null,
+  how: TitleMatch,
+): number {
+  const byCategoryAlone =
+    (query.search === null || groups === 'all') &&
+    query.brandIds.length === 0 &&
+    query.categoryIds.length > 0;
+  if (byCategoryAlone) {
+    return preparedShape(sqlite, CATEGORY_COUNT_SQL(query.categoryIds))
+      .pluck()
+      .get(...query.categoryIds) as number;
+  }
+  const counted = condition(query, groups, how);
+  return preparedShape(sqlite, `select count(*) from products${counted.text}`)
+    .pluck()
+    .get(...counted.params) as number;
+}
+
 const ORDER_BY = {
   display_price: 'products.display_price asc',
   '-display_price': 'products.display_price desc',
@@ -114,10 +139,7 @@ export function listProductIds(
   // title: reading those is cheaper than the full-text index's whole answer.
   const countBy: TitleMatch =
     matchesAll || filtered || (search?.length ?? 0) < MIN_INDEXED_SEARCH ? 'scan' : 'index';
-  const counted = condition(query, groups, countBy);
-  const count = preparedShape(sqlite, `select count(*) from products${counted.text}`)
-    .pluck()
-    .get(...counted.params) as number;
+  const count = countOf(sqlite, query, groups, countBy);
   if (count <= query.offset) return { count, ids: [] };
   // Many matches: walking the ordered index finds a page after a few steps.
   // Few: the full-text index names them, and sorting few is cheap.
