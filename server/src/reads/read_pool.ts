@@ -37,7 +37,21 @@ function startWorker(file: string): Worker {
   const tsx = pathToFileURL(join(dirname(required), 'index.mjs')).href;
   const boot = `import(${JSON.stringify(tsx)}).then((api) =>
     api.tsImport(${JSON.stringify(workerFile.href)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(boot, { eval: true, workerData: { file } });
+  return new Worker(boot, { eval: true, workerData: { file }, execArgv: withoutTsx() });
+}
+
+/**
+ * The process's options without its "--import tsx": the worker loads its
+ * files through the loader above alone, and a second would only add a thread.
+ */
+function withoutTsx(): string[] {
+  const options: string[] = [];
+  const given = process.execArgv;
+  for (let i = 0; i < given.length; i++) {
+    if (given[i] === '--import' && given[i + 1] === 'tsx') i++;
+    else if (given[i] !== '--import=tsx') options.push(given[i]!);
+  }
+  return options;
 }
 
 export class ReadPool {
