@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
 import { API, as, freshServer, login } from '../test_server';
+import { ReadPool } from './read_pool';
 
 let folder: string;
 let pooled: BuiltServer;
@@ -77,19 +78,14 @@ describe('a pool whose worker stops', () => {
     built = await freshServer({ databaseFile: join(folder, 'stops.sqlite'), readWorkers: 1 });
   });
 
-  it('fails the reads the worker held with 500, and answers the next from a new worker', async () => {
+  it('replaces a worker that stops, and the next read is answered by the new one', async () => {
     const { app, ctx } = built;
     const [worker] = ctx.reads.workers;
-    const reads = Array.from({ length: 20 }, () => app.inject({ url: `${API}/products/` }));
-    while (ctx.reads.pendingReads === 0) await new Promise((resolve) => setImmediate(resolve));
     await worker!.terminate();
-    const statuses = (await Promise.all(reads)).map((r) => r.statusCode);
-    expect(statuses).toContain(500);
-    expect(statuses.every((status) => status === 200 || status === 500)).toBe(true);
-    const next = await app.inject({ url: `${API}/products/` });
-    expect(next.statusCode).toBe(200);
     expect(ctx.reads.workers).toHaveLength(1);
     expect(ctx.reads.workers[0]).not.toBe(worker);
+    const next = await app.inject({ url: `${API}/products/` });
+    expect(next.statusCode).toBe(200);
   });
 
   it('ends its workers when the server closes', async () => {
@@ -100,5 +96,25 @@ describe('a pool whose worker stops', () => {
     await built.app.close();
     await Promise.all(exits);
     expect(built.ctx.reads.size).toBe(0);
+  });
+});
+
+describe('a pool whose workers keep stopping on their reads', () => {
+  it('fails each held read with a plain 500, then stops replacing them and reads inline', async () => {
+    const built = await freshServer({ databaseFile: join(folder, 'dying.sqlite'), readWorkers: 0 });
+    const { app, ctx } = built;
+    ctx.reads = await ReadPool.start(ctx.sqlite, ctx.settings.databaseFile, 1, ctx.log, {
+      workerFile: new URL('./stopping_worker.ts', import.meta.url),
+    });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await app.inject({ url: `${API}/products/` }));
+    const expected = await inline.app.inject({ url: `${API}/products/` });
+    expect(answers.map((a) => [a.statusCode, a.body])).toEqual([
+      ...Array.from({ length: 3 }, () => [500, '{"detail":"Internal server error."}']),
+      [200, expected.body],
+      [200, expected.body],
+    ]);
+    expect(ctx.reads.size).toBe(0);
+    await app.close();
   });
 });

@@ -26,12 +26,22 @@ interface Pending {
 interface Slot {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** Whether it has answered a read (or reported one failed) since it started. */
+  answered: boolean;
 }
 
-const workerFile = new URL('./read_worker.ts', import.meta.url);
+export interface PoolOptions {
+  /** The worker's module; the read worker unless a test swaps in another. */
+  workerFile?: URL;
+}
+
+// Workers that stop in a row before answering anything are not a passing
+// fault (the file, the loader or one read keeps killing them): past this many
+// the pool stops replacing them, and reads run on the others or inline.
+const MAX_STOPS_IN_A_ROW = 3;
 
 /** A worker on the TypeScript file, loaded through tsx as the main process is. */
-function startWorker(file: string): Worker {
+function startWorker(workerFile: URL, file: string): Worker {
   // The loader's module form (its CommonJS form registers a path that is not there).
   const required = createRequire(import.meta.url).resolve('tsx/esm/api');
   const tsx = pathToFileURL(join(dirname(required), 'index.mjs')).href;
@@ -59,13 +69,21 @@ export class ReadPool {
   readonly #sqlite: SQLite.Database;
   readonly #file: string;
   readonly #log: FastifyBaseLogger;
+  readonly #workerFile: URL;
   #nextId = 0;
   #closed = false;
+  #stopsInARow = 0;
 
-  private constructor(sqlite: SQLite.Database, file: string, log: FastifyBaseLogger) {
+  private constructor(
+    sqlite: SQLite.Database,
+    file: string,
+    log: FastifyBaseLogger,
+    workerFile: URL,
+  ) {
     this.#sqlite = sqlite;
     this.#file = file;
     this.#log = log;
+    this.#workerFile = workerFile;
   }
 
   /** Starts `size` workers on `file` and waits until each has its connection open. */
@@ -74,8 +92,10 @@ export class ReadPool {
     file: string,
     size: number,
     log: FastifyBaseLogger,
+    options: PoolOptions = {},
   ): Promise<ReadPool> {
-    const pool = new ReadPool(sqlite, file, log);
+    const workerFile = options.workerFile ?? new URL('./read_worker.ts', import.meta.url);
+    const pool = new ReadPool(sqlite, file, log, workerFile);
     const count = file === ':memory:' ? 0 : size;
     try {
       await Promise.all(Array.from({ length: count }, () => pool.#add()));
@@ -129,7 +149,11 @@ export class ReadPool {
 
   /** A new worker, resolved once its connection is open. */
   #add(): Promise<void> {
-    const slot: Slot = { worker: startWorker(this.#file), pending: new Map() };
+    const slot: Slot = {
+      worker: startWorker(this.#workerFile, this.#file),
+      pending: new Map(),
+      answered: false,
+    };
     this.#slots.push(slot);
     return new Promise((resolve, reject) => {
       let ready = false;
@@ -141,6 +165,8 @@ export class ReadPool {
         const pending = slot.pending.get(message.id);
         if (!pending) return;
         slot.pending.delete(message.id);
+        slot.answered = true;
+        this.#stopsInARow = 0;
         if ('answer' in message) pending.resolve(message.answer);
         else pending.reject(new Error(`read failed in a worker: ${message.failure}`));
       });
@@ -157,13 +183,18 @@ export class ReadPool {
         slot.pending.clear();
         if (!ready) return reject(new Error(`read worker stopped on start (exit code ${code})`));
         // A worker that stops while the server runs is replaced; one that
-        // cannot start is not retried, and reads run on the others (or inline).
-        if (!this.#closed) {
-          this.#log.warn({ code }, 'read worker stopped; starting another');
-          this.#add().catch((error: Error) =>
-            this.#log.error({ err: error }, 'read worker could not be replaced'),
-          );
+        // cannot start is not retried, nor one more of a row that stopped
+        // before answering, and reads run on the others (or inline).
+        if (this.#closed) return;
+        if (!slot.answered) this.#stopsInARow++;
+        if (this.#stopsInARow >= MAX_STOPS_IN_A_ROW) {
+          this.#log.error({ code }, 'read workers keep stopping; not replacing this one');
+          return;
         }
+        this.#log.warn({ code }, 'read worker stopped; starting another');
+        this.#add().catch((error: Error) =>
+          this.#log.error({ err: error }, 'read worker could not be replaced'),
+        );
       });
     });
   }
