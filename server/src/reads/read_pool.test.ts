@@ -70,6 +70,19 @@ describe('the read pool', () => {
       expect(found.json().results.map((c: { title: string }) => c.title)).toEqual([title]);
     }
   });
+
+  it('keeps no answer read while a write on the main connection is not committed yet', async () => {
+    const { app, ctx } = pooled;
+    const available = async () => {
+      const { results } = (await app.inject({ url: `${API}/products/` })).json();
+      return results.find((c: { id: number }) => c.id === 2).is_available;
+    };
+    ctx.sqlite.exec('begin');
+    ctx.sqlite.prepare('update products set stock = 0 where id = 2').run();
+    expect(await available()).toBe(true);
+    ctx.sqlite.exec('commit');
+    expect(await available()).toBe(false);
+  });
 });
 
 describe('a pool whose worker stops', () => {
