@@ -31,6 +31,13 @@ describe('the read pool', () => {
     expect([pooled.ctx.reads.size, inline.ctx.reads.size]).toEqual([2, 0]);
   });
 
+  it('refuses to start, naming the cause, when a worker cannot open the file', async () => {
+    const { sqlite, log } = inline.ctx;
+    await expect(ReadPool.start(sqlite, join(folder, 'missing.sqlite'), 2, log)).rejects.toThrow(
+      'read worker could not start: SQLITE_CANTOPEN',
+    );
+  });
+
   it('answers lists and the dashboard byte for byte as the main thread does', async () => {
     const urls = [
       '/products/',

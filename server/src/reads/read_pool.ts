@@ -64,6 +64,16 @@ function withoutTsx(): string[] {
   return options;
 }
 
+/**
+ * Why a worker could not start, with a message even when the thread sent a
+ * bare object (a database error reaches this thread as its code alone).
+ */
+function startFailure(error: unknown): Error {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const cause = typeof message === 'string' && message !== '' ? message : String(code ?? error);
+  return new Error(`read worker could not start: ${cause}`, { cause: error });
+}
+
 export class ReadPool {
   readonly #slots: Slot[] = [];
   readonly #sqlite: SQLite.Database;
@@ -172,7 +182,7 @@ export class ReadPool {
       });
       slot.worker.on('error', (error) => {
         this.#log.error({ err: error }, 'read worker failed');
-        if (!ready) reject(error);
+        if (!ready) reject(startFailure(error));
       });
       slot.worker.on('exit', (code) => {
         const index = this.#slots.indexOf(slot);
