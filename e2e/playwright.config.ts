@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './browser';
@@ -10,8 +13,13 @@ if (!chromium && inCi) {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// The servers keep their stores in files, as a real start does (so every
+// journey goes through the read workers), in a fresh folder removed when the
+// run ends. Only the runner starts servers; its test workers load this file too.
+const inRunner = process.env.TEST_WORKER_INDEX === undefined;
+const dataDir = inRunner ? mkdtempSync(join(tmpdir(), 'woodvane-e2e-')) : tmpdir();
+if (inRunner) process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 const serverEnv = {
-  DATABASE_FILE: ':memory:',
   DEV_OUTBOX: '1',
   JWT_SECRET: 'e2e-only-jwt-secret',
   GATEWAY_SECRET_KEY: 'test_secret_key_00000000000000000000000000000000',
@@ -58,11 +66,16 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The built app on a freshly seeded in-memory store.
+      // The built app on a freshly seeded store.
       command: 'node --import tsx server/src/main.ts',
       cwd: root,
       url: `http://localhost:${serverPort}/api/v1/health/`,
-      env: { ...serverEnv, PORT: String(serverPort), STATIC_DIR: `${root}app/dist` },
+      env: {
+        ...serverEnv,
+        DATABASE_FILE: join(dataDir, 'store.sqlite'),
+        PORT: String(serverPort),
+        STATIC_DIR: `${root}app/dist`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',
@@ -75,6 +88,7 @@ export default defineConfig({
       url: `http://localhost:${devPort}/`,
       env: {
         ...serverEnv,
+        DATABASE_FILE: join(dataDir, 'dev-store.sqlite'),
         PORT: String(devApiPort),
         STATIC_DIR: '',
         WOODVANE_BACKEND_PROXY: `http://localhost:${devApiPort}`,

@@ -1,12 +1,17 @@
 // npm run bench:server: requests per second and latency of the heavy reads
 // over a generated 10,000-product catalogue (and varied searches over
 // 100,000), beside a trivial endpoint of the same server in the same run. The
-// server runs in a child process on loopback; each endpoint is loaded for a
-// fixed time with a fixed number of keep-alive connections.
+// server runs in a child process on loopback, on a database file in a fresh
+// temporary folder as a real start uses (with its read workers: READ_WORKERS
+// sets how many); each endpoint is loaded for a fixed time with a fixed number
+// of keep-alive connections.
 // BENCH_BEFORE=<checkout of an earlier version> runs the same rounds against
 // that version first, so both sets of figures come from one run.
 import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 const CONNECTIONS = 16;
@@ -28,15 +33,23 @@ if (process.argv[2] === 'serve') {
       import(`${root}/server/src/settings.ts`),
       import(`${root}/server/src/db/catalogue/seed.ts`),
     ])) as ServerModules;
-  const { readCacheSeconds } = loadSettings(process.env, () => {});
-  const { app, ctx } = await buildServer(testSettings({ readCacheSeconds }));
+  const { readCacheSeconds, readWorkers } = loadSettings(process.env, () => {});
+  const { app, ctx } = await buildServer(
+    testSettings({
+      readCacheSeconds,
+      databaseFile: process.env.BENCH_DATABASE,
+      // An earlier version may have no read workers.
+      ...(readWorkers === undefined ? {} : { readWorkers }),
+    }),
+  );
   const present = await ctx.db
     .selectFrom('products')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   await addGeneratedProducts(ctx.db, PRODUCTS - Number(present.n));
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ address });
+  const workers = (ctx as { reads?: { size: number } }).reads?.size ?? 0;
+  process.send?.({ address, workers });
 } else {
   const cases = [
     [
@@ -69,6 +82,7 @@ if (process.argv[2] === 'serve') {
   ] as const;
   for (const [version, root] of roots)
     for (const [label, cacheSeconds, products, withVaried] of rounds) {
+      const folder = mkdtempSync(join(tmpdir(), 'woodvane-bench-'));
       const child = fork(new URL(import.meta.url).pathname, ['serve'], {
         execArgv: ['--import', 'tsx'],
         env: {
@@ -76,11 +90,12 @@ if (process.argv[2] === 'serve') {
           READ_CACHE_SECONDS: cacheSeconds,
           BENCH_ROOT: root,
           BENCH_PRODUCTS: String(products),
+          BENCH_DATABASE: join(folder, 'store.sqlite'),
         },
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
-      const address = await new Promise<string>((resolve) =>
-        child.on('message', (m) => resolve((m as { address: string }).address)),
+      const { address, workers } = await new Promise<{ address: string; workers: number }>(
+        (resolve) => child.on('message', (m) => resolve(m as { address: string; workers: number })),
       );
       const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
       const get = (url: string, anyPage = false) =>
@@ -115,7 +130,7 @@ if (process.argv[2] === 'serve') {
         };
       };
       const trivial = await load('/api/v1/health/');
-      console.log(`\n${version}: ${products} products, ${label}`);
+      console.log(`\n${version}: ${products} products, ${label}, ${workers} read workers`);
       console.log(
         `  trivial endpoint (health): ${trivial.rps.toFixed(0)} req/s, p99 ${trivial.p99.toFixed(2)} ms`,
       );
@@ -131,6 +146,10 @@ if (process.argv[2] === 'serve') {
         );
       }
       agent.destroy();
-      child.kill();
+      await new Promise((resolve) => {
+        child.on('exit', resolve);
+        child.kill();
+      });
+      rmSync(folder, { recursive: true, force: true });
     }
 }

@@ -3,9 +3,13 @@
 // the server can be compared answer by answer:
 //   node --import tsx scripts/replay_answers.ts [server root] > answers.jsonl
 // Tokens, order numbers, payment ids and this run's timestamps are replaced by
-// placeholders; everything else is printed byte for byte.
+// placeholders; everything else is printed byte for byte. The server runs on
+// a database file in a fresh temporary folder, as a real start does (so the
+// catalogue reads go through the read workers), removed at the end.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { resolve } from 'node:path';
 
 interface Step {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -22,7 +26,10 @@ const appModule = (await import(pathToFileURL(`${root}/server/src/app.ts`).href)
 const settingsModule = (await import(pathToFileURL(`${root}/server/src/settings.ts`).href)) as {
   testSettings: (o?: object) => unknown;
 };
-const { app } = await appModule.buildServer(settingsModule.testSettings({ readCacheSeconds: 0 }));
+const folder = mkdtempSync(join(tmpdir(), 'woodvane-replay-'));
+const { app } = await appModule.buildServer(
+  settingsModule.testSettings({ readCacheSeconds: 0, databaseFile: join(folder, 'store.sqlite') }),
+);
 
 const json = { 'content-type': 'application/json' };
 const catalogue: Step[] = [
@@ -273,3 +280,4 @@ for (const [index, step] of steps.entries()) {
   process.stdout.write(`${JSON.stringify(line)}\n`);
 }
 await app.close();
+rmSync(folder, { recursive: true, force: true });

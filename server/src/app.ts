@@ -7,6 +7,7 @@ import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
@@ -57,6 +58,7 @@ export async function buildServer(
     db,
     sqlite,
     readCache: new ReadCache(sqlite, settings.readCacheSeconds),
+    reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
     log: app.log,
   };
   // Many clients send "Content-Type: application/json" on every request; an
@@ -86,6 +88,7 @@ export async function buildServer(
     }
   });
   app.addHook('onClose', async () => {
+    await ctx.reads.close();
     await db.destroy();
   });
 

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from './db/database';
 import type SQLite from 'better-sqlite3';
 import type { ReadCache } from './db/read_cache';
+import type { ReadPool } from './reads/read_pool';
 import type { Settings } from './settings';
 
 /** What every route module receives. */
@@ -11,6 +12,8 @@ export interface ServerContext {
   sqlite: SQLite.Database;
   /** Answers that are the same for every caller, until the next write. */
   readCache: ReadCache;
+  /** Where product lists and the dashboard are built: read workers, or inline. */
+  reads: ReadPool;
   /** The server's structured logger; nothing is written to the console otherwise. */
   log: FastifyBaseLogger;
 }

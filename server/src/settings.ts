@@ -1,6 +1,7 @@
 // Server settings, read from the environment once at start-up. The embedded
 // demo runs with none; a combination that would be unsafe in a live store
 // stops the start with a message naming the setting.
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
@@ -42,11 +43,23 @@ export interface Settings {
   seedDemo: boolean;
   /** How long caller-independent answers are reused until the next write; 0 turns that off. */
   readCacheSeconds: number;
+  /**
+   * Worker threads that build the heavy catalogue reads (product lists, the
+   * dashboard) on their own read-only connections; 0 builds them on the main
+   * thread, as an in-memory database always does.
+   */
+  readWorkers: number;
   /** Accounts one address may create per hour. */
   signUpsPerHour: number;
   /** Level of the structured log written to standard output. */
   logLevel: LogLevel;
 }
+
+// Past a few workers the main thread, which receives every request, is the
+// limit; one core is left to it.
+const MAX_DEFAULT_READ_WORKERS = 8;
+const defaultReadWorkers = () =>
+  Math.max(1, Math.min(MAX_DEFAULT_READ_WORKERS, availableParallelism() - 1));
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', import.meta.url));
@@ -113,6 +126,7 @@ export function loadSettings(
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
+    readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers()),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
   };

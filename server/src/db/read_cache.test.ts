@@ -88,6 +88,13 @@ describe('ReadCache', () => {
     expect(await cache.get('a', compute)).toEqual({ computed: 2 });
   });
 
+  it('does not remember a value computed while a write transaction is open', async () => {
+    sqlite.exec('begin; insert into t values (1)');
+    await cache.get('a', compute);
+    sqlite.exec('rollback');
+    expect(await cache.get('a', compute)).toEqual({ computed: 2 });
+  });
+
   it('keeps at most 500 entries, dropping the oldest first', async () => {
     for (let i = 0; i <= 500; i++) await cache.get(`key ${i}`, compute);
     expect(computed).toBe(501);

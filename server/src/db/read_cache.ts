@@ -15,6 +15,7 @@ interface Entry {
 
 export class ReadCache {
   readonly #entries = new Map<string, Entry>();
+  readonly #sqlite: SQLite.Database;
   readonly #version: SQLite.Statement<[], { changes: number; version: number }>;
   readonly #now: () => number;
   readonly #timeToLiveMs: number;
@@ -22,6 +23,7 @@ export class ReadCache {
   /** `seconds` 0 turns the cache off: every read computes afresh. */
   constructor(sqlite: SQLite.Database, seconds = 10, now: () => number = Date.now) {
     this.#timeToLiveMs = seconds * 1000;
+    this.#sqlite = sqlite;
     this.#version = sqlite.prepare(
       'select total_changes() as changes, data_version as version from pragma_data_version',
     );
@@ -37,7 +39,10 @@ export class ReadCache {
   async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
     // Read before computing: a write landing meanwhile leaves the entry tagged
     // with a version that never comes back, so it is never served.
-    if (this.#timeToLiveMs === 0) return compute();
+    // Inside an open transaction the counter already holds writes that other
+    // connections (the read workers) cannot see yet and that may still be
+    // undone, while the commit moves neither number: nothing read now is kept.
+    if (this.#timeToLiveMs === 0 || this.#sqlite.inTransaction) return compute();
     const version = this.#currentVersion();
     const now = this.#now();
     const known = this.#entries.get(key);

@@ -3,6 +3,7 @@
 import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { Database } from '../database';
+import { preparedOnce } from './prepared';
 import type { ProductsTable } from './schema';
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -202,19 +203,6 @@ const CARD_IMAGES_SQL = `
   order by product_id, position, id`;
 
 type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
-
-/** Prepares each text once per database handle. */
-function preparedOnce<P extends unknown[]>(text: string) {
-  const statements = new WeakMap<SQLite.Database, SQLite.Statement<P>>();
-  return (sqlite: SQLite.Database) => {
-    let statement = statements.get(sqlite);
-    if (!statement) {
-      statement = sqlite.prepare<P>(text);
-      statements.set(sqlite, statement);
-    }
-    return statement;
-  };
-}
 
 const cardRows = preparedOnce<[string]>(CARD_ROWS_SQL);
 const cardImages = preparedOnce<[string]>(CARD_IMAGES_SQL);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { BuiltServer } from '../../app';
 import { freshServer } from '../../test_server';
-import { listProducts } from './product_list';
+import { listProductIds } from './product_list';
 
 let built: BuiltServer;
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const search = async (text: string) => {
-  const { rows } = await listProducts(built.ctx.db, {
+  const { ids } = listProductIds(built.ctx.sqlite, {
     search: text,
     categoryIds: [],
     brandIds: [],
@@ -21,7 +21,7 @@ const search = async (text: string) => {
     limit: 10_000,
     offset: 0,
   });
-  return rows.map((r) => r.id).sort((a, b) => a - b);
+  return ids.sort((a, b) => a - b);
 };
 
 /** What a plain substring scan finds in titles, brands and categories. */

@@ -42,8 +42,9 @@ export const MIN_INDEXED_SEARCH = 3;
 
 /**
  * Indexes of the uncached reads: the rating summary per product from the
- * index alone, and newest-first listings that carry the title, so a search
- * walks them in order and stops once its page is full.
+ * index alone, and newest-first listings that carry the title and the other
+ * filter's id, so a search (which may also match a brand or a category) walks
+ * them in order, reads no table row, and stops once its page is full.
  */
 export async function migrateReadIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`
@@ -52,10 +53,16 @@ export async function migrateReadIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`
     create index if not exists products_newest_titled on products(created_at desc, id, title)
   `.execute(db);
-  for (const filter of ['category_id', 'brand_id']) {
+  for (const [filter, other] of [
+    ['category_id', 'brand_id'],
+    ['brand_id', 'category_id'],
+  ]) {
+    const name = `products_${filter!.replace('_id', '')}_newest`;
     await sql`
-      create index if not exists ${sql.id(`products_${filter.replace('_id', '')}_newest_titled`)}
-      on products(${sql.id(filter)}, created_at desc, id, title)
+      create index if not exists ${sql.id(`${name}_listed`)}
+      on products(${sql.id(filter!)}, created_at desc, id, ${sql.id(other!)}, title)
     `.execute(db);
+    // Superseded: the same columns without the other filter's id.
+    await sql`drop index if exists ${sql.id(`${name}_titled`)}`.execute(db);
   }
 }

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import type { ServerContext } from '../../context';
 import { cardDetailsByIds, type CardRow } from '../../db/catalogue/products_repo';
 import { NO_RATINGS, roundRating } from '../../db/catalogue/ratings_repo';
@@ -12,7 +13,16 @@ export function guestProductCardsByIds(
   origin: string,
   ids: readonly number[],
 ): GuestProductCard[] {
-  return cardDetailsByIds(ctx.sqlite, ids).map((row) =>
+  return guestCardsOn(ctx.sqlite, origin, ids);
+}
+
+/** The same, read on the given connection (the main one or a read worker's). */
+export function guestCardsOn(
+  sqlite: SQLite.Database,
+  origin: string,
+  ids: readonly number[],
+): GuestProductCard[] {
+  return cardDetailsByIds(sqlite, ids).map((row) =>
     productCard(
       origin,
       row,

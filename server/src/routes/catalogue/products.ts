@@ -2,21 +2,17 @@
 import { Type } from 'typebox';
 import { optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
-import {
-  listProductIds,
-  type ProductListQuery,
-  type ProductOrdering,
-} from '../../db/catalogue/product_list';
+import type { ProductListQuery, ProductOrdering } from '../../db/catalogue/product_list';
 import { findProductBySlug, productImages } from '../../db/catalogue/products_repo';
 import { NO_RATINGS, ratingSummaries } from '../../db/catalogue/ratings_repo';
 import { isInCart } from '../../db/catalogue/shopper_repo';
 import { fieldErrors, notFound } from '../../errors';
 import { originOf } from '../../http/origin';
-import { pageOffset, paginate, requestedPage } from '../../http/pagination';
+import { pageOffset, requestedPage } from '../../http/pagination';
 import { PageOf, QueryText, type Api } from '../../http/schemas';
 import { PAGE_SIZE, TEXT } from '../../limits';
 import { ProductCard, ProductDetail } from './answers';
-import { guestProductCardsByIds, withWishlistFlags } from './product_cards';
+import { sendRead } from './pooled_reads';
 import { wishlistOf } from './shopper';
 import { idList, optionalText, type Query } from './query_params';
 import { productImage, specificationsOf } from './records';
@@ -43,11 +39,10 @@ export async function productRoutes(api: Api, ctx: ServerContext): Promise<void>
   api.get(
     '/products/',
     { schema: { querystring: ListQuery, response: { 200: PageOf(ProductCard) } } },
-    async (request) => {
+    async (request, reply) => {
       const userId = await optionalUser(request, ctx);
       const { query } = request;
       const page = requestedPage(query.page);
-      const origin = originOf(request, ctx.settings);
       const listQuery: ProductListQuery = {
         search: optionalText(query, 'search', TEXT.search),
         categoryIds: idList(query, 'category'),
@@ -56,15 +51,14 @@ export async function productRoutes(api: Api, ctx: ServerContext): Promise<void>
         limit: PAGE_SIZE,
         offset: pageOffset(page),
       };
-      const { count, cards } = await ctx.readCache.get(
-        `products ${origin} ${JSON.stringify(listQuery)}`,
-        async () => {
-          const { count, ids } = await listProductIds(ctx.db, listQuery);
-          return { count, cards: guestProductCardsByIds(ctx, origin, ids) };
-        },
-      );
-      const results = withWishlistFlags(cards, await wishlistOf(ctx, userId));
-      return paginate(origin, request.url, page, count, results);
+      return sendRead(ctx, reply, {
+        kind: 'products',
+        query: listQuery,
+        origin: originOf(request, ctx.settings),
+        url: request.url,
+        page,
+        wishlist: [...(await wishlistOf(ctx, userId))],
+      });
     },
   );
 

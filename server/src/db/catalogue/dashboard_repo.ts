@@ -1,0 +1,43 @@
+// The rows of the dashboard's store sections (new-arrival cards, hot deals,
+// brands, categories with their product counts, the contact data), read
+// through statements prepared once per connection: the dashboard is read on
+// every visit to the home screen.
+import type SQLite from 'better-sqlite3';
+import type { Selectable } from 'kysely';
+import type { BrandRow, CategoryRow } from './categories_repo';
+import { preparedOnce } from './prepared';
+import type { ArrivalBannersTable, OrganizationTable } from './schema';
+import type { HotDealRow } from './store_repo';
+
+export type ArrivalRow = Selectable<ArrivalBannersTable> & { category_slug: string };
+
+const arrivals = preparedOnce<[]>(`
+  select arrival_banners.*, categories.slug as category_slug
+  from arrival_banners join categories on categories.id = arrival_banners.category_id
+  order by arrival_banners.position, arrival_banners.id`);
+const hotDeals = preparedOnce<[]>('select * from hot_deals order by position, id');
+const brands = preparedOnce<[]>('select * from brands order by position, id');
+const categories = preparedOnce<[number]>(`
+  select categories.*, coalesce(c.n, 0) as product_count
+  from categories left join category_product_counts c on c.category_id = categories.id
+  order by categories.position, categories.id limit ?`);
+const organization = preparedOnce<[]>('select * from organization order by id limit 1');
+
+export interface DashboardRows {
+  arrivals: ArrivalRow[];
+  deals: HotDealRow[];
+  brands: BrandRow[];
+  categories: CategoryRow[];
+  organization: Selectable<OrganizationTable> | undefined;
+}
+
+/** The store sections' rows; at most `categoryLimit` categories. */
+export function dashboardRows(sqlite: SQLite.Database, categoryLimit: number): DashboardRows {
+  return {
+    arrivals: arrivals(sqlite).all() as ArrivalRow[],
+    deals: hotDeals(sqlite).all() as HotDealRow[],
+    brands: brands(sqlite).all() as BrandRow[],
+    categories: categories(sqlite).all(categoryLimit) as CategoryRow[],
+    organization: organization(sqlite).get() as Selectable<OrganizationTable> | undefined,
+  };
+}

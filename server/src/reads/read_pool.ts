@@ -1,0 +1,211 @@
+// The heavy catalogue reads run beside the main thread: better-sqlite3 is
+// synchronous, so a read on the main thread holds up every other request
+// until it is done. A small pool of worker threads, each with its own
+// read-only connection to the same database file (WAL lets readers run while
+// the main thread writes), builds those answers in parallel. With no workers
+// (READ_WORKERS=0, or an in-memory database that no other connection can
+// open) the same functions run inline on the main connection.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type SQLite from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import {
+  catalogueAnswer,
+  type CatalogueRead,
+  type ReadAnswer,
+} from '../routes/catalogue/read_answers';
+import type { ReadReply, ReadRequest } from './read_worker';
+
+interface Pending {
+  resolve: (answer: ReadAnswer) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  pending: Map<number, Pending>;
+  /** Whether it has answered a read (or reported one failed) since it started. */
+  answered: boolean;
+}
+
+export interface PoolOptions {
+  /** The worker's module; the read worker unless a test swaps in another. */
+  workerFile?: URL;
+}
+
+// Workers that stop in a row before answering anything are not a passing
+// fault (the file, the loader or one read keeps killing them): past this many
+// the pool stops replacing them, and reads run on the others or inline.
+const MAX_STOPS_IN_A_ROW = 3;
+
+/** A worker on the TypeScript file, loaded through tsx as the main process is. */
+function startWorker(workerFile: URL, file: string): Worker {
+  // The loader's module form (its CommonJS form registers a path that is not there).
+  const required = createRequire(import.meta.url).resolve('tsx/esm/api');
+  const tsx = pathToFileURL(join(dirname(required), 'index.mjs')).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((api) =>
+    api.tsImport(${JSON.stringify(workerFile.href)}, ${JSON.stringify(import.meta.url)}))`;
+  return new Worker(boot, { eval: true, workerData: { file }, execArgv: withoutTsx() });
+}
+
+/**
+ * The process's options without its "--import tsx": the worker loads its
+ * files through the loader above alone, and a second would only add a thread.
+ */
+function withoutTsx(): string[] {
+  const options: string[] = [];
+  const given = process.execArgv;
+  for (let i = 0; i < given.length; i++) {
+    if (given[i] === '--import' && given[i + 1] === 'tsx') i++;
+    else if (given[i] !== '--import=tsx') options.push(given[i]!);
+  }
+  return options;
+}
+
+/**
+ * Why a worker could not start, with a message even when the thread sent a
+ * bare object (a database error reaches this thread as its code alone).
+ */
+function startFailure(error: unknown): Error {
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const cause = typeof message === 'string' && message !== '' ? message : String(code ?? error);
+  return new Error(`read worker could not start: ${cause}`, { cause: error });
+}
+
+export class ReadPool {
+  readonly #slots: Slot[] = [];
+  readonly #sqlite: SQLite.Database;
+  readonly #file: string;
+  readonly #log: FastifyBaseLogger;
+  readonly #workerFile: URL;
+  #nextId = 0;
+  #closed = false;
+  #stopsInARow = 0;
+
+  private constructor(
+    sqlite: SQLite.Database,
+    file: string,
+    log: FastifyBaseLogger,
+    workerFile: URL,
+  ) {
+    this.#sqlite = sqlite;
+    this.#file = file;
+    this.#log = log;
+    this.#workerFile = workerFile;
+  }
+
+  /** Starts `size` workers on `file` and waits until each has its connection open. */
+  static async start(
+    sqlite: SQLite.Database,
+    file: string,
+    size: number,
+    log: FastifyBaseLogger,
+    options: PoolOptions = {},
+  ): Promise<ReadPool> {
+    const workerFile = options.workerFile ?? new URL('./read_worker.ts', import.meta.url);
+    const pool = new ReadPool(sqlite, file, log, workerFile);
+    const count = file === ':memory:' ? 0 : size;
+    try {
+      await Promise.all(Array.from({ length: count }, () => pool.#add()));
+    } catch (error) {
+      await pool.close();
+      throw error;
+    }
+    return pool;
+  }
+
+  /** How many workers answer reads; 0 when they run inline. */
+  get size(): number {
+    return this.#slots.length;
+  }
+
+  /** Reads sent to a worker and not answered yet. */
+  get pendingReads(): number {
+    return this.#slots.reduce((sum, slot) => sum + slot.pending.size, 0);
+  }
+
+  /** The worker threads, for tests that stop one. */
+  get workers(): readonly Worker[] {
+    return this.#slots.map((slot) => slot.worker);
+  }
+
+  /** The read's answer; rejected when it fails or its worker stops before answering. */
+  run(read: CatalogueRead): Promise<ReadAnswer> {
+    if (this.#slots.length === 0) {
+      try {
+        return Promise.resolve(catalogueAnswer(this.#sqlite, read));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    // The worker with the fewest reads waiting takes the next one.
+    let slot = this.#slots[0]!;
+    for (const other of this.#slots) if (other.pending.size < slot.pending.size) slot = other;
+    const id = ++this.#nextId;
+    const request: ReadRequest = { id, read };
+    return new Promise((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      slot.worker.postMessage(request);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    const slots = this.#slots.splice(0);
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  /** A new worker, resolved once its connection is open. */
+  #add(): Promise<void> {
+    const slot: Slot = {
+      worker: startWorker(this.#workerFile, this.#file),
+      pending: new Map(),
+      answered: false,
+    };
+    this.#slots.push(slot);
+    return new Promise((resolve, reject) => {
+      let ready = false;
+      slot.worker.on('message', (message: ReadReply | 'ready') => {
+        if (message === 'ready') {
+          ready = true;
+          return resolve();
+        }
+        const pending = slot.pending.get(message.id);
+        if (!pending) return;
+        slot.pending.delete(message.id);
+        slot.answered = true;
+        this.#stopsInARow = 0;
+        if ('answer' in message) pending.resolve(message.answer);
+        else pending.reject(new Error(`read failed in a worker: ${message.failure}`));
+      });
+      slot.worker.on('error', (error) => {
+        this.#log.error({ err: error }, 'read worker failed');
+        if (!ready) reject(startFailure(error));
+      });
+      slot.worker.on('exit', (code) => {
+        const index = this.#slots.indexOf(slot);
+        if (index >= 0) this.#slots.splice(index, 1);
+        for (const pending of slot.pending.values()) {
+          pending.reject(new Error(`read worker stopped (exit code ${code}) before answering`));
+        }
+        slot.pending.clear();
+        if (!ready) return reject(new Error(`read worker stopped on start (exit code ${code})`));
+        // A worker that stops while the server runs is replaced; one that
+        // cannot start is not retried, nor one more of a row that stopped
+        // before answering, and reads run on the others (or inline).
+        if (this.#closed) return;
+        if (!slot.answered) this.#stopsInARow++;
+        if (this.#stopsInARow >= MAX_STOPS_IN_A_ROW) {
+          this.#log.error({ code }, 'read workers keep stopping; not replacing this one');
+          return;
+        }
+        this.#log.warn({ code }, 'read worker stopped; starting another');
+        this.#add().catch((error: Error) =>
+          this.#log.error({ err: error }, 'read worker could not be replaced'),
+        );
+      });
+    });
+  }
+}

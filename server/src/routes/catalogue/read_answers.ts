@@ -1,0 +1,91 @@
+// The heavy catalogue answers (a product list page, the dashboard), built
+// whole from what the route has checked and read: the same functions run in
+// a read worker on its own connection or inline on the main one, and both
+// give the answer's JSON text, serialised from the route's response schema.
+import type SQLite from 'better-sqlite3';
+import fastJson from 'fast-json-stringify';
+import { dashboardRows } from '../../db/catalogue/dashboard_repo';
+import { mediaUrl } from '../../db/catalogue/media_url';
+import { listProductIds, type ProductListQuery } from '../../db/catalogue/product_list';
+import { dashboardProductIds } from '../../db/catalogue/products_repo';
+import { HttpError } from '../../errors';
+import { paginate } from '../../http/pagination';
+import { PageOf } from '../../http/schemas';
+import { Dashboard, ProductCard } from './answers';
+import { guestCardsOn, withWishlistFlags } from './product_cards';
+import { brand, category, hotDeal, organizationData } from './records';
+
+export interface ProductListRead {
+  kind: 'products';
+  query: ProductListQuery;
+  /** Scheme and host of the caller (see `originOf`); `url` the path and query asked for. */
+  origin: string;
+  url: string;
+  page: number;
+  /** The caller's wishlisted product ids; empty for guests. */
+  wishlist: number[];
+}
+
+export interface DashboardRead {
+  kind: 'dashboard';
+  origin: string;
+  wishlist: number[];
+}
+
+export type CatalogueRead = ProductListRead | DashboardRead;
+
+const productPageText = fastJson(PageOf(ProductCard));
+const dashboardText = fastJson(Dashboard);
+
+export function productListAnswer(sqlite: SQLite.Database, read: ProductListRead): string {
+  const { count, ids } = listProductIds(sqlite, read.query);
+  const cards = withWishlistFlags(guestCardsOn(sqlite, read.origin, ids), new Set(read.wishlist));
+  return productPageText(paginate(read.origin, read.url, read.page, count, cards));
+}
+
+const SECTION_SIZE = 8;
+const CATEGORY_LIMIT = 50;
+
+export function dashboardAnswer(sqlite: SQLite.Database, read: DashboardRead): string {
+  const { origin } = read;
+  const rows = dashboardRows(sqlite, CATEGORY_LIMIT);
+  const { featured, trending, forYou } = dashboardProductIds(sqlite, SECTION_SIZE);
+  // Rows, pictures and ratings of the three lists, read together.
+  const wishlist = new Set(read.wishlist);
+  const cards = withWishlistFlags(
+    guestCardsOn(sqlite, origin, [...featured, ...trending, ...forYou]),
+    wishlist,
+  );
+  return dashboardText({
+    newly_arrived: rows.arrivals.map((a) => ({
+      title: a.title,
+      sub_title: a.sub_title,
+      category: a.category_id,
+      category_slug: a.category_slug,
+      banner_image: mediaUrl(origin, a.banner_image) ?? '',
+    })),
+    hot_deals: rows.deals.map((d) => hotDeal(origin, d)),
+    brands: rows.brands.map((b) => brand(origin, b)),
+    featured_products: cards.slice(0, featured.length),
+    trending_products: cards.slice(featured.length, featured.length + trending.length),
+    categories_count: rows.categories.map((c) => category(origin, c)),
+    for_you: cards.slice(featured.length + trending.length),
+    organization_data: organizationData(origin, rows.organization),
+  });
+}
+
+/** The JSON text of a 200 answer, or the status and body of a refusal. */
+export type ReadAnswer =
+  { status: 200; text: string } | { status: number; body: Record<string, unknown> };
+
+/** The answer of any catalogue read; a refusal (a page past the end) is an answer too. */
+export function catalogueAnswer(sqlite: SQLite.Database, read: CatalogueRead): ReadAnswer {
+  try {
+    const text =
+      read.kind === 'products' ? productListAnswer(sqlite, read) : dashboardAnswer(sqlite, read);
+    return { status: 200, text };
+  } catch (error) {
+    if (error instanceof HttpError) return { status: error.status, body: error.body };
+    throw error;
+  }
+}
