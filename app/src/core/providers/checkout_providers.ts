@@ -4,6 +4,7 @@
 import type { DeliveryChargeModel } from '../models/delivery_charge_model';
 import type { UserAddressModel } from '../models/user/user_address_model';
 import type { JsonMap } from '../apis/provider_kinds';
+import { isGuestNotifier } from './login_providers';
 import { notifierProvider, stateProvider } from './state';
 
 export const checkoutShippingAddressProvider = stateProvider<UserAddressModel | null>(
@@ -84,3 +85,27 @@ export function clearPromo(): void {
   promoCodeProvider.reset();
   promoPriceProvider.reset();
 }
+
+/** Forgets every choice of the checkout, as a fresh start of the app has it. */
+export function resetCheckout(): void {
+  for (const holder of [
+    checkoutShippingAddressProvider,
+    checkoutBillingAddressProvider,
+    checkoutBillingAndShippingSameAddressProvider,
+    checkoutTempAddressProvider,
+    deliverChargeProvider,
+    getAddressProvider,
+    cartPartialPaymentProvider,
+    checkoutAsGuestProvider,
+    stepperProvider,
+  ])
+    holder.reset();
+  clearPromo();
+}
+
+// Becoming a guest (logout, a refused token renewal) ends the shopper's
+// checkout: the next person on this phone must not see their addresses,
+// delivery charge or promo code.
+isGuestNotifier.subscribe((isGuest) => {
+  if (isGuest) resetCheckout();
+});
