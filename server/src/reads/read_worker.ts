@@ -22,15 +22,24 @@ const sqlite = new SQLite((workerData as { file: string }).file, {
 // Pages read through the mapped file rather than one system call each: the
 // list's scans and the cards' row lookups touch many pages per read.
 sqlite.pragma(`mmap_size = ${1024 * 1024 * 1024}`);
+const encoder = new TextEncoder();
 const answer = sqlite.transaction((read: CatalogueRead) => catalogueAnswer(sqlite, read));
 
 port.on('message', ({ id, read }: ReadRequest) => {
   let reply: ReadReply;
+  const transfer: ArrayBuffer[] = [];
   try {
-    reply = { id, answer: answer(read) };
+    const built = answer(read);
+    if ('text' in built && typeof built.text === 'string') {
+      // Handed over as UTF-8 bytes, moved rather than copied: the main
+      // thread, which every request passes through, then only writes them out.
+      const bytes = encoder.encode(built.text);
+      transfer.push(bytes.buffer);
+      reply = { id, answer: { status: built.status, text: bytes } };
+    } else reply = { id, answer: built };
   } catch (error) {
     reply = { id, failure: (error as Error).stack ?? String(error) };
   }
-  port.postMessage(reply);
+  port.postMessage(reply, transfer);
 });
 port.postMessage('ready');

@@ -13,5 +13,10 @@ export async function sendRead(
   // The read names everything the answer depends on besides the database.
   const answer = await ctx.readCache.get(JSON.stringify(read), () => ctx.reads.run(read));
   if (!('text' in answer)) throw new HttpError(answer.status, answer.body);
-  return reply.type('application/json; charset=utf-8').send(answer.text);
+  const { text } = answer;
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(
+      typeof text === 'string' ? text : Buffer.from(text.buffer, text.byteOffset, text.byteLength),
+    );
 }

@@ -74,9 +74,12 @@ export function dashboardAnswer(sqlite: SQLite.Database, read: DashboardRead): s
   });
 }
 
-/** The JSON text of a 200 answer, or the status and body of a refusal. */
+/**
+ * The JSON text of a 200 answer (as UTF-8 bytes when it comes from a read
+ * worker), or the status and body of a refusal.
+ */
 export type ReadAnswer =
-  { status: 200; text: string } | { status: number; body: Record<string, unknown> };
+  { status: 200; text: string | Uint8Array } | { status: number; body: Record<string, unknown> };
 
 /** The answer of any catalogue read; a refusal (a page past the end) is an answer too. */
 export function catalogueAnswer(sqlite: SQLite.Database, read: CatalogueRead): ReadAnswer {
