@@ -1,6 +1,6 @@
 // First, so that no record is checked before it applies.
 import './config/zod_setup';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoute } from './config/app_route';
 import { installHistorySync, Navigator } from './config/navigator';
@@ -29,10 +29,14 @@ async function main(): Promise<void> {
   Navigator.start(AppRoute.initialRoute);
   installHistorySync();
   void registerAppUpdates();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition, React draws the first tree in short slices, so the page
+  // answers input (and keeps its animation) while the app builds behind the splash.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -3,6 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
 import { AppRoute } from '../../config/app_route';
+import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
 import { dashboardProvider } from '../../core/apis/dashboard_api';
 import { isGuestNotifier } from '../../core/providers/login_providers';
@@ -60,6 +61,9 @@ async function initApp(painted: boolean): Promise<void> {
     await waited;
     showBasePage(decision);
   }
+  // Home is up: the code of the pages it leads to is fetched while the app is
+  // idle, so opening one never waits for the network.
+  void prefetchLazyPages();
   // An address such as "#/faqpage" opens that page above the base page.
   if (
     startupRoute.startsWith('/') &&

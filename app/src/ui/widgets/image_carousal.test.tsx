@@ -27,6 +27,16 @@ describe('ImageCarousal', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ["the screen's first picture", true, ['eager', 'lazy', 'lazy'], ['high', null, null]],
+    ['an ordinary carousel', false, ['lazy', 'lazy', 'lazy'], [null, null, null]],
+  ])('as %s, fetches its pages eagerly or lazily', (_, priorityFirst, loading, fetchPriority) => {
+    render(<ImageCarousal images={images} alt="Offer" priorityFirst={priorityFirst} />);
+    const pictures = images.map((_, i) => screen.getByAltText(`Offer ${i + 1} of 3`));
+    expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(loading);
+    expect(pictures.map((img) => img.getAttribute('fetchpriority'))).toEqual(fetchPriority);
+  });
+
   it('shows one dot per picture, the first current, and turns to the next page by itself', async () => {
     vi.useFakeTimers();
     render(<ImageCarousal images={images} />);

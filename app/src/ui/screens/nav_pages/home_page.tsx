@@ -89,6 +89,7 @@ export function HomePage() {
               dotsBelow
               viewportFraction={0.9}
               alt="Offer"
+              priorityFirst
             />
           </Box>
           {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}

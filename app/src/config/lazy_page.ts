@@ -1,0 +1,84 @@
+// Screens and sheets whose code is loaded when first needed, so the first
+// screen downloads only its own. Each one is also fetched ahead, once the app
+// is idle (`prefetchLazyPages`), and a component whose code has arrived
+// renders at once: a push, and a shared-element transition, never waits on
+// the network or shows an empty page for a frame.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
+  /** Fetches the code now; resolves once it is ready. */
+  preload: () => Promise<void>;
+};
+
+const registered: (() => Promise<void>)[] = [];
+
+/** A component loaded on first use (or by `preload`), known to `prefetchLazyPages`. */
+export function lazyPage<P>(load: Loader<P>): LazyPage<P> {
+  let loaded: { default: ComponentType<P> } | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A failed download (offline) is tried again on the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // A thenable that settles at once when the code is here: React renders the
+  // component in the same pass instead of suspending.
+  // (React reads only `then`, though its type asks for a whole Promise.)
+  const component = lazy(() => {
+    const ready = loaded;
+    if (!ready) return fetchCode();
+    const settled = {
+      then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(ready),
+    };
+    return settled as unknown as Promise<{ default: ComponentType<P> }>;
+  }) as LazyPage<P>;
+  component.preload = () => fetchCode().then(() => undefined);
+  registered.push(component.preload);
+  return component;
+}
+
+/** Loads one module ahead and keeps it, for code that is not a component. */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  const get = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  registered.push(() => get().then(() => undefined));
+  return get;
+}
+
+let prefetching: Promise<void> | undefined;
+
+/**
+ * Fetches the code of every lazy page, one at a time while the browser is
+ * idle, so none of it competes with the screen being drawn.
+ */
+export function prefetchLazyPages(): Promise<void> {
+  prefetching ??= (async () => {
+    for (const preload of registered) {
+      await idle();
+      await preload().catch(() => undefined);
+    }
+  })();
+  return prefetching;
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}
