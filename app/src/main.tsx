@@ -9,7 +9,6 @@ import { installLogger } from './core/logger';
 import { bindLoginScope } from './core/providers/login_providers';
 import { queryClient } from './core/query_client';
 import { MyApp } from './my_app';
-import { registerAppUpdates } from './platform/app_update';
 
 async function main(): Promise<void> {
   await import('./app_styles');
@@ -28,7 +27,6 @@ async function main(): Promise<void> {
   Navigator.configure((settings) => AppRoute.onGenerateRoute(settings));
   Navigator.start(AppRoute.initialRoute);
   installHistorySync();
-  void registerAppUpdates();
   // As a transition, React draws the first tree in short slices, so the page
   // answers input (and keeps its animation) while the app builds behind the splash.
   startTransition(() =>

@@ -5,9 +5,11 @@
 // the network or shows an empty page for a frame.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+// Any component: its props are whatever the loaded one takes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
 
-export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyPage<C extends AnyComponent> = LazyExoticComponent<C> & {
   /** Fetches the code now; resolves once it is ready. */
   preload: () => Promise<void>;
 };
@@ -15,9 +17,9 @@ export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
 const registered: (() => Promise<void>)[] = [];
 
 /** A component loaded on first use (or by `preload`), known to `prefetchLazyPages`. */
-export function lazyPage<P>(load: Loader<P>): LazyPage<P> {
-  let loaded: { default: ComponentType<P> } | undefined;
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+export function lazyPage<C extends AnyComponent>(load: () => Promise<{ default: C }>): LazyPage<C> {
+  let loaded: { default: C } | undefined;
+  let loading: Promise<{ default: C }> | undefined;
   const fetchCode = () => {
     loading ??= load().then(
       (module) => (loaded = module),
@@ -36,10 +38,10 @@ export function lazyPage<P>(load: Loader<P>): LazyPage<P> {
     const ready = loaded;
     if (!ready) return fetchCode();
     const settled = {
-      then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(ready),
+      then: (resolve: (m: { default: C }) => void) => resolve(ready),
     };
-    return settled as unknown as Promise<{ default: ComponentType<P> }>;
-  }) as LazyPage<P>;
+    return settled as unknown as Promise<{ default: C }>;
+  }) as LazyPage<C>;
   component.preload = () => fetchCode().then(() => undefined);
   registered.push(component.preload);
   return component;
@@ -60,6 +62,7 @@ export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 let prefetching: Promise<void> | undefined;
+const prefetchDelayMs = 1000;
 
 /**
  * Fetches the code of every lazy page, one at a time while the browser is
@@ -67,6 +70,8 @@ let prefetching: Promise<void> | undefined;
  */
 export function prefetchLazyPages(): Promise<void> {
   prefetching ??= (async () => {
+    // Home's own pictures come first.
+    await new Promise((resolve) => setTimeout(resolve, prefetchDelayMs));
     for (const preload of registered) {
       await idle();
       await preload().catch(() => undefined);

@@ -4,10 +4,9 @@ import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
 import { lazyPage } from '../../config/lazy_page';
 import { CustomShimmers } from './custom_shimmers';
-import type { ImageViewerProps } from './image_viewer';
 
 // The full-screen viewer (and its pinch-to-zoom) loads with the first tap.
-const ImageViewer = lazyPage<ImageViewerProps>(() =>
+const ImageViewer = lazyPage(() =>
   import('./image_viewer').then((m) => ({ default: m.ImageViewer })),
 );
 
@@ -100,12 +99,17 @@ export function CustomCachedImage({
   return (
     <ButtonBase
       aria-label={alt ? `View ${alt}` : 'View image'}
-      onClick={() =>
-        void Navigator.push(
-          <ImageViewer images={pages} initialIndex={initialIndex} heroTag={heroTag} />,
-          { heroTag },
-        )
-      }
+      onClick={() => {
+        const open = () =>
+          void Navigator.push(
+            <ImageViewer images={pages} initialIndex={initialIndex} heroTag={heroTag} />,
+            { heroTag },
+          );
+        // The viewer is drawn in the same frame as the push (the picture's
+        // morph needs its page there), so its code comes first; offline, the
+        // push goes ahead and the page shows its own failure.
+        void ImageViewer.preload().then(open, open);
+      }}
       sx={{
         display: 'block',
         borderRadius: `${borderRadius}px`,

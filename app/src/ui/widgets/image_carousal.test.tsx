@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { Navigator } from '../../config/navigator';
 import { layOutPages } from '../../test/lay_out_pages';
@@ -76,11 +76,11 @@ describe('ImageCarousal', () => {
     expect(names).toEqual(['category7', 'none']);
   });
 
-  it('opens the viewer over every picture at the tapped one', () => {
+  it('opens the viewer over every picture at the tapped one', async () => {
     Navigator.start('/basepage');
     render(<ImageCarousal images={images} alt="Sofa" />);
     fireEvent.click(screen.getByRole('button', { name: 'View Sofa 2 of 3' }));
-    expect(Navigator.routeNames()).toEqual(['/basepage', null]);
+    await waitFor(() => expect(Navigator.routeNames()).toEqual(['/basepage', null]));
   });
 
   it.each([

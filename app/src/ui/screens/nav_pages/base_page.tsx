@@ -9,7 +9,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 
 export interface BasePageItems {
   label: string;
@@ -49,7 +49,7 @@ export function onBasePageBack(): boolean {
   if (basePageProvider.getState().index !== 0) {
     selectTab(0);
   } else {
-    showCustomAlertDialog({
+    openCustomAlertDialog({
       message: 'Are you sure wanna exit?',
       actionLabel: 'Exit',
       action: () => exitApp(0),

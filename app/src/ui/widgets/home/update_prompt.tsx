@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useProvider } from '../../../core/providers/state';
 import { appUpdateStore, mayOfferUpdate, updateOfferClock } from '../../../platform/app_update';
-import { showCustomAlertDialog } from '../custom_alert_dialog';
+import { openCustomAlertDialog } from '../open_alert_dialog';
 
 export function UpdatePrompt({
   children,
@@ -18,7 +18,7 @@ export function UpdatePrompt({
     const at = now();
     if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
     updateOfferClock.markOffered(at);
-    showCustomAlertDialog({
+    openCustomAlertDialog({
       message: 'A new version of Woodvane is ready. Update now?',
       actionLabel: 'UPDATE',
       action: () => waiting.apply(),
