@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { lazyPage, lazyModule, prefetchLazyPages } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -42,6 +43,30 @@ describe('lazyPage', () => {
     await expect(Page.preload()).rejects.toThrow('offline');
     await Page.preload();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page whose download failed while shown loads again when next shown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Page = lazyPage(async () => {
+      if (!online) throw new Error('offline');
+      return { default: Greeting };
+    });
+    const show = () =>
+      render(
+        <ErrorBoundary what="A page" actionLabel="Back" onAction={() => {}}>
+          <Suspense fallback={<p>waiting</p>}>
+            <Page name="Mina" />
+          </Suspense>
+        </ErrorBoundary>,
+      );
+    const first = show();
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    first.unmount();
+    online = true;
+    show();
+    expect(await screen.findByText('Hello Mina')).toBeInTheDocument();
+    vi.mocked(console.error).mockRestore();
   });
 });
 

@@ -3,13 +3,19 @@
 // is idle (`prefetchLazyPages`), and a component whose code has arrived
 // renders at once: a push, and a shared-element transition, never waits on
 // the network or shows an empty page for a frame.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 
 // Any component: its props are whatever the loaded one takes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
-export type LazyPage<C extends AnyComponent> = LazyExoticComponent<C> & {
+export type LazyPage<C extends AnyComponent> = ComponentType<ComponentProps<C>> & {
   /** Fetches the code now; resolves once it is ready. */
   preload: () => Promise<void>;
 };
@@ -31,17 +37,26 @@ export function lazyPage<C extends AnyComponent>(load: () => Promise<{ default: 
     );
     return loading;
   };
-  // A thenable that settles at once when the code is here: React renders the
-  // component in the same pass instead of suspending.
-  // (React reads only `then`, though its type asks for a whole Promise.)
-  const component = lazy(() => {
-    const ready = loaded;
-    if (!ready) return fetchCode();
-    const settled = {
-      then: (resolve: (m: { default: C }) => void) => resolve(ready),
-    };
-    return settled as unknown as Promise<{ default: C }>;
-  }) as LazyPage<C>;
+  // React keeps a lazy component's failure for good, so after a failed
+  // download the next showing renders a fresh one, which fetches again.
+  const makeLazy = (): LazyExoticComponent<C> =>
+    lazy(() => {
+      const ready = loaded;
+      if (!ready)
+        return fetchCode().catch((error: unknown) => {
+          current = makeLazy();
+          throw error;
+        });
+      // A thenable that settles at once when the code is here: React renders
+      // the component in the same pass instead of suspending.
+      // (React reads only `then`, though its type asks for a whole Promise.)
+      const settled = {
+        then: (resolve: (m: { default: C }) => void) => resolve(ready),
+      };
+      return settled as unknown as Promise<{ default: C }>;
+    });
+  let current = makeLazy();
+  const component = ((props: ComponentProps<C>) => createElement(current, props)) as LazyPage<C>;
   component.preload = () => fetchCode().then(() => undefined);
   registered.push(component.preload);
   return component;
