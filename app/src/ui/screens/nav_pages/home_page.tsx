@@ -2,6 +2,7 @@
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
 import { startTransition, Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   bannersProvider,
@@ -50,8 +51,22 @@ function useStagedReveal(last: number): number {
   );
   useEffect(() => {
     if (shown >= last) return;
+    const root = document.documentElement;
+    if (!root.classList.contains('booting')) {
+      setShown(last);
+      return;
+    }
     const frame = requestAnimationFrame(() => startTransition(() => setShown((n) => n + 1)));
-    return () => cancelAnimationFrame(frame);
+    // The splash can go before the steps are over (a hidden tab draws no
+    // frames): the rest is built then, before the page is next painted.
+    const splashEnd = new MutationObserver(() => {
+      if (!root.classList.contains('booting')) flushSync(() => setShown(last));
+    });
+    splashEnd.observe(root, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      cancelAnimationFrame(frame);
+      splashEnd.disconnect();
+    };
   }, [shown, last]);
   return shown;
 }
