@@ -6,9 +6,15 @@ import type { CustomAlertDialogProps } from './custom_alert_dialog';
 
 const alertDialog = lazyModule(() => import('./custom_alert_dialog'));
 
-export function openCustomAlertDialog(props: Omit<CustomAlertDialogProps, 'onClose'>): void {
-  void alertDialog().then(
-    (m) => m.showCustomAlertDialog(props),
-    () => undefined, // offline before it was fetched: the ask is dropped, nothing breaks
+/** Resolves whether the dialog was shown: offline before its code was fetched, the ask is dropped. */
+export function openCustomAlertDialog(
+  props: Omit<CustomAlertDialogProps, 'onClose'>,
+): Promise<boolean> {
+  return alertDialog().then(
+    (m) => {
+      m.showCustomAlertDialog(props);
+      return true;
+    },
+    () => false,
   );
 }

@@ -49,7 +49,7 @@ export function onBasePageBack(): boolean {
   if (basePageProvider.getState().index !== 0) {
     selectTab(0);
   } else {
-    openCustomAlertDialog({
+    void openCustomAlertDialog({
       message: 'Are you sure wanna exit?',
       actionLabel: 'Exit',
       action: () => exitApp(0),

@@ -16,12 +16,16 @@ export function UpdatePrompt({
   useEffect(() => {
     if (!waiting) return;
     const at = now();
-    if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
+    const last = updateOfferClock.lastOfferedAt();
+    if (!mayOfferUpdate(last, at)) return;
     updateOfferClock.markOffered(at);
-    openCustomAlertDialog({
+    void openCustomAlertDialog({
       message: 'A new version of Woodvane is ready. Update now?',
       actionLabel: 'UPDATE',
       action: () => waiting.apply(),
+    }).then((shown) => {
+      // Not shown (its code could not be fetched): the offer is still to be made.
+      if (!shown) updateOfferClock.restore(last);
     });
   }, [waiting, now]);
   return <>{children}</>;
