@@ -10,6 +10,9 @@ const ImageViewer = lazyPage(() =>
   import('./image_viewer').then((m) => ({ default: m.ImageViewer })),
 );
 
+// Set from a tap on a picture until its viewer is pushed.
+let openingViewer = false;
+
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface CustomCachedImageProps {
@@ -108,7 +111,12 @@ export function CustomCachedImage({
         // The viewer is drawn in the same frame as the push (the picture's
         // morph needs its page there), so its code comes first; offline, the
         // push goes ahead and the page shows its own failure.
-        void ImageViewer.preload().then(open, open);
+        // One viewer however often the picture is tapped while its code arrives.
+        if (openingViewer) return;
+        openingViewer = true;
+        void ImageViewer.preload()
+          .then(open, open)
+          .finally(() => (openingViewer = false));
       }}
       sx={{
         display: 'block',
