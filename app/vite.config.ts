@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { afterPaintLoader } from './src/boot/after_paint_loader.ts';
 import { checkBuildSettings } from './src/config/settings_schema.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,6 +13,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The dev server proxies the API and the wallet sandbox to the reference server.
 const backend = process.env.WOODVANE_BACKEND_PROXY ?? 'http://localhost:8080';
+
+// index.html paints the splash by itself; its module entry is started by a
+// small deferred script once that first paint is on screen (the page's
+// security policy allows no inline script).
+function loadEntryAfterPaint(): Plugin {
+  const hash = createHash('sha256').update(afterPaintLoader).digest('hex').slice(0, 8);
+  const fileName = `assets/after-paint-${hash}.js`;
+  return {
+    name: 'woodvane-load-entry-after-paint',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: afterPaintLoader });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+        const found = entry.exec(html);
+        if (!found) throw new Error('index.html: no module entry to load after the first paint');
+        const loader = `<script defer src="/${fileName}" data-entry="${found[1]}"></script>`;
+        return html.replace(entry, '').replace('</body>', `  ${loader}\n  </body>`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -21,6 +48,7 @@ export default defineConfig({
     },
     react(),
     svgr(),
+    loadEntryAfterPaint(),
     VitePWA({
       // A new build waits until the shopper accepts the update prompt.
       registerType: 'prompt',

@@ -205,17 +205,18 @@ test.describe('catalogue', () => {
     }
     expect(consoleErrors).toEqual([]);
 
-    // The store takes at most 100 characters; it says so, and the page still works.
-    await search(page, 'x'.repeat(500));
+    // A long paste is held to what the store takes (100 characters) and searched.
+    const field = topPage(page).getByRole('searchbox', {
+      name: 'Search for products, services and more',
+    });
+    await field.fill('');
+    await page.keyboard.insertText('x'.repeat(500));
+    await expect(field).toHaveValue('x'.repeat(100));
+    await field.press('Enter');
     const products = topPage(page);
-    await expect(products.getByRole('alert')).toContainText(
-      'Ensure this field has no more than 100 characters.',
-    );
-    await products.getByRole('button', { name: 'Clear search' }).tap();
-    await expect(products.getByRole('group', { name: 'Products' }).getByRole('button')).toHaveCount(
-      10,
-    );
-    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+    await expect(products.getByText('No searched products to show')).toBeVisible();
+    await expect(products.getByRole('alert')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a guest opens every hot deal from Home, then one deal and a product of it', async ({

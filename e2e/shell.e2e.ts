@@ -31,6 +31,25 @@ test.describe('app shell', () => {
     }
   });
 
+  test('once the service worker is in, the app starts offline and opens a page it has not shown yet', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await openApp(page);
+    // The categories page's code was never needed online: it comes from the precache.
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'Categories' }).tap();
+    await expect(nav.getByRole('button', { name: 'Categories' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.getByRole('main').getByText('Something went wrong')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   test('an unknown route gives "Not Found"', async ({ page }) => {
     await page.goto('/#/no-such-page');
     const top = page.locator('.route-layer[aria-hidden="false"]');

@@ -209,7 +209,15 @@ async function benchBuiltApp(dist: string): Promise<void> {
 async function lighthouseHome(origin: string, executablePath: string, asRoot: boolean) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const scores: { score: number; fcp: number; lcp: number; tbt: number }[] = [];
+  const scores: {
+    score: number;
+    fcp: number;
+    lcp: number;
+    tbt: number;
+    si: number;
+    cls: number;
+    lcpElement: string;
+  }[] = [];
   for (let run = 0; run < 3; run++) {
     const chrome = await chromeLauncher.launch({
       chromePath: executablePath,
@@ -229,6 +237,9 @@ async function lighthouseHome(origin: string, executablePath: string, asRoot: bo
         fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
         lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
         tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        si: lhr.audits['speed-index']?.numericValue ?? NaN,
+        cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        lcpElement: largestPaintElement(lhr.audits['largest-contentful-paint-element']?.details),
       });
     } finally {
       chrome.kill();
@@ -243,6 +254,19 @@ async function lighthouseHome(origin: string, executablePath: string, asRoot: bo
     'Lighthouse mobile performance of Home (median of 3)',
     `${mid.score} (runs: ${scores.map((s) => s.score).join(', ')}); FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${mid.tbt.toFixed(0)} ms`,
   ]);
+  rows.push([
+    'Lighthouse, same run: speed index, layout shift, LCP element',
+    `SI ${(mid.si / 1000).toFixed(1)} s, CLS ${mid.cls.toFixed(3)}, LCP element ${mid.lcpElement}`,
+  ]);
+}
+
+/** The largest-contentful-paint element of a Lighthouse run, by its label and tag. */
+function largestPaintElement(details: unknown): string {
+  const tables = (details as { items?: { items?: { node?: Record<string, string> }[] }[] })?.items;
+  const node = tables?.[0]?.items?.[0]?.node;
+  if (!node) return 'unknown';
+  const tag = /^<(\w+)/.exec(node.snippet ?? '')?.[1] ?? 'element';
+  return `<${tag}> "${node.nodeLabel ?? ''}"`;
 }
 
 const dist = join(root, 'app', 'dist');

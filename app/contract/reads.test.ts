@@ -30,6 +30,7 @@ import {
   userProfileProvider,
 } from '../src/core/apis/user_profile_api';
 import type { ProductModel } from '../src/core/models/products/product_model';
+import { SEARCH_MAX_LENGTH } from '../src/ui/components/custom_search_field';
 import { startReferenceServer, type ReferenceServer } from './server';
 import { loginAs } from './session';
 
@@ -151,5 +152,16 @@ describe('as the demo shopper', () => {
   it.each([...catalogueReads, ...shopperReads])('%s decodes', async (_name, read) => {
     await loginAs();
     await expect(read()).resolves.toBeDefined();
+  });
+});
+
+describe('the search field limit', () => {
+  const search = (text: string) => readOnce(allProductsMetaProvider({ searchKey: text }));
+
+  it('is what the server takes: an odd text of that length is searched, a longer one refused', async () => {
+    const atLimit = `%'<script>🪑${'x'.repeat(SEARCH_MAX_LENGTH)}`.slice(0, SEARCH_MAX_LENGTH);
+    const page = await search(atLimit);
+    expect(page.results).toEqual([]);
+    await expect(search(`${atLimit}y`)).rejects.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 // First, so that no record is checked before it applies.
 import './config/zod_setup';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoute } from './config/app_route';
 import { installHistorySync, Navigator } from './config/navigator';
@@ -9,7 +9,6 @@ import { installLogger } from './core/logger';
 import { bindLoginScope } from './core/providers/login_providers';
 import { queryClient } from './core/query_client';
 import { MyApp } from './my_app';
-import { registerAppUpdates } from './platform/app_update';
 
 async function main(): Promise<void> {
   await import('./app_styles');
@@ -28,11 +27,14 @@ async function main(): Promise<void> {
   Navigator.configure((settings) => AppRoute.onGenerateRoute(settings));
   Navigator.start(AppRoute.initialRoute);
   installHistorySync();
-  void registerAppUpdates();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition, React draws the first tree in short slices, so the page
+  // answers input (and keeps its animation) while the app builds behind the splash.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 

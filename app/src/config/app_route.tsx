@@ -1,35 +1,42 @@
 // The named routes. Screens are loaded lazily, so the splash needs only the
 // shell. Each route builds its screen from the argument its record in
 // `RouteArgs` names; the compiler checks both ends.
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from './lazy_page';
 import { NotFoundPage } from '../ui/screens/not_found_page';
 import { SplashPage } from '../ui/screens/splash_page';
 import type { RouteSettings } from './navigator';
 import type { RouteArgs, RouteName } from './route_args';
 
-const BasePage = lazy(() => import('../ui/screens/nav_pages/base_page'));
-const LoginPage = lazy(() => import('../ui/screens/auth/login_page'));
-const SignUpPage = lazy(() => import('../ui/screens/auth/sign_up_page'));
-const OtpPage = lazy(() => import('../ui/screens/auth/otp_page'));
-const ForgotPasswordPage = lazy(() => import('../ui/screens/auth/forgot_password_page'));
-const ChangePasswordPage = lazy(() => import('../ui/screens/auth/change_password_page'));
-const MeasureMyRoomPage = lazy(() => import('../ui/screens/static/measure_my_room_page'));
-const EditProfilePage = lazy(() => import('../ui/screens/nav_pages/edit_profile_page'));
-const MyOrdersPage = lazy(() => import('../ui/screens/nav_pages/my_order_pages/my_orders_page'));
-const MyCartPage = lazy(() => import('../ui/screens/checkout/my_cart_page'));
-const CheckoutPage = lazy(() => import('../ui/screens/checkout/checkout_page'));
-const AddressListPage = lazy(() => import('../ui/screens/checkout/address_list_page'));
-const AddAddressPage = lazy(() => import('../ui/screens/checkout/add_address_page'));
-const FaqPage = lazy(() => import('../ui/screens/static/faq_page'));
-const StaticPage = lazy(() => import('../ui/screens/static/static_page'));
-const ProductDetailsPage = lazy(() => import('../ui/screens/product_details/product_details_page'));
-const NotificationListPage = lazy(() => import('../ui/screens/static/notification_list_page'));
-const ExpressAddressPage = lazy(
+const BasePage = lazyPage(() => import('../ui/screens/nav_pages/base_page'));
+const LoginPage = lazyPage(() => import('../ui/screens/auth/login_page'));
+const SignUpPage = lazyPage(() => import('../ui/screens/auth/sign_up_page'));
+const OtpPage = lazyPage(() => import('../ui/screens/auth/otp_page'));
+const ForgotPasswordPage = lazyPage(() => import('../ui/screens/auth/forgot_password_page'));
+const ChangePasswordPage = lazyPage(() => import('../ui/screens/auth/change_password_page'));
+const MeasureMyRoomPage = lazyPage(() => import('../ui/screens/static/measure_my_room_page'));
+const EditProfilePage = lazyPage(() => import('../ui/screens/nav_pages/edit_profile_page'));
+const MyOrdersPage = lazyPage(
+  () => import('../ui/screens/nav_pages/my_order_pages/my_orders_page'),
+);
+const MyCartPage = lazyPage(() => import('../ui/screens/checkout/my_cart_page'));
+const CheckoutPage = lazyPage(() => import('../ui/screens/checkout/checkout_page'));
+const AddressListPage = lazyPage(() => import('../ui/screens/checkout/address_list_page'));
+const AddAddressPage = lazyPage(() => import('../ui/screens/checkout/add_address_page'));
+const FaqPage = lazyPage(() => import('../ui/screens/static/faq_page'));
+const StaticPage = lazyPage(() => import('../ui/screens/static/static_page'));
+const ProductDetailsPage = lazyPage(
+  () => import('../ui/screens/product_details/product_details_page'),
+);
+const NotificationListPage = lazyPage(() => import('../ui/screens/static/notification_list_page'));
+const ExpressAddressPage = lazyPage(
   () => import('../ui/screens/checkout/express_checkout/express_address_page'),
 );
-const HotDealsPage = lazy(() => import('../ui/screens/hot_deals/hot_deals_page'));
-const HotDealsProductPage = lazy(() => import('../ui/screens/hot_deals/hot_deals_product_page'));
-const TrackOrderPage = lazy(
+const HotDealsPage = lazyPage(() => import('../ui/screens/hot_deals/hot_deals_page'));
+const HotDealsProductPage = lazyPage(
+  () => import('../ui/screens/hot_deals/hot_deals_product_page'),
+);
+const TrackOrderPage = lazyPage(
   () => import('../ui/screens/nav_pages/my_order_pages/track_order_page'),
 );
 

@@ -36,4 +36,9 @@ export const updateOfferClock = {
   markOffered(now: number): void {
     localStorage.setItem(lastOfferKey, String(now));
   },
+  /** Puts back the time an offer that could not be shown replaced. */
+  restore(lastOfferedAt: number | null): void {
+    if (lastOfferedAt === null) localStorage.removeItem(lastOfferKey);
+    else localStorage.setItem(lastOfferKey, String(lastOfferedAt));
+  },
 };

@@ -3,10 +3,12 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
 import { AppRoute } from '../../config/app_route';
+import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
 import { dashboardProvider } from '../../core/apis/dashboard_api';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
+import { registerAppUpdates } from '../../platform/app_update';
 import { readSplashDecision, type SplashDecision } from './splash_decision';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -60,6 +62,12 @@ async function initApp(painted: boolean): Promise<void> {
     await waited;
     showBasePage(decision);
   }
+  // Home is up: the code of the pages it leads to is fetched while the app is
+  // idle, so opening one never waits for the network.
+  void prefetchLazyPages().then(
+    // The update check (the service worker and its client) comes after them.
+    () => registerAppUpdates(),
+  );
   // An address such as "#/faqpage" opens that page above the base page.
   if (
     startupRoute.startsWith('/') &&

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { CategoriesModel } from '../../core/models/products/categories_model';
-import { openCategoryProducts } from '../screens/products/products_page';
+import { openCategoryProducts } from '../screens/products/open_products_page';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
 import { cardFrame } from './prodcts_page_product_card';

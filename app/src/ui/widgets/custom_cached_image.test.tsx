@@ -83,4 +83,23 @@ describe('CustomCachedImage', () => {
     await waitFor(() => expect(carousel.api?.selectedScrollSnap()).toBe(1));
     restore();
   });
+
+  it('a second tap while the viewer code arrives opens no second viewer', async () => {
+    render(
+      <>
+        <CustomCachedImage imageUrl="https://shop.test/a.jpg" alt="Stool" isViewable />
+        <NavigatorView />
+      </>,
+    );
+    const restore = layOutPages();
+    // Counted in the DOM: a viewer pushed below the top one is hidden from queries by role.
+    const viewers = () => document.querySelectorAll('[aria-label="Image viewer"]').length;
+    const before = viewers();
+    const picture = screen.getByRole('button', { name: 'View Stool' });
+    fireEvent.click(picture);
+    fireEvent.click(picture);
+    await waitFor(() => expect(viewers()).toBeGreaterThan(before));
+    expect(viewers()).toBe(before + 1);
+    restore();
+  });
 });

@@ -2,8 +2,16 @@ import { useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
+import { lazyPage } from '../../config/lazy_page';
 import { CustomShimmers } from './custom_shimmers';
-import { ImageViewer } from './image_viewer';
+
+// The full-screen viewer (and its pinch-to-zoom) loads with the first tap.
+const ImageViewer = lazyPage(() =>
+  import('./image_viewer').then((m) => ({ default: m.ImageViewer })),
+);
+
+// Set from a tap on a picture until its viewer is pushed.
+let openingViewer = false;
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -25,6 +33,12 @@ export interface CustomCachedImageProps {
   /** Names the shared-element transition between pages showing the same image. */
   heroTag?: string;
   isLoading?: boolean;
+  /**
+   * The first picture the screen shows (its largest, above the fold): fetched
+   * at once and ahead of the others. Every other picture loads lazily, when it
+   * nears the screen.
+   */
+  priority?: boolean;
 }
 
 // Pictures come through the browser's cache (and the service worker's image
@@ -43,6 +57,7 @@ export function CustomCachedImage({
   borderRadius = 0,
   heroTag,
   isLoading = false,
+  priority = false,
 }: CustomCachedImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const sharedName = useSharedElementName(heroTag);
@@ -63,7 +78,8 @@ export function CustomCachedImage({
       component="img"
       src={failed ? errorImage : imageUrl}
       alt={alt}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       onError={() => {
         if (!failed) setFailedUrl(imageUrl);
@@ -86,12 +102,22 @@ export function CustomCachedImage({
   return (
     <ButtonBase
       aria-label={alt ? `View ${alt}` : 'View image'}
-      onClick={() =>
-        void Navigator.push(
-          <ImageViewer images={pages} initialIndex={initialIndex} heroTag={heroTag} />,
-          { heroTag },
-        )
-      }
+      onClick={() => {
+        const open = () =>
+          void Navigator.push(
+            <ImageViewer images={pages} initialIndex={initialIndex} heroTag={heroTag} />,
+            { heroTag },
+          );
+        // The viewer is drawn in the same frame as the push (the picture's
+        // morph needs its page there), so its code comes first; offline, the
+        // push goes ahead and the page shows its own failure.
+        // One viewer however often the picture is tapped while its code arrives.
+        if (openingViewer) return;
+        openingViewer = true;
+        void ImageViewer.preload()
+          .then(open, open)
+          .finally(() => (openingViewer = false));
+      }}
       sx={{
         display: 'block',
         borderRadius: `${borderRadius}px`,

@@ -54,9 +54,14 @@ function useScrollOffset(
     const t = scrollParentOf(anchor.current);
     setTarget(t);
     const onScroll = () => setOffset(readOffset(t));
-    onScroll();
+    // Read once the frame is laid out: reading it while the page is being
+    // built would force the browser to lay out the whole page there and then.
+    const frame = requestAnimationFrame(onScroll);
     t.addEventListener('scroll', onScroll, { passive: true });
-    return () => t.removeEventListener('scroll', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      t.removeEventListener('scroll', onScroll);
+    };
   }, [anchor]);
   return [offset, target];
 }

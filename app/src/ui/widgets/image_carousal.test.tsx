@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { Navigator } from '../../config/navigator';
 import { layOutPages } from '../../test/lay_out_pages';
@@ -25,6 +25,16 @@ describe('ImageCarousal', () => {
   afterEach(() => {
     restore();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ["the screen's first picture", true, ['eager', 'lazy', 'lazy'], ['high', null, null]],
+    ['an ordinary carousel', false, ['lazy', 'lazy', 'lazy'], [null, null, null]],
+  ])('as %s, fetches its pages eagerly or lazily', (_, priorityFirst, loading, fetchPriority) => {
+    render(<ImageCarousal images={images} alt="Offer" priorityFirst={priorityFirst} />);
+    const pictures = images.map((_, i) => screen.getByAltText(`Offer ${i + 1} of 3`));
+    expect(pictures.map((img) => img.getAttribute('loading'))).toEqual(loading);
+    expect(pictures.map((img) => img.getAttribute('fetchpriority'))).toEqual(fetchPriority);
   });
 
   it('shows one dot per picture, the first current, and turns to the next page by itself', async () => {
@@ -66,11 +76,11 @@ describe('ImageCarousal', () => {
     expect(names).toEqual(['category7', 'none']);
   });
 
-  it('opens the viewer over every picture at the tapped one', () => {
+  it('opens the viewer over every picture at the tapped one', async () => {
     Navigator.start('/basepage');
     render(<ImageCarousal images={images} alt="Sofa" />);
     fireEvent.click(screen.getByRole('button', { name: 'View Sofa 2 of 3' }));
-    expect(Navigator.routeNames()).toEqual(['/basepage', null]);
+    await waitFor(() => expect(Navigator.routeNames()).toEqual(['/basepage', null]));
   });
 
   it.each([

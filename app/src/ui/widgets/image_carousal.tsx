@@ -22,6 +22,8 @@ export interface ImageCarousalProps {
   cornerButton?: ReactNode;
   /** What the pictures show, for screen readers. */
   alt?: string;
+  /** The first page is the screen's first picture (see `CustomCachedImage`'s `priority`). */
+  priorityFirst?: boolean;
 }
 
 export const carousalAutoplayMs = 4000;
@@ -87,6 +89,7 @@ export function ImageCarousal({
   viewportFraction = 1,
   cornerButton,
   alt = 'Image',
+  priorityFirst = false,
 }: ImageCarousalProps) {
   const [autoplay] = useState(() =>
     Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
@@ -176,6 +179,7 @@ export function ImageCarousal({
                     imageList={images}
                     initialIndex={i}
                     heroTag={heroTag && i === selected ? heroTag : undefined}
+                    priority={priorityFirst && i === 0}
                   />
                 </Box>
               </Box>

@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { lazy, Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { lazyPage } from '../../../config/lazy_page';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
 import { brandGreen, greyLabel, greyText } from '../../../config/theme';
@@ -8,7 +9,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 
 export interface BasePageItems {
   label: string;
@@ -16,12 +17,12 @@ export interface BasePageItems {
   page: ReactNode;
 }
 
-const HomePage = lazy(() => import('./home_page'));
-const CategoryPage = lazy(() => import('./category_page'));
-const WishlistPage = lazy(() => import('./wishlist_page'));
-const MyOrdersPage = lazy(() => import('./my_order_pages/my_orders_page'));
-const MorePage = lazy(() => import('./more_page'));
-const LoginPage = lazy(() => import('../auth/login_page'));
+const HomePage = lazyPage(() => import('./home_page'));
+const CategoryPage = lazyPage(() => import('./category_page'));
+const WishlistPage = lazyPage(() => import('./wishlist_page'));
+const MyOrdersPage = lazyPage(() => import('./my_order_pages/my_orders_page'));
+const MorePage = lazyPage(() => import('./more_page'));
+const LoginPage = lazyPage(() => import('../auth/login_page'));
 
 /** The five tabs; for a guest the last three hold the login screen. */
 export function basePageItems(isGuest: boolean): BasePageItems[] {
@@ -48,7 +49,7 @@ export function onBasePageBack(): boolean {
   if (basePageProvider.getState().index !== 0) {
     selectTab(0);
   } else {
-    showCustomAlertDialog({
+    void openCustomAlertDialog({
       message: 'Are you sure wanna exit?',
       actionLabel: 'Exit',
       action: () => exitApp(0),

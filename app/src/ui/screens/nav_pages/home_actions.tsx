@@ -1,6 +1,5 @@
 // Where Home's search, brand tiles and offer cards lead: each starts the
 // shared product list afresh with its criteria.
-import { lazy } from 'react';
 import type { BrandModel } from '../../../core/models/products/brand_model';
 import type { NewlyArrivedModel } from '../../../core/models/products/newly_arrived_model';
 import { selectTab } from '../../../core/providers/base_page_provider';
@@ -12,9 +11,7 @@ import {
 } from '../../../core/providers/product_pagination_notifier';
 import { searchKeyProvider } from '../../components/custom_search_field';
 import { navigateTo } from '../../utils/navigators';
-
-// Loaded when first opened, so Home does not wait for the product list's code.
-const ProductsPage = lazy(() => import('../products/products_page'));
+import { LazyProductsPage as ProductsPage } from '../products/open_products_page';
 
 // A failed first page is shown by the products page itself, with its retry.
 const quietly = (start: Promise<void>) => start.catch(() => undefined);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../../core/apis/endpoints';
 import {
   bannerJson,
@@ -70,6 +70,30 @@ describe('HomePage sections', () => {
     ]);
     expect(screen.getByText('New wellness range for your health')).toBeInTheDocument();
     expect(screen.getAllByRole('img', { name: 'Promotion' })).toHaveLength(1);
+  });
+
+  it('built a step a frame under the splash, is whole the moment the splash goes', async () => {
+    backend({ ...dashboardJson, trending_products: products(2) });
+    vi.stubGlobal('requestAnimationFrame', () => 0); // a hidden tab: no frames come
+    document.documentElement.classList.add('booting');
+    try {
+      renderApp(<HomePage />);
+      await screen.findByRole('heading', { name: 'Hot Deals' });
+      expect(sectionNames()).not.toContain('Just For You');
+      await act(async () => document.documentElement.classList.remove('booting'));
+      expect(sectionNames()).toEqual([
+        'Hot Deals',
+        'Brands',
+        'Featured Products',
+        'Categories',
+        'Discounts & Offers',
+        'Most Viewed',
+        'Just For You',
+      ]);
+    } finally {
+      document.documentElement.classList.remove('booting');
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a dashboard with every list empty leaves the bar, the banners, the deals and the bands', async () => {

@@ -1,6 +1,8 @@
 // Home: the storefront as one scrolling list of sections, fed by the
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
+import { startTransition, Suspense, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   bannersProvider,
@@ -13,6 +15,7 @@ import type { NewlyArrivedModel } from '../../../core/models/products/newly_arri
 import type { ProductModel } from '../../../core/models/products/product_model';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
+import { lazyPage } from '../../../config/lazy_page';
 import { navigateTo } from '../../utils/navigators';
 import { BrandsSection } from '../../widgets/home/brands_section';
 import { LogoAppBar } from '../../widgets/home/logo_app_bar';
@@ -24,10 +27,58 @@ import { UpdatePrompt } from '../../widgets/home/update_prompt';
 import { ImageCarousal } from '../../widgets/image_carousal';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CategoriesView } from '../../widgets/categories_view';
-import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { HotDealsSection } from '../../widgets/hot_deals_widget';
-import { HomePageProductsPage } from './home_page_products_page';
 import { homeActions } from './home_actions';
+
+// A guest's Home shows no cart button, and "View All" is a later tap: neither
+// (nor the cart holder behind them) is part of the first download.
+const CustomCartButton = lazyPage(() =>
+  import('../../widgets/custom_cart_button').then((m) => ({ default: m.CustomCartButton })),
+);
+const HomePageProductsPage = lazyPage(() =>
+  import('./home_page_products_page').then((m) => ({ default: m.HomePageProductsPage })),
+);
+
+/**
+ * While Home is drawn unseen under the start-up splash, the sections below
+ * the banner are mounted a few at a time, one step a frame, up to stage
+ * `last`: no single commit (one long task) builds the whole page, and the
+ * steps are over long before the splash goes. Seen, Home is built at once.
+ */
+function useStagedReveal(last: number): number {
+  const [shown, setShown] = useState(() =>
+    document.documentElement.classList.contains('booting') ? 0 : last,
+  );
+  useEffect(() => {
+    if (shown >= last) return;
+    const root = document.documentElement;
+    if (!root.classList.contains('booting')) {
+      setShown(last);
+      return;
+    }
+    const frame = requestAnimationFrame(() => startTransition(() => setShown((n) => n + 1)));
+    // The splash can go before the steps are over (a hidden tab draws no
+    // frames): the rest is built then, before the page is next painted.
+    const splashEnd = new MutationObserver(() => {
+      if (!root.classList.contains('booting')) flushSync(() => setShown(last));
+    });
+    splashEnd.observe(root, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      cancelAnimationFrame(frame);
+      splashEnd.disconnect();
+    };
+  }, [shown, last]);
+  return shown;
+}
+
+/** The cart button's place is kept while its code arrives. */
+function LazyCartButton() {
+  return (
+    <Suspense fallback={<Box sx={{ width: 40, height: 40 }} />}>
+      <CustomCartButton />
+    </Suspense>
+  );
+}
 
 /** A grid section shows at most 4 products, the carousel 5; "View All" shows them all. */
 const firstOf = (list: readonly ProductModel[], n: number) => list.slice(0, n);
@@ -51,6 +102,7 @@ export function HomePage() {
   const index = dashboard.data?.index;
   const banner = dashboard.data?.banner;
   const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
+  const shown = useStagedReveal(5);
 
   /** Reads the banners and the index again; the sections stay, in their loading state. */
   const refresh = async () => {
@@ -79,7 +131,7 @@ export function HomePage() {
         <PullToRefresh onRefresh={refresh} sx={{ height: '100%' }}>
           <LogoAppBar
             hideCart={isGuest}
-            cartButton={<CustomCartButton />}
+            cartButton={<LazyCartButton />}
             onSearch={homeActions.search}
           />
           <Box sx={{ pt: 1 }}>
@@ -89,64 +141,85 @@ export function HomePage() {
               dotsBelow
               viewportFraction={0.9}
               alt="Offer"
+              priorityFirst
             />
           </Box>
           {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
           <HotDealsSection />
-          {index && index.brands.length > 0 ? (
-            <BrandsSection
-              brands={index.brands}
-              isLoading={loading}
-              onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
-            />
+          {shown >= 1 ? (
+            <>
+              {index && index.brands.length > 0 ? (
+                <BrandsSection
+                  brands={index.brands}
+                  isLoading={loading}
+                  onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+                />
+              ) : null}
+            </>
           ) : null}
-          {index && index.featuredProducts.length > 0 ? (
-            <ProductCardGridWithTitle
-              title="Featured Products"
-              isLoading={loading}
-              isGrid
-              products={firstOf(index.featuredProducts, 4)}
-              onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
-            />
+          {shown >= 2 ? (
+            <>
+              {index && index.featuredProducts.length > 0 ? (
+                <ProductCardGridWithTitle
+                  title="Featured Products"
+                  isLoading={loading}
+                  isGrid
+                  products={firstOf(index.featuredProducts, 4)}
+                  onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
+                />
+              ) : null}
+              {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+              {index && index.categoriesCount.length > 0 ? (
+                <CategoriesView
+                  title="Categories"
+                  isLoading={loading}
+                  categories={index.categoriesCount}
+                  onViewAll={homeActions.openCategories}
+                />
+              ) : null}
+            </>
           ) : null}
-          {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
-          {index && index.categoriesCount.length > 0 ? (
-            <CategoriesView
-              title="Categories"
-              isLoading={loading}
-              categories={index.categoriesCount}
-              onViewAll={homeActions.openCategories}
-            />
+          {shown >= 3 ? (
+            <>
+              {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+              <SectionBand />
+              {index && index.newlyArrived.length > 0 ? (
+                <OffersAndDiscountCardGridWithTitle
+                  title="Discounts & Offers"
+                  isLoading={loading}
+                  offers={index.newlyArrived}
+                  onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+                />
+              ) : null}
+            </>
           ) : null}
-          {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
-          <SectionBand />
-          {index && index.newlyArrived.length > 0 ? (
-            <OffersAndDiscountCardGridWithTitle
-              title="Discounts & Offers"
-              isLoading={loading}
-              offers={index.newlyArrived}
-              onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
-            />
+          {shown >= 4 ? (
+            <>
+              {index && index.trendingProducts.length > 0 ? (
+                <ProductCardGridWithTitle
+                  title="Most Viewed"
+                  subtitle="New wellness range for your health"
+                  isLoading={loading}
+                  isGrid={false}
+                  products={firstOf(index.trendingProducts, 5)}
+                />
+              ) : null}
+              {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+              <SectionBand />
+            </>
           ) : null}
-          {index && index.trendingProducts.length > 0 ? (
-            <ProductCardGridWithTitle
-              title="Most Viewed"
-              subtitle="New wellness range for your health"
-              isLoading={loading}
-              isGrid={false}
-              products={firstOf(index.trendingProducts, 5)}
-            />
-          ) : null}
-          {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
-          <SectionBand />
-          {index && index.forYou.length > 0 ? (
-            <ProductCardGridWithTitle
-              title="Just For You"
-              isLoading={loading}
-              isGrid
-              products={firstOf(index.forYou, 4)}
-              onViewAll={() => openProducts('Just For You', index.forYou)}
-            />
+          {shown >= 5 ? (
+            <>
+              {index && index.forYou.length > 0 ? (
+                <ProductCardGridWithTitle
+                  title="Just For You"
+                  isLoading={loading}
+                  isGrid
+                  products={firstOf(index.forYou, 4)}
+                  onViewAll={() => openProducts('Just For You', index.forYou)}
+                />
+              ) : null}
+            </>
           ) : null}
         </PullToRefresh>
       </Box>

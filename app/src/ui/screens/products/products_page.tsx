@@ -10,8 +10,6 @@ import {
   allProductsProvider,
   productLoadingProvider,
   productPaginationLoadingProvider,
-  restartProducts,
-  selectedBrandsProvider,
 } from '../../../core/providers/product_pagination_notifier';
 import { useProvider } from '../../../core/providers/state';
 import { searchKeyProvider } from '../../components/custom_search_field';
@@ -21,7 +19,6 @@ import {
   leaveBySystemBack,
   refreshProducts,
 } from '../../utils/product_list_actions';
-import { navigateTo } from '../../utils/navigators';
 import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
@@ -160,27 +157,9 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
 export default ProductsPage;
 
-/** Opens the products page; the caller has already started the list. */
-export function openProductsPage(categoryId?: number): Promise<unknown> {
-  return navigateTo(<ProductsPage categoryId={categoryId} />);
-}
-
-/** The home search field's submit: the list of what matches `text`. */
-export function searchProducts(text: string): Promise<unknown> {
-  void restartProducts({ searchKey: text });
-  searchKeyProvider.set(text);
-  return openProductsPage();
-}
-
-/** A home brand tile: the list filtered by that brand, counted by the filter badge. */
-export function openBrandProducts(brandId: number): Promise<unknown> {
-  selectedBrandsProvider.set([brandId]);
-  void restartProducts({ filterKey: ['brand'], filterValue: [[brandId]] });
-  return openProductsPage();
-}
-
-/** A category card: the list of that category, kept as the page's category. */
-export function openCategoryProducts(categoryId: number): Promise<unknown> {
-  void restartProducts({ categoryId });
-  return openProductsPage(categoryId);
-}
+export {
+  openBrandProducts,
+  openCategoryProducts,
+  openProductsPage,
+  searchProducts,
+} from './open_products_page';

@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useProvider } from '../../../core/providers/state';
 import { appUpdateStore, mayOfferUpdate, updateOfferClock } from '../../../platform/app_update';
-import { showCustomAlertDialog } from '../custom_alert_dialog';
+import { openCustomAlertDialog } from '../open_alert_dialog';
 
 export function UpdatePrompt({
   children,
@@ -16,12 +16,16 @@ export function UpdatePrompt({
   useEffect(() => {
     if (!waiting) return;
     const at = now();
-    if (!mayOfferUpdate(updateOfferClock.lastOfferedAt(), at)) return;
+    const last = updateOfferClock.lastOfferedAt();
+    if (!mayOfferUpdate(last, at)) return;
     updateOfferClock.markOffered(at);
-    showCustomAlertDialog({
+    void openCustomAlertDialog({
       message: 'A new version of Woodvane is ready. Update now?',
       actionLabel: 'UPDATE',
       action: () => waiting.apply(),
+    }).then((shown) => {
+      // Not shown (its code could not be fetched): the offer is still to be made.
+      if (!shown) updateOfferClock.restore(last);
     });
   }, [waiting, now]);
   return <>{children}</>;
