@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressAssets } from './scripts/precompress_assets.ts';
 import { afterPaintLoader } from './src/boot/after_paint_loader.ts';
 import { checkBuildSettings } from './src/config/settings_schema.ts';
 
@@ -84,6 +85,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressAssets(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

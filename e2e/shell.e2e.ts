@@ -14,6 +14,20 @@ test.describe('app shell', () => {
     }
   });
 
+  test('the page and its scripts arrive brotli-compressed', async ({ page }) => {
+    const encodings = new Map<string, string>();
+    page.on('response', async (response) => {
+      const type = response.request().resourceType();
+      if (type === 'document' || type === 'script')
+        encodings.set(response.url(), (await response.allHeaders())['content-encoding'] ?? '');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 5_000 });
+    const large = [...encodings].filter(([url]) => /\/$|\/assets\/index-[^/]+\.js$/.test(url));
+    expect(large.length).toBeGreaterThanOrEqual(2);
+    expect(large.filter(([, encoding]) => encoding !== 'br')).toEqual([]);
+  });
+
   test('as a guest the Wishlist, My Orders and More tabs hold the login screen', async ({
     page,
   }) => {

@@ -132,15 +132,27 @@ async function benchBuiltApp(dist: string): Promise<void> {
       const context = await browser.newContext(phone);
       const page = await context.newPage();
       const bodies: Promise<number>[] = [];
+      // What the server actually sent for them (compressed as the browser accepted).
+      const sent: Promise<number>[] = [];
       page.on('response', (response) => {
         const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet')
+        if (type === 'script' || type === 'stylesheet') {
           bodies.push(
             response.body().then(
               (b) => gzipSync(b).length,
               () => 0,
             ),
           );
+          sent.push(
+            response
+              .request()
+              .sizes()
+              .then(
+                (s) => s.responseBodySize,
+                () => 0,
+              ),
+          );
+        }
       });
       await page.goto(origin);
       await page.locator(firstCard).first().waitFor({ timeout: 30_000 });
@@ -148,6 +160,11 @@ async function benchBuiltApp(dist: string): Promise<void> {
       rows.push([
         `interactive Home: scripts and styles (${sizes.length} files, gzip)`,
         kib(sizes.reduce((a, b) => a + b, 0)),
+      ]);
+      const sentSizes = await Promise.all(sent);
+      rows.push([
+        'interactive Home: scripts and styles as sent by the server',
+        kib(sentSizes.reduce((a, b) => a + b, 0)),
       ]);
       await context.close();
     }

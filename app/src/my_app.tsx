@@ -9,9 +9,8 @@ import { queryClient } from './core/query_client';
 import { exitedStore } from './platform/exit';
 import { configuredGateway } from './platform/configured_gateway';
 import { GatewayScopeContext, type GatewayScope } from './platform/wallet_gateway';
-import { ToastLayer } from './ui/helpers/custom_bot_toast';
-import { SnackBarLayer } from './ui/helpers/custom_snack_bar';
 import { DialogHost } from './ui/helpers/dialogs';
+import { MessageLayers } from './ui/helpers/message_layers';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */
@@ -28,8 +27,7 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
             <div className="app-frame">
               <NavigatorView />
               <DialogHost />
-              <SnackBarLayer />
-              <ToastLayer />
+              <MessageLayers />
             </div>
           </ThemeProvider>
         </QueryClientProvider>

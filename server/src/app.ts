@@ -114,7 +114,13 @@ export async function buildServer(
   await app.register(mediaRoutes);
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false });
+    // The build writes .br and .gz copies beside the app's text files; each
+    // browser gets the one its Accept-Encoding names, others the plain file.
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      wildcard: false,
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const isPage =

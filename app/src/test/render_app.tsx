@@ -9,8 +9,10 @@ import { appTheme } from '../config/theme';
 import { queryClient } from '../core/query_client';
 import { SharedPrefs } from '../core/local_storage/shared_prefs';
 import { webPreferences } from '../platform/preferences';
-import { CustomBotToast, ToastLayer } from '../ui/helpers/custom_bot_toast';
-import { CustomSnackBar, SnackBarLayer } from '../ui/helpers/custom_snack_bar';
+import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
+import { ToastLayer } from '../ui/helpers/custom_bot_toast_layer';
+import { CustomSnackBar } from '../ui/helpers/custom_snack_bar';
+import { SnackBarLayer } from '../ui/helpers/custom_snack_bar_layer';
 import { closeAllDialogs, DialogHost } from '../ui/helpers/dialogs';
 
 /** Any route the test does not build shows its name, so navigation can be read off the screen. */

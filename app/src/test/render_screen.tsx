@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { Navigator, NavigatorView } from '../config/navigator';
 import { appTheme } from '../config/theme';
 import { queryClient } from '../core/query_client';
-import { CustomBotToast, ToastLayer } from '../ui/helpers/custom_bot_toast';
-import { SnackBarLayer } from '../ui/helpers/custom_snack_bar';
+import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
+import { ToastLayer } from '../ui/helpers/custom_bot_toast_layer';
+import { SnackBarLayer } from '../ui/helpers/custom_snack_bar_layer';
 import { closeAllDialogs, DialogHost } from '../ui/helpers/dialogs';
 
 /** Renders `ui` inside the app's query client and theme, with its dialog, toast and snack-bar layers. */

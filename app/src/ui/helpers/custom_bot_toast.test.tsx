@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHistorySync, Navigator, NavigatorView } from '../../config/navigator';
-import { CustomBotToast, TEXT_DURATION_MS, ToastLayer } from './custom_bot_toast';
+import { CustomBotToast, TEXT_DURATION_MS } from './custom_bot_toast';
+import { ToastLayer } from './custom_bot_toast_layer';
 
 describe('result toasts', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,9 +1,7 @@
-// The toast layer: short result messages near the bottom of the screen and a
-// modal loading spinner that blocks input while an action runs.
-import { Box, CircularProgress, Modal } from '@mui/material';
-import { useEffect } from 'react';
-import { toastGreen } from '../../config/theme';
-import { shellStore, useProvider } from '../../core/providers/state';
+// Toasts: short result messages near the bottom of the screen and a modal
+// loading spinner that blocks input while an action runs. What is on screen
+// lives here; `ToastLayer` (custom_bot_toast_layer.tsx) draws it.
+import { shellStore } from '../../core/providers/state';
 
 interface TextToast {
   id: number;
@@ -17,7 +15,7 @@ interface ToastState {
 }
 
 export const TEXT_DURATION_MS = 2000;
-const toastStore = shellStore<ToastState>({ text: null, loading: false });
+export const toastStore = shellStore<ToastState>({ text: null, loading: false });
 let nextId = 1;
 
 // While the spinner shows, nothing behind it may act: these events are
@@ -75,65 +73,3 @@ export const CustomBotToast = {
     toastStore.setState({ text: null, loading: false });
   },
 };
-
-export function ToastLayer() {
-  const { text, loading } = useProvider(toastStore);
-  useEffect(() => {
-    if (!text) return;
-    const timer = setTimeout(() => {
-      if (toastStore.getState().text?.id === text.id) toastStore.setState({ text: null });
-    }, TEXT_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return (
-    <>
-      <Modal
-        open={loading}
-        sx={{ zIndex: 2000 }}
-        slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' } } }}
-      >
-        <Box
-          role="alertdialog"
-          aria-modal="true"
-          aria-busy="true"
-          aria-label="Loading"
-          tabIndex={-1}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#fff',
-            outline: 'none',
-          }}
-        >
-          <CircularProgress color="inherit" aria-label="Loading" />
-        </Box>
-      </Modal>
-      {text ? (
-        <Box
-          role={text.isSuccess ? 'status' : 'alert'}
-          sx={{
-            position: 'fixed',
-            left: '50%',
-            bottom: 72,
-            transform: 'translateX(-50%)',
-            maxWidth: 'min(90vw, 400px)',
-            px: 2,
-            py: 1,
-            borderRadius: 2,
-            zIndex: 2100,
-            color: '#fff',
-            bgcolor: text.isSuccess ? toastGreen : '#F44336',
-            fontSize: 14,
-            textAlign: 'center',
-            boxShadow: 3,
-          }}
-        >
-          {text.message}
-        </Box>
-      ) : null}
-    </>
-  );
-}

@@ -5,7 +5,8 @@ import { AssetPath } from '../../config/asset_path';
 import { AppRoute } from '../../config/app_route';
 import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
-import { dashboardProvider } from '../../core/apis/dashboard_api';
+import { bannersProvider, dashboardProvider } from '../../core/apis/dashboard_api';
+import type { MarketingBannersModel } from '../../core/models/products/marketing_banners_model';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
 import { registerAppUpdates } from '../../platform/app_update';
@@ -25,7 +26,28 @@ const pulse = keyframes`
 function prepareHome(): void {
   void import('./nav_pages/base_page');
   void import('./nav_pages/home_page');
+  fetchFirstBannerEarly();
   void queryClient.prefetchQuery(dashboardProvider());
+}
+
+/**
+ * Home's first picture is its first banner: its download starts as soon as
+ * the banners are in, not once the index has followed and Home is drawn.
+ */
+function fetchFirstBannerEarly(): void {
+  const cache = queryClient.getQueryCache();
+  const stop = cache.subscribe((event) => {
+    const query = event.query;
+    if (query.queryKey[0] !== bannersProvider().queryKey[0]) return;
+    if (query.state.status === 'pending') return;
+    stop();
+    const first = (query.state.data as MarketingBannersModel | undefined)?.woodvaneBanners[0];
+    if (first?.image) {
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = first.image;
+    }
+  });
 }
 
 /** The splash that index.html paints before any script runs; it goes when the app moves on. */

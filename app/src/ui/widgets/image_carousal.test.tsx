@@ -6,6 +6,8 @@ import { layOutPages } from '../../test/lay_out_pages';
 import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
 
 const pageWidth = 360;
+/** Long enough for a frame to be painted: the carousel starts after that. */
+const firstFrameMs = 20;
 
 const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg', 'https://shop.test/c.jpg'];
 
@@ -41,7 +43,7 @@ describe('ImageCarousal', () => {
     vi.useFakeTimers();
     render(<ImageCarousal images={images} />);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(firstFrameMs);
     });
     expect(within(screen.getByRole('group', { name: 'Pages' })).getAllByRole('img')).toHaveLength(
       3,
@@ -57,7 +59,7 @@ describe('ImageCarousal', () => {
     vi.useFakeTimers();
     render(<ImageCarousal images={images} />);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(firstFrameMs);
     });
     fireEvent.touchStart(screen.getByTestId('carousal-page-0'), {
       touches: [{ clientX: 100, clientY: 50 }],

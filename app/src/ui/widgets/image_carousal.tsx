@@ -51,6 +51,18 @@ function tweenScale(api: EmblaCarouselType): void {
   });
 }
 
+/** Calls `run` once the next frame is on screen; returns the cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function LogoBox({ height, isLoading }: { height: number; isLoading: boolean }) {
   const box = (
     <Box
@@ -94,6 +106,16 @@ export function ImageCarousal({
   const [autoplay] = useState(() =>
     Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
   );
+  const hasPages = images.length > 0;
+  // The carousel is created (measures its pages, starts turning them) once
+  // they have been painted, so its work does not hold up the screen's first
+  // picture. Until then the pages sit where it will put them (centred, the
+  // others shrunk).
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    if (!hasPages || started) return;
+    return afterNextPaint(() => setStarted(true));
+  }, [hasPages, started]);
   const [emblaRef, emblaApi] = useEmblaCarousel(
     { loop: false, align: 'center', containScroll: false, duration: carousalDuration },
     [autoplay],
@@ -116,7 +138,7 @@ export function ImageCarousal({
     };
   }, [emblaApi, onSelect]);
 
-  if (images.length === 0) return <LogoBox height={height} isLoading={isLoading} />;
+  if (!hasPages) return <LogoBox height={height} isLoading={isLoading} />;
 
   const count = images.length;
   const selected = Math.min(current, count - 1);
@@ -154,20 +176,35 @@ export function ImageCarousal({
     <Box sx={{ pb: '6px' }}>
       <Box sx={{ position: 'relative' }}>
         <Box
-          ref={emblaRef}
+          ref={started ? emblaRef : undefined}
           aria-roledescription="carousel"
           role="region"
           aria-label={alt}
           sx={{ overflow: 'hidden', height }}
         >
-          <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              height: '100%',
+              touchAction: 'pan-y pinch-zoom',
+              // The first page centred, as the carousel places it (its own
+              // transform replaces this one once it runs).
+              transform: `translate3d(${((1 - viewportFraction) * 50).toFixed(3)}%, 0, 0)`,
+            }}
+          >
             {images.map((src, i) => (
               <Box
                 key={`${i}-${src}`}
                 data-testid={`carousal-page-${i}`}
                 sx={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%' }}
               >
-                <Box sx={{ height: '100%', transformOrigin: 'center' }}>
+                <Box
+                  sx={{
+                    height: '100%',
+                    transformOrigin: 'center',
+                    transform: i === 0 ? 'none' : `scale(${1 - enlargeFactor})`,
+                  }}
+                >
                   <CustomCachedImage
                     imageUrl={src}
                     alt={`${alt} ${i + 1} of ${count}`}

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../config/navigator';
 import { MyOrderModel } from '../../core/models/my_order_model';
-import { CustomBotToast, ToastLayer } from '../helpers/custom_bot_toast';
+import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { ToastLayer } from '../helpers/custom_bot_toast_layer';
 import { MyOrderCard } from './my_order_card';
 
 function order(changes: Record<string, unknown> = {}) {

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../config/navigator';
 import { freshAppState } from '../../test/fresh_app';
 import { useMswServer } from '../../test/msw';
-import { CustomBotToast, ToastLayer } from '../helpers/custom_bot_toast';
+import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { ToastLayer } from '../helpers/custom_bot_toast_layer';
 import { closeAllDialogs, DialogHost } from '../helpers/dialogs';
 import { showTrackMyOrderDialog } from './track_my_order_dialog';
 

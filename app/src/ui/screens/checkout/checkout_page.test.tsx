@@ -17,7 +17,7 @@ import { Navigator, NavigatorView } from '../../../config/navigator';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
 import { GatewayScopeContext } from '../../../platform/wallet_gateway';
-import { ToastLayer } from '../../helpers/custom_bot_toast';
+import { ToastLayer } from '../../helpers/custom_bot_toast_layer';
 import { toNpr } from '../../helpers/extension';
 import { CheckoutPage } from './checkout_page';
 

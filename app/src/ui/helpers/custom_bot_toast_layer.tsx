@@ -1,0 +1,68 @@
+// The toast layer: draws the toast and the loading spinner `CustomBotToast` asks for.
+import { Box, CircularProgress, Modal } from '@mui/material';
+import { useEffect } from 'react';
+import { toastGreen } from '../../config/theme';
+import { useProvider } from '../../core/providers/state';
+import { TEXT_DURATION_MS, toastStore } from './custom_bot_toast';
+
+export function ToastLayer() {
+  const { text, loading } = useProvider(toastStore);
+  useEffect(() => {
+    if (!text) return;
+    const timer = setTimeout(() => {
+      if (toastStore.getState().text?.id === text.id) toastStore.setState({ text: null });
+    }, TEXT_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return (
+    <>
+      <Modal
+        open={loading}
+        sx={{ zIndex: 2000 }}
+        slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' } } }}
+      >
+        <Box
+          role="alertdialog"
+          aria-modal="true"
+          aria-busy="true"
+          aria-label="Loading"
+          tabIndex={-1}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+            outline: 'none',
+          }}
+        >
+          <CircularProgress color="inherit" aria-label="Loading" />
+        </Box>
+      </Modal>
+      {text ? (
+        <Box
+          role={text.isSuccess ? 'status' : 'alert'}
+          sx={{
+            position: 'fixed',
+            left: '50%',
+            bottom: 72,
+            transform: 'translateX(-50%)',
+            maxWidth: 'min(90vw, 400px)',
+            px: 2,
+            py: 1,
+            borderRadius: 2,
+            zIndex: 2100,
+            color: '#fff',
+            bgcolor: text.isSuccess ? toastGreen : '#F44336',
+            fontSize: 14,
+            textAlign: 'center',
+            boxShadow: 3,
+          }}
+        >
+          {text.message}
+        </Box>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,80 @@
+import { cleanup, render } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorView } from '../../config/navigator';
+import { Endpoints } from '../../core/apis/endpoints';
+import { SharedPrefs } from '../../core/local_storage/shared_prefs';
+import { queryClient } from '../../core/query_client';
+import { bannerJson, bannersJson, dashboardJson, hotDealsJson } from '../../core/models/fixtures';
+import { freshAppState } from '../../test/fresh_app';
+import { useMswServer } from '../../test/msw';
+import { SplashPage } from './splash_page';
+
+const server = useMswServer();
+
+describe('while the splash waits', () => {
+  let pictures: string[];
+  beforeEach(async () => {
+    await freshAppState();
+    const prefs = new Map<string, string>();
+    await SharedPrefs.init({
+      get: (k) => prefs.get(k) ?? null,
+      set: (k, v) => void prefs.set(k, v),
+      clear: () => prefs.clear(),
+    });
+    pictures = [];
+    // Records each picture the page starts downloading.
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto';
+        set src(address: string) {
+          pictures.push(address);
+        }
+      },
+    );
+    Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
+    Navigator.start('/splashpage');
+  });
+  afterEach(async () => {
+    cleanup();
+    // The dashboard's reads end while their answers are still served.
+    await vi.waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    vi.unstubAllGlobals();
+  });
+
+  it('the first banner starts downloading once the banners are in, before the index answers', async () => {
+    let answerIndex: () => void = () => {};
+    const indexHeld = new Promise<void>((resolve) => (answerIndex = resolve));
+    server.use(
+      http.get(Endpoints.marketingBanner, () =>
+        HttpResponse.json({
+          ...bannersJson,
+          woodvane_banners: [
+            { ...bannerJson, image: 'https://img.example.com/first.jpg' },
+            { ...bannerJson, image: 'https://img.example.com/second.jpg' },
+          ],
+        } as JsonBodyType),
+      ),
+      http.get(Endpoints.dashboard, async () => {
+        await indexHeld;
+        return HttpResponse.json(dashboardJson as JsonBodyType);
+      }),
+      http.get(Endpoints.hotDeals, () => HttpResponse.json(hotDealsJson as JsonBodyType)),
+    );
+    render(<NavigatorView />);
+    await vi.waitFor(() => expect(pictures).toEqual(['https://img.example.com/first.jpg']));
+    answerIndex();
+  });
+
+  it('a failed banners read starts no download', async () => {
+    server.use(
+      http.get(Endpoints.marketingBanner, () => HttpResponse.json({}, { status: 500 })),
+      http.get(Endpoints.dashboard, () => HttpResponse.json(dashboardJson as JsonBodyType)),
+      http.get(Endpoints.hotDeals, () => HttpResponse.json(hotDealsJson as JsonBodyType)),
+    );
+    render(<NavigatorView />);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pictures).toEqual([]);
+  });
+});
