@@ -54,20 +54,23 @@ beforeEach(async () => {
   isGuestNotifier.set(true);
 });
 
+/** Home's sections, in order, for a dashboard that has them all. */
+const EVERY_SECTION = [
+  'Hot Deals',
+  'Brands',
+  'Featured Products',
+  'Categories',
+  'Discounts & Offers',
+  'Most Viewed',
+  'Just For You',
+];
+
 describe('HomePage sections', () => {
   it('shows every section in order for a full dashboard', async () => {
     backend({ ...dashboardJson, trending_products: products(2) });
     renderApp(<HomePage />);
     await screen.findByRole('heading', { name: 'Featured Products' });
-    expect(sectionNames()).toEqual([
-      'Hot Deals',
-      'Brands',
-      'Featured Products',
-      'Categories',
-      'Discounts & Offers',
-      'Most Viewed',
-      'Just For You',
-    ]);
+    expect(sectionNames()).toEqual(EVERY_SECTION);
     expect(screen.getByText('New wellness range for your health')).toBeInTheDocument();
     expect(screen.getAllByRole('img', { name: 'Promotion' })).toHaveLength(1);
   });
@@ -81,15 +84,7 @@ describe('HomePage sections', () => {
       await screen.findByRole('heading', { name: 'Hot Deals' });
       expect(sectionNames()).not.toContain('Just For You');
       await act(async () => document.documentElement.classList.remove('booting'));
-      expect(sectionNames()).toEqual([
-        'Hot Deals',
-        'Brands',
-        'Featured Products',
-        'Categories',
-        'Discounts & Offers',
-        'Most Viewed',
-        'Just For You',
-      ]);
+      expect(sectionNames()).toEqual(EVERY_SECTION);
     } finally {
       document.documentElement.classList.remove('booting');
       vi.unstubAllGlobals();
