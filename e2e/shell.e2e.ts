@@ -28,6 +28,20 @@ test.describe('app shell', () => {
     expect(large.filter(([, encoding]) => encoding !== 'br')).toEqual([]);
   });
 
+  test('start-up reads the banners once and downloads the first banner picture once', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 5_000 });
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => path === '/api/v1/marketing/banner/')).toHaveLength(1);
+    const firstBanner = asked.find((path) => path.startsWith('/media/banners/'));
+    expect(firstBanner).toBeDefined();
+    expect(asked.filter((path) => path === firstBanner)).toHaveLength(1);
+  });
+
   test('as a guest the Wishlist, My Orders and More tabs hold the login screen', async ({
     page,
   }) => {

@@ -74,6 +74,7 @@ export function ensureBuilt() {
     'app/src',
     'app/index.html',
     'app/vite.config.ts',
+    'app/scripts',
     'app/package.json',
     'app/public',
   ]);

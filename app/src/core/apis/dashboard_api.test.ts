@@ -38,6 +38,28 @@ describe('dashboardProvider', () => {
     expect(Object.keys(dashboard)).toEqual(['banner', 'index']);
   });
 
+  it('reads the banners once while the index is slow to answer', async () => {
+    const asked = { banners: 0, index: 0 };
+    server.use(
+      http.get(Endpoints.marketingBanner, () => {
+        asked.banners++;
+        return HttpResponse.json(bannersJson);
+      }),
+      http.get(Endpoints.dashboard, async () => {
+        asked.index++;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return HttpResponse.json(dashboardJson);
+      }),
+    );
+    const watcher = new QueryObserver(queryClient, dashboardProvider());
+    const stop = watcher.subscribe(() => {});
+    await expect.poll(() => watcher.getCurrentResult().status).toBe('success');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual({ banners: 1, index: 1 });
+    expect(queryClient.getQueryData(bannersProvider().queryKey)).toBeDefined();
+    stop();
+  });
+
   it('fails when the index does, and keeps only a success', async () => {
     server.use(
       http.get(Endpoints.marketingBanner, () => HttpResponse.json(bannersJson)),

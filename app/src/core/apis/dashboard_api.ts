@@ -45,9 +45,9 @@ export const dashboardProvider = () =>
   queryOptions({
     queryKey: ['dashboardProvider'],
     queryFn: keptAfterSuccess(async ({ client, queryKey }): Promise<DashboardData> => {
+      holdWhileCached(client, queryKey, [bannersProvider(), indexProvider()]);
       const banner = await client.fetchQuery({ ...bannersProvider(), staleTime: 0 });
       const index = await client.fetchQuery({ ...indexProvider(), staleTime: 0 });
-      holdWhileCached(client, queryKey, [bannersProvider(), indexProvider()]);
       return { banner, index };
     }),
     ...cachedOperation,

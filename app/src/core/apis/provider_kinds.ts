@@ -56,7 +56,9 @@ const holds = new WeakMap<QueryClient, Map<string, () => void>>();
 /**
  * Keeps the queries of `parts` cached for as long as the query `ownerKey` is
  * (as a provider that watches others keeps them alive); call it from the
- * owner's query function once the parts have answered.
+ * owner's query function before it reads them, so a part that has answered
+ * stays cached while the owner waits for the next one. The holders never
+ * fetch: the owner reads the parts itself.
  */
 export function holdWhileCached(
   client: QueryClient,
@@ -70,7 +72,9 @@ export function holdWhileCached(
   let byOwner = holds.get(client);
   if (!byOwner) holds.set(client, (byOwner = new Map()));
   if (byOwner.has(owner.queryHash)) return;
-  const watchers = parts.map((part) => new QueryObserver(client, part).subscribe(() => {}));
+  const watchers = parts.map((part) =>
+    new QueryObserver(client, { ...part, enabled: false }).subscribe(() => {}),
+  );
   const release = () => {
     watchers.forEach((stop) => stop());
     stopListening();
