@@ -25,6 +25,15 @@ export async function login(app: FastifyInstance, email = DEMO_EMAIL, password =
   return response.json<{ access: string; refresh: string }>();
 }
 
+/** POSTs to an API path (after "/api/v1") a JSON body, or a text sent as it stands. */
+export const postJson = (app: FastifyInstance, path: string, payload: unknown) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/v1${path}`,
+    payload: typeof payload === 'string' ? payload : (payload as object),
+    headers: { 'content-type': 'application/json' },
+  });
+
 export type Caller = (options: InjectOptions) => Promise<LightMyRequestResponse>;
 
 /** An inject function that sends the given access token with every request. */

@@ -22,21 +22,20 @@ export type LazyPage<C extends AnyComponent> = ComponentType<ComponentProps<C>> 
 
 const registered: (() => Promise<void>)[] = [];
 
+/** `load` run once and its result kept; a failed download (offline) runs again on the next call. */
+function keptLoad<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /** A component loaded on first use (or by `preload`), known to `prefetchLazyPages`. */
 export function lazyPage<C extends AnyComponent>(load: () => Promise<{ default: C }>): LazyPage<C> {
   let loaded: { default: C } | undefined;
-  let loading: Promise<{ default: C }> | undefined;
-  const fetchCode = () => {
-    loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        // A failed download (offline) is tried again on the next use.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const fetchCode = keptLoad(() => load().then((module) => (loaded = module)));
   // React keeps a lazy component's failure for good, so after a failed
   // download the next showing renders a fresh one, which fetches again.
   const makeLazy = (): LazyExoticComponent<C> =>
@@ -64,14 +63,7 @@ export function lazyPage<C extends AnyComponent>(load: () => Promise<{ default: 
 
 /** Loads one module ahead and keeps it, for code that is not a component. */
 export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  const get = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const get = keptLoad(load);
   registered.push(() => get().then(() => undefined));
   return get;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
-import { DEMO_EMAIL, as, freshServer, login } from '../../test_server';
+import { DEMO_EMAIL, as, freshServer, login, postJson as post } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -13,14 +13,6 @@ async function server(): Promise<FastifyInstance> {
   built = await freshServer();
   return built.app;
 }
-
-const post = (app: FastifyInstance, url: string, payload: unknown) =>
-  app.inject({
-    method: 'POST',
-    url: `/api/v1${url}`,
-    payload: typeof payload === 'string' ? payload : (payload as object),
-    headers: { 'content-type': 'application/json' },
-  });
 
 describe('login', () => {
   it('answers access, refresh and detail, and matches the e-mail in any case', async () => {

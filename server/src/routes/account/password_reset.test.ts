@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
 import { CODE_REQUESTS_PER_MINUTE } from './password_reset';
-import { DEMO_EMAIL, freshServer, login } from '../../test_server';
+import { DEMO_EMAIL, freshServer, login, postJson as post } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -14,14 +14,6 @@ async function server(): Promise<FastifyInstance> {
   built = await freshServer();
   return built.app;
 }
-
-const post = (app: FastifyInstance, url: string, payload: unknown) =>
-  app.inject({
-    method: 'POST',
-    url: `/api/v1${url}`,
-    payload: typeof payload === 'string' ? payload : (payload as object),
-    headers: { 'content-type': 'application/json' },
-  });
 
 async function requestCode(app: FastifyInstance, email = DEMO_EMAIL) {
   const res = await post(app, '/user/forgot_password/', { email });
