@@ -34,7 +34,11 @@ function loadEntryAfterPaint(): Plugin {
         const found = entry.exec(html);
         if (!found) throw new Error('index.html: no module entry to load after the first paint');
         const loader = `<script defer src="/${fileName}" data-entry="${found[1]}"></script>`;
-        return html.replace(entry, '').replace('</body>', `  ${loader}\n  </body>`);
+        const preload = `<link rel="modulepreload" fetchpriority="low" crossorigin href="${found[1]}">`;
+        return html
+          .replace(entry, '')
+          .replace('</head>', `  ${preload}\n  </head>`)
+          .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };

@@ -1,14 +1,15 @@
-// The named routes. Screens are loaded lazily, so the splash needs only the
-// shell. Each route builds its screen from the argument its record in
+// The named routes. The base page (with Home) comes with the app's first
+// download, as the splash always leads there; other screens are loaded
+// lazily. Each route builds its screen from the argument its record in
 // `RouteArgs` names; the compiler checks both ends.
 import type { ReactNode } from 'react';
 import { lazyPage } from './lazy_page';
 import { NotFoundPage } from '../ui/screens/not_found_page';
 import { SplashPage } from '../ui/screens/splash_page';
+import BasePage from '../ui/screens/nav_pages/base_page';
 import type { RouteSettings } from './navigator';
 import type { RouteArgs, RouteName } from './route_args';
 
-const BasePage = lazyPage(() => import('../ui/screens/nav_pages/base_page'));
 const LoginPage = lazyPage(() => import('../ui/screens/auth/login_page'));
 const SignUpPage = lazyPage(() => import('../ui/screens/auth/sign_up_page'));
 const OtpPage = lazyPage(() => import('../ui/screens/auth/otp_page'));

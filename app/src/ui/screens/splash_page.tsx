@@ -22,10 +22,8 @@ const pulse = keyframes`
   to { transform: scale(1); }
 `;
 
-/** While the splash waits, Home's code and its dashboard are already on their way. */
+/** While the splash waits, Home's dashboard is already on its way. */
 function prepareHome(): void {
-  void import('./nav_pages/base_page');
-  void import('./nav_pages/home_page');
   fetchFirstBannerEarly();
   void queryClient.prefetchQuery(dashboardProvider());
 }

@@ -8,6 +8,9 @@ import { exitedStore } from '../../../platform/exit';
 import { closeAllDialogs, DialogHost } from '../../helpers/dialogs';
 import { BasePage } from './base_page';
 
+// The tabs and the back rules are under test here, not Home's sections.
+vi.mock('./home_page', () => ({ default: () => <p>Home screen</p> }));
+
 function renderBasePage() {
   Navigator.configure((s) => (s.name === '/basepage' ? <BasePage /> : <p>{s.name}</p>));
   Navigator.start('/splashpage');

@@ -10,6 +10,7 @@ import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
+import HomePage from './home_page';
 
 export interface BasePageItems {
   label: string;
@@ -17,7 +18,6 @@ export interface BasePageItems {
   page: ReactNode;
 }
 
-const HomePage = lazyPage(() => import('./home_page'));
 const CategoryPage = lazyPage(() => import('./category_page'));
 const WishlistPage = lazyPage(() => import('./wishlist_page'));
 const MyOrdersPage = lazyPage(() => import('./my_order_pages/my_orders_page'));
