@@ -1,8 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
-import { carousalAutoplayMs, carousalDuration } from './image_carousal';
+import { useCarousalEngine } from './carousal_engine';
+import { carousalDuration } from './carousal_timing';
 
 export interface AutoPlayStripProps {
   /** One page each. */
@@ -25,29 +24,35 @@ export function AutoPlayStrip({
   pageFraction = 0.46,
   'aria-label': ariaLabel,
 }: AutoPlayStripProps) {
-  const [autoplay] = useState(() =>
-    Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
-  );
-  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'start', duration: carousalDuration }, [
-    autoplay,
-  ]);
+  const { viewportRef, motion } = useCarousalEngine({
+    loop: true,
+    align: 'start',
+    duration: carousalDuration,
+  });
   return (
-    <Box
-      ref={emblaRef}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label={ariaLabel}
-      sx={{ overflow: 'hidden', px: '23px' }}
-    >
+    <>
+      {motion}
       <Box
-        sx={{ display: 'flex', aspectRatio: String(aspectRatio), touchAction: 'pan-y pinch-zoom' }}
+        ref={viewportRef}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={ariaLabel}
+        sx={{ overflow: 'hidden', px: '23px' }}
       >
-        {pages.map((page, i) => (
-          <Box key={i} sx={{ flex: `0 0 ${pageFraction * 100}%`, minWidth: 0, pr: '10px' }}>
-            {page}
-          </Box>
-        ))}
+        <Box
+          sx={{
+            display: 'flex',
+            aspectRatio: String(aspectRatio),
+            touchAction: 'pan-y pinch-zoom',
+          }}
+        >
+          {pages.map((page, i) => (
+            <Box key={i} sx={{ flex: `0 0 ${pageFraction * 100}%`, minWidth: 0, pr: '10px' }}>
+              {page}
+            </Box>
+          ))}
+        </Box>
       </Box>
-    </Box>
+    </>
   );
 }

@@ -3,7 +3,7 @@
 // only the toolbar strip stays in view); without one it scrolls away, or with
 // `floating` slides back in as soon as the shopper scrolls up.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Box, IconButton, Slide, useScrollTrigger } from '@mui/material';
+import { Box, IconButton, Slide } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useIsTopRoute } from '../../config/navigator';
 import { brandGreen } from '../../config/theme';
@@ -44,26 +44,42 @@ function readOffset(target: HTMLElement | Window): number {
   return target instanceof Window ? target.scrollY : target.scrollTop;
 }
 
-/** How far the page under the bar has scrolled (negative while over-stretched). */
-function useScrollOffset(
-  anchor: RefObject<HTMLElement | null>,
-): [number, HTMLElement | Window | undefined] {
-  const [offset, setOffset] = useState(0);
-  const [target, setTarget] = useState<HTMLElement | Window>();
+interface ScrollState {
+  /** How far the page under the bar has scrolled (negative while over-stretched). */
+  offset: number;
+  /** Scrolled down past the toolbar's height: a floating bar slides away until the shopper scrolls up. */
+  scrolledAway: boolean;
+}
+
+function useScrollState(anchor: RefObject<HTMLElement | null>): ScrollState {
+  const [state, setState] = useState<ScrollState>({ offset: 0, scrolledAway: false });
   useEffect(() => {
-    const t = scrollParentOf(anchor.current);
-    setTarget(t);
-    const onScroll = () => setOffset(readOffset(t));
-    // Read once the frame is laid out: reading it while the page is being
-    // built would force the browser to lay out the whole page there and then.
-    const frame = requestAnimationFrame(onScroll);
-    t.addEventListener('scroll', onScroll, { passive: true });
+    let target: HTMLElement | Window | undefined;
+    let previous: number | undefined;
+    const onScroll = () => {
+      if (!target) return;
+      const offset = readOffset(target);
+      const scrolledUp = previous !== undefined && offset < previous;
+      previous = offset;
+      const scrolledAway = !scrolledUp && offset > sliverToolbarHeight;
+      setState((s) =>
+        s.offset === offset && s.scrolledAway === scrolledAway ? s : { offset, scrolledAway },
+      );
+    };
+    // Found and read once the frame is laid out: reading styles or the scroll
+    // place while the page is being built would make the browser lay out the
+    // whole page there and then.
+    const frame = requestAnimationFrame(() => {
+      target = scrollParentOf(anchor.current);
+      target.addEventListener('scroll', onScroll, { passive: true });
+      onScroll();
+    });
     return () => {
       cancelAnimationFrame(frame);
-      t.removeEventListener('scroll', onScroll);
+      target?.removeEventListener('scroll', onScroll);
     };
   }, [anchor]);
-  return [offset, target];
+  return state;
 }
 
 function shadow(elevation: number | undefined): string | undefined {
@@ -86,16 +102,11 @@ export function CustomSliverAppBar({
   contentColor,
 }: CustomSliverAppBarProps) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [offset, target] = useScrollOffset(anchor);
+  const { offset, scrolledAway } = useScrollState(anchor);
   const isTop = useIsTopRoute();
   const BackIcon = AssetPath.iconBackArrow;
   const titleColor = contentColor ?? (darkTitle ? '#000000' : '#FFFFFF');
   const pinned = flexibleBackground !== undefined;
-  const hideTrigger = useScrollTrigger({
-    target,
-    threshold: sliverToolbarHeight,
-    disableHysteresis: false,
-  });
 
   const leadingControl = leading
     ? leading()
@@ -171,7 +182,7 @@ export function CustomSliverAppBar({
     // A floating bar always comes back whole on the first upward scroll; `snap`
     // only makes that quicker.
     return (
-      <Slide appear={false} direction="down" in={!hideTrigger} timeout={snap ? 150 : 250}>
+      <Slide appear={false} direction="down" in={!scrolledAway} timeout={snap ? 150 : 250}>
         {bar}
       </Slide>
     );

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { Navigator } from '../../config/navigator';
 import { layOutPages } from '../../test/lay_out_pages';
+import { preloadCarousalMotion } from './carousal_engine';
 import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
 
 const pageWidth = 360;
@@ -21,6 +22,8 @@ function currentDot(): string | undefined {
 
 describe('ImageCarousal', () => {
   let restore: () => void = () => {};
+  // The moving parts are a download of their own: here they are in before the first test.
+  beforeAll(() => preloadCarousalMotion());
   beforeEach(() => {
     restore = layOutPages({ pagePrefix: 'carousal-page-', width: pageWidth, height: 164 });
   });
@@ -49,6 +52,27 @@ describe('ImageCarousal', () => {
       3,
     );
     expect(currentDot()).toBe('Page 1 of 3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
+    });
+    expect(currentDot()).toBe('Page 2 of 3');
+  });
+
+  it('stays still under the start-up splash and starts turning once it has gone', async () => {
+    vi.useFakeTimers();
+    document.documentElement.classList.add('booting');
+    try {
+      render(<ImageCarousal images={images} />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(carousalAutoplayMs * 2);
+      });
+      expect(currentDot()).toBe('Page 1 of 3');
+    } finally {
+      document.documentElement.classList.remove('booting');
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(firstFrameMs);
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
     });

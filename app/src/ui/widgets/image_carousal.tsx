@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { AssetPath } from '../../config/asset_path';
 import { brandOrange } from '../../config/theme';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
+import { useCarousalEngine } from './carousal_engine';
+import { carousalDuration } from './carousal_timing';
+
+export { carousalAutoplayMs, carousalDuration } from './carousal_timing';
 
 export interface ImageCarousalProps {
   images: readonly string[];
@@ -26,13 +28,6 @@ export interface ImageCarousalProps {
   priorityFirst?: boolean;
 }
 
-export const carousalAutoplayMs = 4000;
-/**
- * Embla's duration is a spring setting, not a time. At 25 a page turn is 95 %
- * done after about 480 ms and within a pixel after about 870 ms: the feel of
- * an 800 ms eased transition.
- */
-export const carousalDuration = 25;
 const defaultHeight = 164;
 /** How much a page one step away from the centre shrinks. */
 const enlargeFactor = 0.3;
@@ -49,18 +44,6 @@ function tweenScale(api: EmblaCarouselType): void {
     const inner = node.firstElementChild as HTMLElement | null;
     if (inner) inner.style.transform = `scale(${scale})`;
   });
-}
-
-/** Calls `run` once the next frame is on screen; returns the cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function LogoBox({ height, isLoading }: { height: number; isLoading: boolean }) {
@@ -103,22 +86,16 @@ export function ImageCarousal({
   alt = 'Image',
   priorityFirst = false,
 }: ImageCarousalProps) {
-  const [autoplay] = useState(() =>
-    Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
-  );
   const hasPages = images.length > 0;
-  // The carousel is created (measures its pages, starts turning them) once
-  // they have been painted, so its work does not hold up the screen's first
-  // picture. Until then the pages sit where it will put them (centred, the
-  // others shrunk).
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    if (!hasPages || started) return;
-    return afterNextPaint(() => setStarted(true));
-  }, [hasPages, started]);
-  const [emblaRef, emblaApi] = useEmblaCarousel(
+  // Until the carousel runs, the pages sit where it will put them (centred,
+  // the others shrunk).
+  const {
+    viewportRef,
+    motion,
+    api: emblaApi,
+  } = useCarousalEngine(
     { loop: false, align: 'center', containScroll: false, duration: carousalDuration },
-    [autoplay],
+    hasPages,
   );
   const [current, setCurrent] = useState(0);
 
@@ -175,8 +152,9 @@ export function ImageCarousal({
   return (
     <Box sx={{ pb: '6px' }}>
       <Box sx={{ position: 'relative' }}>
+        {motion}
         <Box
-          ref={started ? emblaRef : undefined}
+          ref={viewportRef}
           aria-roledescription="carousel"
           role="region"
           aria-label={alt}

@@ -1,0 +1,55 @@
+// Carousels start moving once the screen they are on has been seen: while
+// the start-up splash covers Home, and until a frame with their pages has
+// been painted, they are plain rows of pictures. Creating one measures its
+// pages (a layout of the whole page each time), so none of that holds up the
+// first picture, and the code that moves them is not part of the first
+// download.
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import { lazyPage } from '../../config/lazy_page';
+import { afterNextPaint, whenSplashGone } from '../utils/after_splash';
+
+const CarousalMotion = lazyPage(() => import('./carousal_motion'));
+
+/** Loads the moving parts now (tests, and anyone who needs them at once). */
+export const preloadCarousalMotion = CarousalMotion.preload;
+
+/** True once the splash has gone and a frame has been painted since (for `enabled`). */
+function useSeen(enabled: boolean): boolean {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    if (!enabled || seen) return;
+    let cancelPaint = () => {};
+    const cancelSplash = whenSplashGone(() => {
+      cancelPaint = afterNextPaint(() => setSeen(true));
+    });
+    return () => {
+      cancelSplash();
+      cancelPaint();
+    };
+  }, [enabled, seen]);
+  return seen;
+}
+
+export interface CarousalEngine {
+  /** For the element whose first child holds the pages. */
+  viewportRef: (element: HTMLElement | null) => void;
+  /** Render it anywhere in the carousel: it draws nothing. */
+  motion: ReactNode;
+  /** Present once the carousel runs. */
+  api: EmblaCarouselType | undefined;
+}
+
+/** An embla carousel over the viewport, started once seen while `enabled`. */
+export function useCarousalEngine(options: EmblaOptionsType, enabled = true): CarousalEngine {
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  const [api, setApi] = useState<EmblaCarouselType>();
+  const seen = useSeen(enabled);
+  const motion =
+    seen && enabled && viewport ? (
+      <Suspense fallback={null}>
+        <CarousalMotion viewport={viewport} options={options} onApi={setApi} />
+      </Suspense>
+    ) : null;
+  return { viewportRef: setViewport, motion, api };
+}
