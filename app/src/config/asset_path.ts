@@ -7,6 +7,7 @@ import forgotPasswordPng from '../assets/images/forgot_password.png';
 import khaltiPng from '../assets/images/khalti.png';
 import logoPng from '../assets/images/logo.png';
 import logoWithNamePng from '../assets/images/logo_with_name.png';
+import logoWithNameSmallPng from '../assets/images/logo_with_name_small.png';
 import measurePng from '../assets/images/measure.png';
 import noShippingAddressPng from '../assets/images/no-address-found.png';
 import otpImagePng from '../assets/images/otp_image.png';
@@ -46,6 +47,8 @@ export const AssetPath = {
   khalti: khaltiPng as string,
   logo: logoPng as string,
   logoWithName: logoWithNamePng as string,
+  /** The same at half the width, for where it shows small (a `srcset` choice). */
+  logoWithNameSmall: logoWithNameSmallPng as string,
   measure: measurePng as string,
   noShippingAddress: noShippingAddressPng as string,
   otpImage: otpImagePng as string,

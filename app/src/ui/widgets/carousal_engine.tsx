@@ -1,6 +1,6 @@
 // Carousels start moving once the screen they are on has been seen: while
-// the start-up splash covers Home, and until a frame with their pages has
-// been painted, they are plain rows of pictures. Creating one measures its
+// the start-up splash covers Home, and for a moment after a frame with their
+// pages has been painted, they are plain rows of pictures. Creating one measures its
 // pages (a layout of the whole page each time), so none of that holds up the
 // first picture, and the code that moves them is not part of the first
 // download.
@@ -14,18 +14,25 @@ const CarousalMotion = lazyPage(() => import('./carousal_motion'));
 /** Loads the moving parts now (tests, and anyone who needs them at once). */
 export const preloadCarousalMotion = CarousalMotion.preload;
 
-/** True once the splash has gone and a frame has been painted since (for `enabled`). */
+/** How long after its screen is first seen a carousel starts: its code is fetched then. */
+const startDelayMs = 500;
+
+/** True a moment after the splash has gone and a frame has been painted (for `enabled`). */
 function useSeen(enabled: boolean): boolean {
   const [seen, setSeen] = useState(false);
   useEffect(() => {
     if (!enabled || seen) return;
     let cancelPaint = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelSplash = whenSplashGone(() => {
-      cancelPaint = afterNextPaint(() => setSeen(true));
+      cancelPaint = afterNextPaint(() => {
+        timer = setTimeout(() => setSeen(true), startDelayMs);
+      });
     });
     return () => {
       cancelSplash();
       cancelPaint();
+      clearTimeout(timer);
     };
   }, [enabled, seen]);
   return seen;

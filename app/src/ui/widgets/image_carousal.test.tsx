@@ -7,8 +7,8 @@ import { preloadCarousalMotion } from './carousal_engine';
 import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
 
 const pageWidth = 360;
-/** Long enough for a frame to be painted: the carousel starts after that. */
-const firstFrameMs = 20;
+/** Long enough for a frame to be painted and the carousel to start a moment later. */
+const firstFrameMs = 600;
 
 const images = ['https://shop.test/a.jpg', 'https://shop.test/b.jpg', 'https://shop.test/c.jpg'];
 

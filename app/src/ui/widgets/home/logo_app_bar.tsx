@@ -35,6 +35,8 @@ export function LogoAppBar({ hideCart, cartButton, onSearch }: LogoAppBarProps) 
         <Box
           component="img"
           src={AssetPath.logoWithName}
+          srcSet={`${AssetPath.logoWithNameSmall} 300w, ${AssetPath.logoWithName} 600w`}
+          sizes="96px"
           alt="Woodvane"
           sx={{ height: 32, display: 'block', mx: 'auto' }}
         />
