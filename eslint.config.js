@@ -5,6 +5,8 @@ import pluginQuery from '@tanstack/eslint-plugin-query';
 import globals from 'globals';
 
 const noAxios = { name: 'axios', message: 'Use ApiBase.' };
+// 'zod' and 'zod/v4' are the classic build: its method layer and JSON-schema code would ship.
+const noClassicZod = ['zod', 'zod/v4'].map((name) => ({ name, message: "Use 'zod/mini'." }));
 const noZustand = {
   group: ['zustand', 'zustand/*'],
   message: 'Use the state helper (core/providers/state).',
@@ -55,7 +57,12 @@ export default tseslint.config(
     // Only the request layer talks to axios, and only the state helper to zustand.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noAxios], patterns: [noZustand] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noAxios, ...noClassicZod], patterns: [noZustand] },
+      ],
+    },
   },
   {
     // Screens and the kit reach the backend only through the operation providers.
@@ -64,17 +71,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noAxios], patterns: [noZustand, noRequestBase] },
+        { paths: [noAxios, ...noClassicZod], patterns: [noZustand, noRequestBase] },
       ],
     },
   },
   {
     files: ['app/src/core/apis/api_base.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noZustand] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: noClassicZod, patterns: [noZustand] }],
+    },
   },
   {
     files: ['app/src/core/providers/state.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noAxios] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [noAxios, ...noClassicZod] }] },
   },
   {
     // Route modules ask repositories (server/src/db) for their rows; they never

@@ -50,3 +50,21 @@ describe('the merchant public key setting', () => {
     });
   });
 });
+
+describe('a malformed setting', () => {
+  it.each([
+    ['a web site that is no address', { VITE_WEBSITE_URL: 'woodvane' }, 'Invalid URL'],
+    [
+      'an unknown wallet gateway',
+      { VITE_WALLET_GATEWAY: 'paypal' },
+      'Invalid option: expected one of "sandbox"|"khalti"',
+    ],
+    [
+      'two at once',
+      { VITE_BASE_URL: 8080, VITE_WEBSITE_URL: null },
+      'Invalid input: expected string, received number; Invalid input: expected string, received null',
+    ],
+  ])('is told in words: %s', (_name, env, message) => {
+    expect(() => checkBuildSettings(env)).toThrow(`Invalid build settings: ${message}`);
+  });
+});

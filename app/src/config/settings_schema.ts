@@ -1,32 +1,41 @@
 // The build settings' schema, shared by the app's start-up check and the
 // build itself (vite.config.ts), so a malformed value stops `vite build` and
 // `vite` with the same message the app would give.
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import './zod_messages';
 
 const hex32 = '[0-9a-f]{32}';
 const khaltiKey = new RegExp(`^(live|test)_public_key_${hex32}$`);
 
 export const settingsSchema = z.object({
   /** Scheme and host of the backend, no trailing slash; empty: the address the app was loaded from. */
-  VITE_BASE_URL: z
-    .string()
-    .regex(
-      /^(https?:\/\/[^/\s]+)?$/,
-      'VITE_BASE_URL must be a scheme and host with no trailing slash',
-    )
-    .default(''),
+  VITE_BASE_URL: z._default(
+    z
+      .string()
+      .check(
+        z.regex(
+          /^(https?:\/\/[^/\s]+)?$/,
+          'VITE_BASE_URL must be a scheme and host with no trailing slash',
+        ),
+      ),
+    '',
+  ),
   /** The wallet gateway's merchant public key; a "test_" key selects the sandbox gateway. */
-  VITE_KHALTI_PUBLIC_KEY: z
-    .string()
-    .regex(
-      khaltiKey,
-      'VITE_KHALTI_PUBLIC_KEY must be the gateway\'s live key ("live_public_key_" and 32 lowercase hexadecimal digits) or its test key ("test_public_key_" and 32 lowercase hexadecimal digits)',
-    )
-    .default('test_public_key_00000000000000000000000000000000'),
+  VITE_KHALTI_PUBLIC_KEY: z._default(
+    z
+      .string()
+      .check(
+        z.regex(
+          khaltiKey,
+          'VITE_KHALTI_PUBLIC_KEY must be the gateway\'s live key ("live_public_key_" and 32 lowercase hexadecimal digits) or its test key ("test_public_key_" and 32 lowercase hexadecimal digits)',
+        ),
+      ),
+    'test_public_key_00000000000000000000000000000000',
+  ),
   /** Which wallet gateway client pays: the app's own sandbox screens, or the gateway's web checkout. */
-  VITE_WALLET_GATEWAY: z.enum(['sandbox', 'khalti']).default('sandbox'),
+  VITE_WALLET_GATEWAY: z._default(z.enum(['sandbox', 'khalti']), 'sandbox'),
   /** The store's public web site, used in share links. */
-  VITE_WEBSITE_URL: z.string().url().default('http://localhost:8080'),
+  VITE_WEBSITE_URL: z._default(z.string().check(z.url()), 'http://localhost:8080'),
 });
 
 export type BuildSettings = z.infer<typeof settingsSchema>;

@@ -14,7 +14,7 @@ import {
   type QueryKey,
   type QueryObserverOptions,
 } from '@tanstack/react-query';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from '../models/decode';
 // A live binding: tests replace the client, and every call sees the current one.
 import { queryClient } from '../query_client';
@@ -108,7 +108,7 @@ export function runMutation<TData, TVariables>(
 }
 
 /** A decoder for answers that are a bare JSON list of one record. */
-export function listDecoder<T>(record: string, schema: z.ZodType<T>): (json: unknown) => T[] {
+export function listDecoder<T>(record: string, schema: z.ZodMiniType<T>): (json: unknown) => T[] {
   return decoder(`list of ${record}`, z.array(schema));
 }
 

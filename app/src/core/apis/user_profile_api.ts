@@ -9,7 +9,7 @@ import { loginEmailProvider } from '../providers/login_providers';
 import { queryClient } from '../query_client';
 import { ApiBase } from './api_base';
 import { Endpoints } from './endpoints';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   cachedOperation,
   type JsonMap,

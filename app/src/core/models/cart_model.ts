@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, withDefault } from './decode';
 
 /** One cart line. Only read from the backend, so it has no serialiser. */
@@ -14,8 +14,8 @@ export type CartModel = {
   readonly price: number;
 };
 
-const schema: z.ZodType<CartModel> = z
-  .object({
+const schema: z.ZodMiniType<CartModel> = z.pipe(
+  z.object({
     id: z.int(),
     product_id: z.int(),
     quantity: z.int(),
@@ -23,8 +23,8 @@ const schema: z.ZodType<CartModel> = z
     product_slug: z.string(),
     product_title: z.string(),
     price: z.number(),
-  })
-  .transform((json): CartModel => ({
+  }),
+  z.transform((json): CartModel => ({
     id: json.id,
     productId: json.product_id,
     quantity: json.quantity,
@@ -32,7 +32,8 @@ const schema: z.ZodType<CartModel> = z
     productSlug: json.product_slug,
     productTitle: json.product_title,
     price: json.price,
-  }));
+  })),
+);
 
 export const CartModel = {
   schema,

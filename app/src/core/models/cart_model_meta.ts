@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, decoder, listOf } from './decode';
 import { CartModel } from './cart_model';
 
@@ -7,9 +7,10 @@ export type CartModelMeta = {
   readonly results: readonly CartModel[];
 };
 
-const schema: z.ZodType<CartModelMeta> = z
-  .object({ count: z.int(), next: anyJson, previous: anyJson, results: listOf(CartModel.schema) })
-  .transform((json): CartModelMeta => ({ results: json.results }));
+const schema: z.ZodMiniType<CartModelMeta> = z.pipe(
+  z.object({ count: z.int(), next: anyJson, previous: anyJson, results: listOf(CartModel.schema) }),
+  z.transform((json): CartModelMeta => ({ results: json.results })),
+);
 
 export const CartModelMeta = {
   schema,

@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns';
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import '../../config/zod_messages';
 
 /** Thrown when a backend answer does not have the shape its record expects. */
 export class DecodeError extends Error {
@@ -32,7 +33,7 @@ function describeIssue(issue: z.core.$ZodIssue): string {
 }
 
 /** A decoder that validates `json` with `schema` and throws a `DecodeError` naming the first faulty member. */
-export function decoder<T>(record: string, schema: z.ZodType<T>): (json: unknown) => T {
+export function decoder<T>(record: string, schema: z.ZodMiniType<T>): (json: unknown) => T {
   return (json) => {
     const result = schema.safeParse(json);
     if (result.success) return result.data;
@@ -42,24 +43,33 @@ export function decoder<T>(record: string, schema: z.ZodType<T>): (json: unknown
 }
 
 /** A member that may be absent or null; both become null. */
-export function nullable<T>(schema: z.ZodType<T>) {
-  return schema.nullish().transform((value): T | null => value ?? null);
+export function nullable<T>(schema: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value): T | null => value ?? null),
+  );
 }
 
 /** A member that takes `fallback` when it is absent or null. */
-export function withDefault<T>(schema: z.ZodType<T>, fallback: T) {
-  return schema.nullish().transform((value): T => value ?? fallback);
+export function withDefault<T>(schema: z.ZodMiniType<T>, fallback: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value): T => value ?? fallback),
+  );
 }
 
 /** Any JSON value, kept as received; absent becomes null. */
-export const anyJson = z
-  .unknown()
-  .optional()
-  .transform((value): unknown => value ?? null);
+export const anyJson = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((value): unknown => value ?? null),
+);
 
 /** A list whose elements are decoded one by one with the element's schema. */
-export function listOf<T>(schema: z.ZodType<T>) {
-  return z.array(schema).transform((items): readonly T[] => items);
+export function listOf<T>(schema: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.array(schema),
+    z.transform((items): readonly T[] => items),
+  );
 }
 
 function isoDateTime(text: string): Date | null {
@@ -68,20 +78,23 @@ function isoDateTime(text: string): Date | null {
 }
 
 /** ISO-8601 text, required to parse into a date-time. */
-export const dateTime = z.string().transform((text, ctx): Date => {
-  const value = isoDateTime(text);
-  if (value === null) {
-    ctx.addIssue({ code: 'custom', message: 'expected an ISO-8601 date-time', input: text });
-    return z.NEVER;
-  }
-  return value;
-});
+export const dateTime = z.pipe(
+  z.string(),
+  z.transform((text, ctx): Date => {
+    const value = isoDateTime(text);
+    if (value === null) {
+      ctx.issues.push({ code: 'custom', message: 'expected an ISO-8601 date-time', input: text });
+      return z.NEVER;
+    }
+    return value;
+  }),
+);
 
 /** Text read leniently as a date: absent, null or text that is not a date all give null. */
-export const lenientDate = z
-  .string()
-  .nullish()
-  .transform((text): Date | null => (text == null ? null : isoDateTime(text)));
+export const lenientDate = z.pipe(
+  z.nullish(z.string()),
+  z.transform((text): Date | null => (text == null ? null : isoDateTime(text))),
+);
 
 /**
  * Reads `key` of a member that the backend sometimes sends under `fallbackKey` instead. The fallback is
@@ -92,8 +105,8 @@ export function fromEither<T>(
   raw: Readonly<Record<string, unknown>>,
   key: string,
   fallbackKey: string,
-  schema: z.ZodType<T>,
-  ctx: z.core.$RefinementCtx,
+  schema: z.ZodMiniType<T>,
+  ctx: z.core.ParsePayload,
 ): T {
   const usePrimary = raw[key] !== undefined && raw[key] !== null;
   const name =
@@ -101,7 +114,9 @@ export function fromEither<T>(
   const result = schema.safeParse(raw[name]);
   if (result.success) return result.data;
   for (const issue of result.error.issues) {
-    ctx.addIssue({ ...issue, path: [name, ...issue.path] });
+    // A finished issue, its message already written; only its place in the record is added.
+    const raised = { ...issue, input: raw[name], path: [name, ...issue.path] };
+    ctx.issues.push(raised as z.core.$ZodRawIssue);
   }
   return z.NEVER;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from './decode';
 
 export type DeliveryChargeModel = {
@@ -8,13 +8,14 @@ export type DeliveryChargeModel = {
   readonly remarks: string;
 };
 
-const schema: z.ZodType<DeliveryChargeModel> = z
-  .object({ charge: z.int(), expected_days: z.int(), remarks: z.string() })
-  .transform((json): DeliveryChargeModel => ({
+const schema: z.ZodMiniType<DeliveryChargeModel> = z.pipe(
+  z.object({ charge: z.int(), expected_days: z.int(), remarks: z.string() }),
+  z.transform((json): DeliveryChargeModel => ({
     charge: json.charge,
     expectedDays: json.expected_days,
     remarks: json.remarks,
-  }));
+  })),
+);
 
 export const DeliveryChargeModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from './decode';
 
 export type FaqModel = {
@@ -8,9 +8,10 @@ export type FaqModel = {
   readonly answer: string;
 };
 
-const schema: z.ZodType<FaqModel> = z
-  .object({ title: z.string(), answer: z.string() })
-  .transform((json): FaqModel => ({ title: json.title, answer: json.answer }));
+const schema: z.ZodMiniType<FaqModel> = z.pipe(
+  z.object({ title: z.string(), answer: z.string() }),
+  z.transform((json): FaqModel => ({ title: json.title, answer: json.answer })),
+);
 
 export const FaqModel = {
   schema,

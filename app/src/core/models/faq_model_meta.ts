@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from './decode';
 import { FaqModel } from './faq_model';
 import {
@@ -11,7 +11,7 @@ import {
 /** A page of FAQ entries. */
 export type FaqModelMeta = PageEnvelope<FaqModel>;
 
-const schema: z.ZodType<FaqModelMeta> = pageEnvelopeSchema({
+const schema: z.ZodMiniType<FaqModelMeta> = pageEnvelopeSchema({
   item: FaqModel.schema,
   count: z.int(),
   link: pageLink,

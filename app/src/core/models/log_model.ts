@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable } from './decode';
 
 /** One step of an order line's history. */
@@ -7,9 +7,10 @@ export type LogModel = {
   readonly timeStamp: string | null;
 };
 
-const schema: z.ZodType<LogModel> = z
-  .object({ status: z.string(), time_stamp: nullable(z.string()) })
-  .transform((json): LogModel => ({ status: json.status, timeStamp: json.time_stamp }));
+const schema: z.ZodMiniType<LogModel> = z.pipe(
+  z.object({ status: z.string(), time_stamp: nullable(z.string()) }),
+  z.transform((json): LogModel => ({ status: json.status, timeStamp: json.time_stamp })),
+);
 
 export const LogModel = {
   schema,

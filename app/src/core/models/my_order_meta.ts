@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from './decode';
 import { MyOrderModel } from './my_order_model';
 import {
@@ -11,7 +11,7 @@ import {
 /** A page of ordered product lines. */
 export type MyOrderMeta = PageEnvelope<MyOrderModel>;
 
-const schema: z.ZodType<MyOrderMeta> = pageEnvelopeSchema({
+const schema: z.ZodMiniType<MyOrderMeta> = pageEnvelopeSchema({
   item: MyOrderModel.schema,
   count: z.int(),
   link: pageLink,

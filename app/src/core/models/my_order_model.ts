@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf, nullable, withDefault } from './decode';
 import { LogModel } from './log_model';
 
@@ -16,8 +16,8 @@ export type MyOrderModel = {
   readonly logs: readonly LogModel[];
 };
 
-const schema: z.ZodType<MyOrderModel> = z
-  .object({
+const schema: z.ZodMiniType<MyOrderModel> = z.pipe(
+  z.object({
     product_name: z.string(),
     product_slug: z.string(),
     product_image: nullable(z.string()),
@@ -27,8 +27,8 @@ const schema: z.ZodType<MyOrderModel> = z
     delivery_status_title: z.string(),
     delivery_date: nullable(z.string()),
     logs: withDefault(listOf(LogModel.schema), []),
-  })
-  .transform((json): MyOrderModel => ({
+  }),
+  z.transform((json): MyOrderModel => ({
     productName: json.product_name,
     productSlug: json.product_slug,
     productImage: json.product_image,
@@ -38,7 +38,8 @@ const schema: z.ZodType<MyOrderModel> = z
     deliveryStatusTitle: json.delivery_status_title,
     deliveryDate: json.delivery_date,
     logs: json.logs,
-  }));
+  })),
+);
 
 export const MyOrderModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, decoder, nullable } from './decode';
 import { ShippingAddress } from './shipping_address';
 
@@ -17,8 +17,8 @@ export type OrderModel = {
   readonly appliedPromoCode: unknown;
 };
 
-const schema: z.ZodType<OrderModel> = z
-  .object({
+const schema: z.ZodMiniType<OrderModel> = z.pipe(
+  z.object({
     order_id: nullable(z.string()),
     customer_name: nullable(z.string()),
     customer_phone: nullable(z.string()),
@@ -30,8 +30,8 @@ const schema: z.ZodType<OrderModel> = z
     delivery_charge: nullable(z.int()),
     grand_total: nullable(z.number()),
     applied_promo_code: anyJson,
-  })
-  .transform((json): OrderModel => ({
+  }),
+  z.transform((json): OrderModel => ({
     orderId: json.order_id,
     customerName: json.customer_name,
     customerPhone: json.customer_phone,
@@ -43,7 +43,8 @@ const schema: z.ZodType<OrderModel> = z
     deliveryCharge: json.delivery_charge,
     grandTotal: json.grand_total,
     appliedPromoCode: json.applied_promo_code,
-  }));
+  })),
+);
 
 export const OrderModel = {
   schema,

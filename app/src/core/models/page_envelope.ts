@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { listOf, nullable, withDefault } from './decode';
 
 /** The backend's paginated answer: "count", "next", "previous" and "results". */
@@ -17,23 +17,24 @@ export const pageLink = nullable(z.string());
  * "count", the links and a missing "results", so those are the options.
  */
 export function pageEnvelopeSchema<Item, Count, Link>(options: {
-  readonly item: z.ZodType<Item>;
-  readonly count: z.ZodType<Count>;
-  readonly link: z.ZodType<Link>;
+  readonly item: z.ZodMiniType<Item>;
+  readonly count: z.ZodMiniType<Count>;
+  readonly link: z.ZodMiniType<Link>;
   /** When set, a missing or null "results" reads as an empty page instead of failing. */
   readonly resultsMayBeMissing?: boolean;
-}): z.ZodType<PageEnvelope<Item, Count, Link>> {
+}): z.ZodMiniType<PageEnvelope<Item, Count, Link>> {
   const results = options.resultsMayBeMissing
     ? withDefault(listOf(options.item), [] as readonly Item[])
     : listOf(options.item);
-  return z
-    .object({ count: options.count, next: options.link, previous: options.link, results })
-    .transform((json): PageEnvelope<Item, Count, Link> => ({
+  return z.pipe(
+    z.object({ count: options.count, next: options.link, previous: options.link, results }),
+    z.transform((json): PageEnvelope<Item, Count, Link> => ({
       count: json.count,
       next: json.next,
       previous: json.previous,
       results: json.results,
-    }));
+    })),
+  );
 }
 
 /** Writes an envelope back, each item by its own serialiser. */

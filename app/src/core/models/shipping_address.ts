@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, decoder, nullable } from './decode';
 
 /** An address as it was stored with an order. */
@@ -13,8 +13,8 @@ export type ShippingAddress = {
   readonly landmark: unknown;
 };
 
-const schema: z.ZodType<ShippingAddress> = z
-  .object({
+const schema: z.ZodMiniType<ShippingAddress> = z.pipe(
+  z.object({
     full_name: nullable(z.string()),
     contact_number: nullable(z.string()),
     province: nullable(z.string()),
@@ -23,8 +23,8 @@ const schema: z.ZodType<ShippingAddress> = z
     address: nullable(z.string()),
     zip_code: anyJson,
     landmark: anyJson,
-  })
-  .transform((json): ShippingAddress => ({
+  }),
+  z.transform((json): ShippingAddress => ({
     fullName: json.full_name,
     contactNumber: json.contact_number,
     province: json.province,
@@ -33,7 +33,8 @@ const schema: z.ZodType<ShippingAddress> = z
     address: json.address,
     zipCode: json.zip_code,
     landmark: json.landmark,
-  }));
+  })),
+);
 
 export const ShippingAddress = {
   schema,

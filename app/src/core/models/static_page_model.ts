@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, dateTime, decoder, nullable } from './decode';
 
 /** One of the store's information pages (terms, policies and the like). */
@@ -15,8 +15,8 @@ export type StaticPageModel = {
   readonly bannerImage: string | null;
 };
 
-const schema: z.ZodType<StaticPageModel> = z
-  .object({
+const schema: z.ZodMiniType<StaticPageModel> = z.pipe(
+  z.object({
     updated_at: dateTime,
     name: z.string(),
     slug: z.string(),
@@ -25,8 +25,8 @@ const schema: z.ZodType<StaticPageModel> = z
     keywords: anyJson,
     icon: nullable(z.string()),
     banner_image: nullable(z.string()),
-  })
-  .transform((json): StaticPageModel => ({
+  }),
+  z.transform((json): StaticPageModel => ({
     updatedAt: json.updated_at,
     name: json.name,
     slug: json.slug,
@@ -35,7 +35,8 @@ const schema: z.ZodType<StaticPageModel> = z
     keywords: json.keywords,
     icon: json.icon,
     bannerImage: json.banner_image,
-  }));
+  })),
+);
 
 export const StaticPageModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, decoder } from './decode';
 import { pageEnvelopeSchema, pageEnvelopeToJson, type PageEnvelope } from './page_envelope';
 import { StaticPageModel } from './static_page_model';
@@ -6,7 +6,7 @@ import { StaticPageModel } from './static_page_model';
 /** A page of static pages; its links are kept exactly as received. */
 export type StaticPageModelMeta = PageEnvelope<StaticPageModel, number, unknown>;
 
-const schema: z.ZodType<StaticPageModelMeta> = pageEnvelopeSchema({
+const schema: z.ZodMiniType<StaticPageModelMeta> = pageEnvelopeSchema({
   item: StaticPageModel.schema,
   count: z.int(),
   link: anyJson,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf, withDefault } from './decode';
 import { MyOrderModel } from './my_order_model';
 import { OrderModel } from './order_model';
@@ -9,9 +9,10 @@ export type TrackingOrderModel = {
   readonly orderItems: readonly MyOrderModel[];
 };
 
-const schema: z.ZodType<TrackingOrderModel> = z
-  .object({ order: OrderModel.schema, order_items: withDefault(listOf(MyOrderModel.schema), []) })
-  .transform((json): TrackingOrderModel => ({ order: json.order, orderItems: json.order_items }));
+const schema: z.ZodMiniType<TrackingOrderModel> = z.pipe(
+  z.object({ order: OrderModel.schema, order_items: withDefault(listOf(MyOrderModel.schema), []) }),
+  z.transform((json): TrackingOrderModel => ({ order: json.order, orderItems: json.order_items })),
+);
 
 export const TrackingOrderModel = {
   schema,

@@ -6,7 +6,7 @@
 // lets its holder place an order, so it lives in the secure store. A payment
 // belongs to the shopper who made it (the user of the access token then): it
 // outlasts the end of a session and is offered to that shopper only.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { stateProvider } from './state';
 
@@ -20,14 +20,14 @@ const keptPaymentSchema = z.object({
   /** "shopper" (the signed-in checkout) or "guest" (the express checkout). */
   owner: z.enum(['shopper', 'guest']),
   /** The signed-in user who paid (none for a guest, or when the token names nobody). */
-  shopper: z.string().nullable().default(null),
+  shopper: z._default(z.nullable(z.string()), null),
   /** What the gateway was told the payment is for, and the paisa it was asked for. */
   productIdentity: z.string(),
   paisa: z.number(),
   /** The gateway's payment token. */
   token: z.string(),
   /** The backend's reference once it has verified the payment. */
-  paymentId: z.string().nullable(),
+  paymentId: z.nullable(z.string()),
 });
 
 export type KeptPayment = z.infer<typeof keptPaymentSchema>;

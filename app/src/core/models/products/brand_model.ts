@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable } from '../decode';
 
 export type BrandModel = {
@@ -9,21 +9,22 @@ export type BrandModel = {
   readonly brandBanner: string | null;
 };
 
-const schema: z.ZodType<BrandModel> = z
-  .object({
+const schema: z.ZodMiniType<BrandModel> = z.pipe(
+  z.object({
     id: z.int(),
     title: nullable(z.string()),
     slug: nullable(z.string()),
     brand_logo: nullable(z.string()),
     brand_banner: nullable(z.string()),
-  })
-  .transform((json): BrandModel => ({
+  }),
+  z.transform((json): BrandModel => ({
     id: json.id,
     title: json.title,
     slug: json.slug,
     brandLogo: json.brand_logo,
     brandBanner: json.brand_banner,
-  }));
+  })),
+);
 
 export const BrandModel = {
   schema,

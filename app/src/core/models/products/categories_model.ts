@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, fromEither, nullable } from '../decode';
 
 export type CategoriesModel = {
@@ -11,27 +11,28 @@ export type CategoriesModel = {
 };
 
 // The category list and the dashboard name the count and the picture differently.
-const schema: z.ZodType<CategoriesModel> = z
-  .object({
+const schema: z.ZodMiniType<CategoriesModel> = z.pipe(
+  z.object({
     id: z.int(),
     title: nullable(z.string()),
     slug: nullable(z.string()),
-    product_count: z.unknown().optional(),
-    count: z.unknown().optional(),
-    image: z.unknown().optional(),
-    featured_image: z.unknown().optional(),
+    product_count: z.optional(z.unknown()),
+    count: z.optional(z.unknown()),
+    image: z.optional(z.unknown()),
+    featured_image: z.optional(z.unknown()),
     icon: nullable(z.string()),
     sub_title: nullable(z.string()),
     description: nullable(z.string()),
-  })
-  .transform((json, ctx): CategoriesModel => ({
+  }),
+  z.transform((json, ctx): CategoriesModel => ({
     id: json.id,
     title: json.title,
     slug: json.slug,
     productCount: fromEither(json, 'product_count', 'count', nullable(z.int()), ctx),
     image: fromEither(json, 'image', 'featured_image', nullable(z.string()), ctx),
     icon: json.icon,
-  }));
+  })),
+);
 
 export const CategoriesModel = {
   schema,

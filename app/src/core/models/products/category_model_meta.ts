@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from '../decode';
 import {
   pageEnvelopeSchema,
@@ -11,7 +11,7 @@ import { CategoriesModel } from './categories_model';
 /** A page of categories. */
 export type CategoryModelMeta = PageEnvelope<CategoriesModel>;
 
-const schema: z.ZodType<CategoryModelMeta> = pageEnvelopeSchema({
+const schema: z.ZodMiniType<CategoryModelMeta> = pageEnvelopeSchema({
   item: CategoriesModel.schema,
   count: z.int(),
   link: pageLink,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf } from '../decode';
 import { BrandModel } from './brand_model';
 import { CategoriesModel } from './categories_model';
@@ -18,8 +18,8 @@ export type DashboardModel = {
   readonly organizationData: OrganizationDataModel;
 };
 
-const schema: z.ZodType<DashboardModel> = z
-  .object({
+const schema: z.ZodMiniType<DashboardModel> = z.pipe(
+  z.object({
     newly_arrived: listOf(NewlyArrivedModel.schema),
     // Home shows the hot deals from their own answer, but a dashboard without them is still malformed.
     hot_deals: listOf(HotDealsModel.schema),
@@ -29,8 +29,8 @@ const schema: z.ZodType<DashboardModel> = z
     categories_count: listOf(CategoriesModel.schema),
     for_you: listOf(ProductModel.schema),
     organization_data: OrganizationDataModel.schema,
-  })
-  .transform((json): DashboardModel => ({
+  }),
+  z.transform((json): DashboardModel => ({
     newlyArrived: json.newly_arrived,
     brands: json.brands,
     featuredProducts: json.featured_products,
@@ -38,7 +38,8 @@ const schema: z.ZodType<DashboardModel> = z
     categoriesCount: json.categories_count,
     forYou: json.for_you,
     organizationData: json.organization_data,
-  }));
+  })),
+);
 
 export const DashboardModel = {
   schema,

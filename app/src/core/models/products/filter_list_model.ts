@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf } from '../decode';
 
 /** One category or brand the filter dialog offers. */
@@ -13,13 +13,15 @@ export type FilterListModel = {
   readonly brands: readonly FilterListModelValue[];
 };
 
-const valueSchema: z.ZodType<FilterListModelValue> = z
-  .object({ id: z.int(), title: z.string() })
-  .transform((json): FilterListModelValue => ({ id: json.id, title: json.title }));
+const valueSchema: z.ZodMiniType<FilterListModelValue> = z.pipe(
+  z.object({ id: z.int(), title: z.string() }),
+  z.transform((json): FilterListModelValue => ({ id: json.id, title: json.title })),
+);
 
-const schema: z.ZodType<FilterListModel> = z
-  .object({ categories: listOf(valueSchema), brands: listOf(valueSchema) })
-  .transform((json): FilterListModel => ({ categories: json.categories, brands: json.brands }));
+const schema: z.ZodMiniType<FilterListModel> = z.pipe(
+  z.object({ categories: listOf(valueSchema), brands: listOf(valueSchema) }),
+  z.transform((json): FilterListModel => ({ categories: json.categories, brands: json.brands })),
+);
 
 export const FilterListModelValue = {
   schema: valueSchema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable } from '../decode';
 
 /** A hot-deal campaign. */
@@ -9,19 +9,20 @@ export type HotDealsModel = {
   readonly image: string | null;
 };
 
-const schema: z.ZodType<HotDealsModel> = z
-  .object({
+const schema: z.ZodMiniType<HotDealsModel> = z.pipe(
+  z.object({
     id: z.int(),
     title: nullable(z.string()),
     sub_title: nullable(z.string()),
     image: nullable(z.string()),
-  })
-  .transform((json): HotDealsModel => ({
+  }),
+  z.transform((json): HotDealsModel => ({
     id: json.id,
     title: json.title,
     subTitle: json.sub_title,
     image: json.image,
-  }));
+  })),
+);
 
 export const HotDealsModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf } from '../decode';
 import { WoodvaneBanner } from './woodvane_banner';
 
@@ -8,17 +8,18 @@ export type MarketingBannersModel = {
   readonly mobile: readonly WoodvaneBanner[];
 };
 
-const schema: z.ZodType<MarketingBannersModel> = z
-  .object({
+const schema: z.ZodMiniType<MarketingBannersModel> = z.pipe(
+  z.object({
     woodvane_banners: listOf(WoodvaneBanner.schema),
     // Not shown in the app, but part of a well-formed answer.
     partner_promotion_banners: listOf(WoodvaneBanner.schema),
     mobile: listOf(WoodvaneBanner.schema),
-  })
-  .transform((json): MarketingBannersModel => ({
+  }),
+  z.transform((json): MarketingBannersModel => ({
     woodvaneBanners: json.woodvane_banners,
     mobile: json.mobile,
-  }));
+  })),
+);
 
 export const MarketingBannersModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder } from '../decode';
 
 /** A new-arrivals banner that leads to a category. */
@@ -11,21 +11,22 @@ export type NewlyArrivedModel = {
   readonly bannerImage: string;
 };
 
-const schema: z.ZodType<NewlyArrivedModel> = z
-  .object({
+const schema: z.ZodMiniType<NewlyArrivedModel> = z.pipe(
+  z.object({
     title: z.string(),
     sub_title: z.string(),
     category: z.int(),
     category_slug: z.string(),
     banner_image: z.string(),
-  })
-  .transform((json): NewlyArrivedModel => ({
+  }),
+  z.transform((json): NewlyArrivedModel => ({
     title: json.title,
     subTitle: json.sub_title,
     category: json.category,
     categorySlug: json.category_slug,
     bannerImage: json.banner_image,
-  }));
+  })),
+);
 
 export const NewlyArrivedModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable } from '../decode';
 
 /** The store's own contact data. */
@@ -16,8 +16,8 @@ export type OrganizationDataModel = {
 
 const text = nullable(z.string());
 
-const schema: z.ZodType<OrganizationDataModel> = z
-  .object({
+const schema: z.ZodMiniType<OrganizationDataModel> = z.pipe(
+  z.object({
     org_name: text,
     org_logo: text,
     website: text,
@@ -27,8 +27,8 @@ const schema: z.ZodType<OrganizationDataModel> = z
     instagram_url: text,
     facebook_url: text,
     twitter_url: text,
-  })
-  .transform((json): OrganizationDataModel => ({
+  }),
+  z.transform((json): OrganizationDataModel => ({
     orgName: json.org_name,
     orgLogo: json.org_logo,
     website: json.website,
@@ -38,7 +38,8 @@ const schema: z.ZodType<OrganizationDataModel> = z
     instagramUrl: json.instagram_url,
     facebookUrl: json.facebook_url,
     twitterUrl: json.twitter_url,
-  }));
+  })),
+);
 
 export const OrganizationDataModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf, nullable, withDefault } from '../decode';
 import { ProductImageModel } from './product_image_model';
 import { discountText } from './product_model';
@@ -22,8 +22,8 @@ export type ProductDetailModel = {
   readonly isInWishlist: boolean;
 };
 
-const schema: z.ZodType<ProductDetailModel> = z
-  .object({
+const schema: z.ZodMiniType<ProductDetailModel> = z.pipe(
+  z.object({
     id: z.int(),
     title: z.string(),
     slug: z.string(),
@@ -41,8 +41,8 @@ const schema: z.ZodType<ProductDetailModel> = z
     avg_rating: z.number(),
     rating_count: z.number(),
     is_in_wishlist: withDefault(z.boolean(), false),
-  })
-  .transform((json): ProductDetailModel => ({
+  }),
+  z.transform((json): ProductDetailModel => ({
     id: json.id,
     title: json.title,
     slug: json.slug,
@@ -58,7 +58,8 @@ const schema: z.ZodType<ProductDetailModel> = z
     avgRating: json.avg_rating,
     ratingCount: json.rating_count,
     isInWishlist: json.is_in_wishlist,
-  }));
+  })),
+);
 
 export const ProductDetailModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable, withDefault } from '../decode';
 
 export type ProductImageModel = {
@@ -9,19 +9,20 @@ export type ProductImageModel = {
   readonly altText: string | null;
 };
 
-const schema: z.ZodType<ProductImageModel> = z
-  .object({
+const schema: z.ZodMiniType<ProductImageModel> = z.pipe(
+  z.object({
     image: z.string(),
     compressed_image: nullable(z.string()),
     is_featured: withDefault(z.boolean(), false),
     alt_text: nullable(z.string()),
-  })
-  .transform((json): ProductImageModel => ({
+  }),
+  z.transform((json): ProductImageModel => ({
     image: json.image,
     compressedImage: json.compressed_image,
     isFeatured: json.is_featured,
     altText: json.alt_text,
-  }));
+  })),
+);
 
 export const ProductImageModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, fromEither, nullable, withDefault } from '../decode';
 
 /** A product as lists and grids show it. */
@@ -21,30 +21,30 @@ function imageText(entry: unknown): string {
 }
 
 // Some answers send every image, some only one address, some none at all.
-const images = z
-  .union([z.array(z.unknown()), z.string()])
-  .nullish()
-  .transform((value): readonly string[] => {
+const images = z.pipe(
+  z.nullish(z.union([z.array(z.unknown()), z.string()])),
+  z.transform((value): readonly string[] => {
     if (value == null) return [];
     if (typeof value === 'string') return [value];
     return value.map(imageText);
-  });
+  }),
+);
 
-const schema: z.ZodType<ProductModel> = z
-  .object({
+const schema: z.ZodMiniType<ProductModel> = z.pipe(
+  z.object({
     id: z.int(),
     product_id: nullable(z.int()),
     // The wishlist names the product under "product" instead of "title".
-    title: z.unknown().optional(),
-    product: z.unknown().optional(),
+    title: z.optional(z.unknown()),
+    product: z.optional(z.unknown()),
     slug: z.string(),
     price: z.number(),
     display_price: withDefault(z.number(), 0),
     off: withDefault(z.number(), 0),
     rating: withDefault(z.number(), 0),
     image: images,
-  })
-  .transform((json, ctx): ProductModel => ({
+  }),
+  z.transform((json, ctx): ProductModel => ({
     id: json.id,
     productId: json.product_id,
     title: fromEither(json, 'title', 'product', z.string(), ctx),
@@ -54,7 +54,8 @@ const schema: z.ZodType<ProductModel> = z
     off: json.off,
     rating: json.rating,
     images: json.image,
-  }));
+  })),
+);
 
 /** "10% OFF" for a discount, nothing when there is none. */
 export function discountText(off: number | null): string {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf, nullable } from '../decode';
 import {
   pageEnvelopeSchema,
@@ -11,20 +11,21 @@ import { ProductModel } from './product_model';
 /** A page of products. */
 export type ProductModelMeta = PageEnvelope<ProductModel, number | null>;
 
-const schema: z.ZodType<ProductModelMeta> = pageEnvelopeSchema({
+const schema: z.ZodMiniType<ProductModelMeta> = pageEnvelopeSchema({
   item: ProductModel.schema,
   count: nullable(z.int()),
   link: pageLink,
 });
 
-const onlyListSchema: z.ZodType<ProductModelMeta> = z
-  .object({ results: listOf(ProductModel.schema) })
-  .transform((json): ProductModelMeta => ({
+const onlyListSchema: z.ZodMiniType<ProductModelMeta> = z.pipe(
+  z.object({ results: listOf(ProductModel.schema) }),
+  z.transform((json): ProductModelMeta => ({
     count: null,
     next: null,
     previous: null,
     results: json.results,
-  }));
+  })),
+);
 
 export const ProductModelMeta = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf } from '../decode';
 import { RatingListModel } from './rating_list_model';
 import { RatingSummary } from './rating_summary';
@@ -9,9 +9,10 @@ export type ProductRatingModel = {
   readonly ratings: readonly RatingListModel[];
 };
 
-const schema: z.ZodType<ProductRatingModel> = z
-  .object({ summary: RatingSummary.schema, ratings: listOf(RatingListModel.schema) })
-  .transform((json): ProductRatingModel => ({ summary: json.summary, ratings: json.ratings }));
+const schema: z.ZodMiniType<ProductRatingModel> = z.pipe(
+  z.object({ summary: RatingSummary.schema, ratings: listOf(RatingListModel.schema) }),
+  z.transform((json): ProductRatingModel => ({ summary: json.summary, ratings: json.ratings })),
+);
 
 export const ProductRatingModel = {
   schema,

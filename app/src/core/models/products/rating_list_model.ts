@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { dateTime, decoder, nullable } from '../decode';
 
 /** One review of a product. */
@@ -13,8 +13,8 @@ export type RatingListModel = {
   readonly createdAt: Date;
 };
 
-const schema: z.ZodType<RatingListModel> = z
-  .object({
+const schema: z.ZodMiniType<RatingListModel> = z.pipe(
+  z.object({
     id: z.int(),
     full_name: z.string(),
     user_image: nullable(z.string()),
@@ -22,8 +22,8 @@ const schema: z.ZodType<RatingListModel> = z
     comment: z.string(),
     image: nullable(z.string()),
     created_at: dateTime,
-  })
-  .transform((json): RatingListModel => ({
+  }),
+  z.transform((json): RatingListModel => ({
     id: json.id,
     fullName: json.full_name,
     userImage: json.user_image,
@@ -31,7 +31,8 @@ const schema: z.ZodType<RatingListModel> = z
     comment: json.comment,
     image: json.image,
     createdAt: json.created_at,
-  }));
+  })),
+);
 
 export const RatingListModel = {
   schema,

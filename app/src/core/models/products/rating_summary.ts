@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, withDefault } from '../decode';
 
 export type RatingSummary = {
@@ -7,16 +7,17 @@ export type RatingSummary = {
   readonly ratingSplit: Readonly<Record<string, number>>;
 };
 
-const schema: z.ZodType<RatingSummary> = z
-  .object({
+const schema: z.ZodMiniType<RatingSummary> = z.pipe(
+  z.object({
     // A product nobody has rated yet comes without an average.
     average_rating: withDefault(z.number(), 0),
     rating_split: z.record(z.string(), z.int()),
-  })
-  .transform((json): RatingSummary => ({
+  }),
+  z.transform((json): RatingSummary => ({
     averageRating: json.average_rating,
     ratingSplit: json.rating_split,
-  }));
+  })),
+);
 
 export const RatingSummary = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, listOf, nullable, withDefault } from '../decode';
 
 /** One choice on a variation axis; each choice is a product of its own. */
@@ -18,25 +18,27 @@ export type VariantModelMeta = {
   readonly variants: readonly Variant[];
 };
 
-const variantSchema: z.ZodType<Variant> = z
-  .object({
+const variantSchema: z.ZodMiniType<Variant> = z.pipe(
+  z.object({
     slug: z.string(),
     variant_title: z.string(),
     is_self: z.boolean(),
     image: nullable(z.string()),
     price: z.number(),
-  })
-  .transform((json): Variant => ({
+  }),
+  z.transform((json): Variant => ({
     slug: json.slug,
     variantTitle: json.variant_title,
     isSelf: json.is_self,
     image: json.image,
     price: json.price,
-  }));
+  })),
+);
 
-const schema: z.ZodType<VariantModelMeta> = z
-  .object({ title: z.string(), variants: withDefault(listOf(variantSchema), []) })
-  .transform((json): VariantModelMeta => ({ title: json.title, variants: json.variants }));
+const schema: z.ZodMiniType<VariantModelMeta> = z.pipe(
+  z.object({ title: z.string(), variants: withDefault(listOf(variantSchema), []) }),
+  z.transform((json): VariantModelMeta => ({ title: json.title, variants: json.variants })),
+);
 
 export const Variant = {
   schema: variantSchema,

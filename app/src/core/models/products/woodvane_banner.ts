@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { anyJson, decoder, nullable } from '../decode';
 
 /** One marketing banner. */
@@ -11,23 +11,24 @@ export type WoodvaneBanner = {
   readonly buttonTitle: unknown;
 };
 
-const schema: z.ZodType<WoodvaneBanner> = z
-  .object({
+const schema: z.ZodMiniType<WoodvaneBanner> = z.pipe(
+  z.object({
     title: z.string(),
     subtitle: anyJson,
     description: z.string(),
     image: nullable(z.string()),
     launch_url: anyJson,
     button_title: anyJson,
-  })
-  .transform((json): WoodvaneBanner => ({
+  }),
+  z.transform((json): WoodvaneBanner => ({
     title: json.title,
     subtitle: json.subtitle,
     description: json.description,
     image: json.image,
     launchUrl: json.launch_url,
     buttonTitle: json.button_title,
-  }));
+  })),
+);
 
 export const WoodvaneBanner = {
   schema,

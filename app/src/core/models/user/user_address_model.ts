@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, nullable } from '../decode';
 
 // The kinds that "address_type" and "label" stand for, reachable from the record itself.
@@ -21,8 +21,8 @@ export type UserAddressModel = {
   readonly isDefault: boolean;
 };
 
-const schema: z.ZodType<UserAddressModel> = z
-  .object({
+const schema: z.ZodMiniType<UserAddressModel> = z.pipe(
+  z.object({
     id: z.int(),
     address_type: nullable(z.string()),
     label: nullable(z.string()),
@@ -31,8 +31,8 @@ const schema: z.ZodType<UserAddressModel> = z
     delivery_address__custom_location: nullable(z.string()),
     address: nullable(z.string()),
     is_default: z.boolean(),
-  })
-  .transform((json): UserAddressModel => ({
+  }),
+  z.transform((json): UserAddressModel => ({
     id: json.id,
     addressType: json.address_type,
     label: json.label,
@@ -41,7 +41,8 @@ const schema: z.ZodType<UserAddressModel> = z
     customLocation: json.delivery_address__custom_location,
     address: json.address,
     isDefault: json.is_default,
-  }));
+  })),
+);
 
 export const UserAddressModel = {
   schema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decoder, lenientDate, nullable } from '../decode';
 
 export type UserProfileModel = {
@@ -12,8 +12,8 @@ export type UserProfileModel = {
   readonly image: string | null;
 };
 
-const schema: z.ZodType<UserProfileModel> = z
-  .object({
+const schema: z.ZodMiniType<UserProfileModel> = z.pipe(
+  z.object({
     full_name: z.string(),
     phone_number: nullable(z.string()),
     email: z.string(),
@@ -21,15 +21,16 @@ const schema: z.ZodType<UserProfileModel> = z
     date_of_birth: lenientDate,
     gender: nullable(z.string()),
     image: nullable(z.string()),
-  })
-  .transform((json): UserProfileModel => ({
+  }),
+  z.transform((json): UserProfileModel => ({
     fullName: json.full_name,
     phoneNumber: json.phone_number,
     email: json.email,
     dateOfBirth: json.date_of_birth,
     gender: json.gender,
     image: json.image,
-  }));
+  })),
+);
 
 export const UserProfileModel = {
   schema,
