@@ -16,6 +16,29 @@ export const preloadCarousalMotion = CarousalMotion.preload;
 
 /** How long after its screen is first seen a carousel starts: its code is fetched then. */
 const startDelayMs = 500;
+/** Carousels shown together start one after another, this far apart: each start is a task of its own. */
+const startGapMs = 80;
+
+const waiting: (() => void)[] = [];
+let turnTimer: ReturnType<typeof setTimeout> | undefined;
+
+function startNextInTurn(): void {
+  turnTimer = setTimeout(() => {
+    waiting.shift()?.();
+    turnTimer = undefined;
+    if (waiting.length > 0) startNextInTurn();
+  }, startGapMs);
+}
+
+/** Runs `start` after the ones already waiting, a gap apart; returns the cancel. */
+function startInTurn(start: () => void): () => void {
+  waiting.push(start);
+  if (turnTimer === undefined) startNextInTurn();
+  return () => {
+    const at = waiting.indexOf(start);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
 
 /** True a moment after the splash has gone and a frame has been painted (for `enabled`). */
 function useSeen(enabled: boolean): boolean {
@@ -23,16 +46,18 @@ function useSeen(enabled: boolean): boolean {
   useEffect(() => {
     if (!enabled || seen) return;
     let cancelPaint = () => {};
+    let cancelTurn = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelSplash = whenSplashGone(() => {
       cancelPaint = afterNextPaint(() => {
-        timer = setTimeout(() => setSeen(true), startDelayMs);
+        timer = setTimeout(() => (cancelTurn = startInTurn(() => setSeen(true))), startDelayMs);
       });
     });
     return () => {
       cancelSplash();
       cancelPaint();
       clearTimeout(timer);
+      cancelTurn();
     };
   }, [enabled, seen]);
   return seen;

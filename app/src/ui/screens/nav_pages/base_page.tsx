@@ -1,5 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type SVGProps,
+} from 'react';
 import { lazyPage } from '../../../config/lazy_page';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
@@ -9,6 +17,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
+import { isBooting } from '../../utils/after_splash';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 import HomePage from './home_page';
 
@@ -104,10 +113,16 @@ export function BasePage() {
   const index = useProvider(basePageProvider, (s) => s.index);
   const items = basePageItems(isGuest);
   useBackHandler(onBasePageBack);
+  // Drawn under the start-up splash, the tab's page is rendered after the
+  // push, in a transition: in slices, with the main thread free between them.
+  const [pageShown, setPageShown] = useState(() => !isBooting());
+  useEffect(() => {
+    if (!pageShown) startTransition(() => setPageShown(true));
+  }, [pageShown]);
   return (
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        <Suspense fallback={null}>{items[index]?.page}</Suspense>
+        <Suspense fallback={null}>{pageShown ? items[index]?.page : null}</Suspense>
       </Box>
       <Box
         component="nav"
