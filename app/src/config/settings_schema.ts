@@ -2,7 +2,7 @@
 // build itself (vite.config.ts), so a malformed value stops `vite build` and
 // `vite` with the same message the app would give.
 import { z } from 'zod/mini';
-import './zod_messages';
+import './zod_messages.ts';
 
 const hex32 = '[0-9a-f]{32}';
 const khaltiKey = new RegExp(`^(live|test)_public_key_${hex32}$`);

@@ -5,7 +5,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import { AssetPath } from '../../config/asset_path';
 import { NavigatorView } from '../../config/navigator';
 import { layOutPages } from '../../test/lay_out_pages';
-import { CustomCachedImage } from './custom_cached_image';
+import { CustomCachedImage, EagerPictures } from './custom_cached_image';
 
 // The real carousel, with its instance kept so a test can ask which page it shows.
 const carousel = vi.hoisted(() => ({ api: undefined as EmblaCarouselType | undefined }));
@@ -21,6 +21,21 @@ vi.mock('embla-carousel-react', async (importOriginal) => {
 });
 
 describe('CustomCachedImage', () => {
+  it.each([
+    ['an ordinary picture', false, false, 'lazy', null],
+    ['a picture of a screen drawn ahead', true, false, 'eager', null],
+    ["the screen's first picture", false, true, 'eager', 'high'],
+  ])('fetches %s: loading %s, priority %s', (_, eager, priority, loading, fetchPriority) => {
+    render(
+      <EagerPictures.Provider value={eager}>
+        <CustomCachedImage imageUrl={AssetPath.sofa} alt="Sofa" priority={priority} />
+      </EagerPictures.Provider>,
+    );
+    const picture = screen.getByRole('img', { name: 'Sofa' });
+    expect(picture).toHaveAttribute('loading', loading);
+    expect(picture.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
+
   it.each([
     ['the logo with name', undefined, AssetPath.logoWithName],
     ['the given picture', AssetPath.sofa, AssetPath.sofa],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
@@ -9,6 +9,13 @@ import { CustomShimmers } from './custom_shimmers';
 const ImageViewer = lazyPage(() =>
   import('./image_viewer').then((m) => ({ default: m.ImageViewer })),
 );
+
+/**
+ * Pictures under it are fetched at once rather than when they near the
+ * screen: for a screen drawn ahead, unseen, whose pictures should be in by
+ * the time it shows (Home under the start-up splash).
+ */
+export const EagerPictures = createContext(false);
 
 // Set from a tap on a picture until its viewer is pushed.
 let openingViewer = false;
@@ -36,7 +43,7 @@ export interface CustomCachedImageProps {
   /**
    * The first picture the screen shows (its largest, above the fold): fetched
    * at once and ahead of the others. Every other picture loads lazily, when it
-   * nears the screen.
+   * nears the screen (unless under `EagerPictures`).
    */
   priority?: boolean;
 }
@@ -61,6 +68,7 @@ export function CustomCachedImage({
 }: CustomCachedImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const sharedName = useSharedElementName(heroTag);
+  const eager = useContext(EagerPictures);
 
   if (isLoading) {
     return (
@@ -78,7 +86,7 @@ export function CustomCachedImage({
       component="img"
       src={failed ? errorImage : imageUrl}
       alt={alt}
-      loading={priority ? 'eager' : 'lazy'}
+      loading={priority || eager ? 'eager' : 'lazy'}
       fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       onError={() => {

@@ -91,6 +91,15 @@ describe('HomePage sections', () => {
     }
   });
 
+  it('fetches every picture at once: it is drawn ahead, under the splash', async () => {
+    backend(dashboardJson);
+    renderApp(<HomePage />);
+    await screen.findByRole('heading', { name: 'Just For You' });
+    const pictures = document.querySelectorAll('img');
+    expect(pictures.length).toBeGreaterThan(5);
+    expect([...pictures].filter((p) => p.getAttribute('loading') === 'lazy')).toEqual([]);
+  });
+
   it('a dashboard with every list empty leaves the bar, the banners, the deals and the bands', async () => {
     backend(emptyDashboard, { ...bannersJson, mobile: [] });
     renderApp(<HomePage />);

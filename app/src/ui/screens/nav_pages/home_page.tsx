@@ -27,6 +27,7 @@ import { UpdatePrompt } from '../../widgets/home/update_prompt';
 import { ImageCarousal } from '../../widgets/image_carousal';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CategoriesView } from '../../widgets/categories_view';
+import { EagerPictures } from '../../widgets/custom_cached_image';
 import { HotDealsSection } from '../../widgets/hot_deals_widget';
 import { homeActions } from './home_actions';
 
@@ -102,7 +103,7 @@ export function HomePage() {
   const index = dashboard.data?.index;
   const banner = dashboard.data?.banner;
   const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
-  const shown = useStagedReveal(5);
+  const shown = useStagedReveal(8);
 
   /** Reads the banners and the index again; the sections stay, in their loading state. */
   const refresh = async () => {
@@ -128,100 +129,115 @@ export function HomePage() {
             active.blur();
         }}
       >
-        <PullToRefresh onRefresh={refresh} sx={{ height: '100%' }}>
-          <LogoAppBar
-            hideCart={isGuest}
-            cartButton={<LazyCartButton />}
-            onSearch={homeActions.search}
-          />
-          <Box sx={{ pt: 1 }}>
-            <ImageCarousal
-              images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
-              isLoading={loading}
-              dotsBelow
-              viewportFraction={0.9}
-              alt="Offer"
-              priorityFirst
+        {/* Drawn under the start-up splash, Home has its pictures in when it shows. */}
+        <EagerPictures.Provider value>
+          <PullToRefresh onRefresh={refresh} sx={{ height: '100%' }}>
+            <LogoAppBar
+              hideCart={isGuest}
+              cartButton={<LazyCartButton />}
+              onSearch={homeActions.search}
             />
-          </Box>
-          {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
-          <HotDealsSection />
-          {shown >= 1 ? (
-            <>
-              {index && index.brands.length > 0 ? (
-                <BrandsSection
-                  brands={index.brands}
-                  isLoading={loading}
-                  onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
-                />
-              ) : null}
-            </>
-          ) : null}
-          {shown >= 2 ? (
-            <>
-              {index && index.featuredProducts.length > 0 ? (
-                <ProductCardGridWithTitle
-                  title="Featured Products"
-                  isLoading={loading}
-                  isGrid
-                  products={firstOf(index.featuredProducts, 4)}
-                  onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
-                />
-              ) : null}
-              {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
-              {index && index.categoriesCount.length > 0 ? (
-                <CategoriesView
-                  title="Categories"
-                  isLoading={loading}
-                  categories={index.categoriesCount}
-                  onViewAll={homeActions.openCategories}
-                />
-              ) : null}
-            </>
-          ) : null}
-          {shown >= 3 ? (
-            <>
-              {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
-              <SectionBand />
-              {index && index.newlyArrived.length > 0 ? (
-                <OffersAndDiscountCardGridWithTitle
-                  title="Discounts & Offers"
-                  isLoading={loading}
-                  offers={index.newlyArrived}
-                  onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
-                />
-              ) : null}
-            </>
-          ) : null}
-          {shown >= 4 ? (
-            <>
-              {index && index.trendingProducts.length > 0 ? (
-                <ProductCardGridWithTitle
-                  title="Most Viewed"
-                  subtitle="New wellness range for your health"
-                  isLoading={loading}
-                  isGrid={false}
-                  products={firstOf(index.trendingProducts, 5)}
-                />
-              ) : null}
-              {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
-              <SectionBand />
-            </>
-          ) : null}
-          {shown >= 5 ? (
-            <>
-              {index && index.forYou.length > 0 ? (
-                <ProductCardGridWithTitle
-                  title="Just For You"
-                  isLoading={loading}
-                  isGrid
-                  products={firstOf(index.forYou, 4)}
-                  onViewAll={() => openProducts('Just For You', index.forYou)}
-                />
-              ) : null}
-            </>
-          ) : null}
-        </PullToRefresh>
+            <Box sx={{ pt: 1 }}>
+              <ImageCarousal
+                images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
+                isLoading={loading}
+                dotsBelow
+                viewportFraction={0.9}
+                alt="Offer"
+                priorityFirst
+              />
+            </Box>
+            {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
+            <HotDealsSection />
+            {shown >= 1 ? (
+              <>
+                {index && index.brands.length > 0 ? (
+                  <BrandsSection
+                    brands={index.brands}
+                    isLoading={loading}
+                    onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {shown >= 2 ? (
+              <>
+                {index && index.featuredProducts.length > 0 ? (
+                  <ProductCardGridWithTitle
+                    title="Featured Products"
+                    isLoading={loading}
+                    isGrid
+                    products={firstOf(index.featuredProducts, 4)}
+                    onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {shown >= 3 ? (
+              <>
+                {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+                {index && index.categoriesCount.length > 0 ? (
+                  <CategoriesView
+                    title="Categories"
+                    isLoading={loading}
+                    categories={index.categoriesCount}
+                    onViewAll={homeActions.openCategories}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {shown >= 4 ? (
+              <>
+                {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+                <SectionBand />
+              </>
+            ) : null}
+            {shown >= 5 ? (
+              <>
+                {index && index.newlyArrived.length > 0 ? (
+                  <OffersAndDiscountCardGridWithTitle
+                    title="Discounts & Offers"
+                    isLoading={loading}
+                    offers={index.newlyArrived}
+                    onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {shown >= 6 ? (
+              <>
+                {index && index.trendingProducts.length > 0 ? (
+                  <ProductCardGridWithTitle
+                    title="Most Viewed"
+                    subtitle="New wellness range for your health"
+                    isLoading={loading}
+                    isGrid={false}
+                    products={firstOf(index.trendingProducts, 5)}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {shown >= 7 ? (
+              <>
+                {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+                <SectionBand />
+              </>
+            ) : null}
+            {shown >= 8 ? (
+              <>
+                {index && index.forYou.length > 0 ? (
+                  <ProductCardGridWithTitle
+                    title="Just For You"
+                    isLoading={loading}
+                    isGrid
+                    products={firstOf(index.forYou, 4)}
+                    onViewAll={() => openProducts('Just For You', index.forYou)}
+                  />
+                ) : null}
+              </>
+            ) : null}
+          </PullToRefresh>
+        </EagerPictures.Provider>
       </Box>
     </UpdatePrompt>
   );
