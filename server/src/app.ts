@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -105,13 +107,25 @@ export async function buildServer(
   });
 
   await securityHeaders(app);
-  app.get('/api/v1/health/', async () => ({ status: 'ok' }));
-  await app.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
-  await app.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
-  if (settings.gatewaySandbox) {
-    await app.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
-  }
-  await app.register(mediaRoutes);
+  // Answers (JSON) and drawn pictures go compressed to a client that accepts
+  // it: Home's index answer is a fifth of its size that way, and brotli at a
+  // low quality costs about what gzip does. Only in this scope: the app's
+  // own files are compressed at build time, and @fastify/static sends those
+  // copies as they are.
+  await app.register(async (answers) => {
+    await answers.register(fastifyCompress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+    answers.get('/api/v1/health/', async () => ({ status: 'ok' }));
+    await answers.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
+    await answers.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
+    if (settings.gatewaySandbox) {
+      await answers.register((gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+    }
+    await answers.register(mediaRoutes);
+  });
 
   if (settings.staticDir && existsSync(settings.staticDir)) {
     // The build writes .br and .gz copies beside the app's text files; each
