@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from './app';
 import { testSettings } from './settings';
+import { decodeBody } from './test_server';
 
 // The built app as the build leaves it: text files with compressed copies
 // beside them, small ones without.
@@ -33,12 +34,6 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const decode: Record<string, (body: Buffer) => Buffer> = {
-  br: brotliDecompressSync,
-  gzip: gunzipSync,
-  none: (body) => body,
-};
-
 describe('the app files', () => {
   it.each([
     // url, Accept-Encoding sent, encoding expected, text expected
@@ -60,7 +55,7 @@ describe('the app files', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(decode[encoding](res.rawPayload).toString()).toBe(text);
+    expect(decodeBody[encoding](res.rawPayload).toString()).toBe(text);
     expect(String(res.headers['content-type'])).toMatch(
       url.endsWith('.js') ? /javascript/ : /text\/html/,
     );

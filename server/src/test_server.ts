@@ -1,5 +1,6 @@
 // The one set-up of the server tests: a fresh seeded server on an in-memory
 // database, signed-in callers, and answers checked against their schemas.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { TSchema } from 'typebox';
@@ -157,4 +158,11 @@ export interface ProductCard {
 export const pathOf = (address: string) => {
   const url = new URL(address);
   return url.pathname + url.search;
+};
+
+/** An answer's body as sent, decoded by its Content-Encoding ('none' when it has none). */
+export const decodeBody: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
 };

@@ -1,19 +1,12 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
-import { API, freshServer } from '../test_server';
+import { API, decodeBody, freshServer } from '../test_server';
 
 let built: BuiltServer;
 beforeAll(async () => {
   built = await freshServer();
 });
 afterAll(() => built.app.close());
-
-const decode: Record<string, (body: Buffer) => Buffer> = {
-  br: brotliDecompressSync,
-  gzip: gunzipSync,
-  none: (body) => body,
-};
 
 describe('compressed answers', () => {
   it.each([
@@ -32,7 +25,7 @@ describe('compressed answers', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(decode[encoding](res.rawPayload).toString()).toBe(plain.body);
+    expect(decodeBody[encoding](res.rawPayload).toString()).toBe(plain.body);
     expect(res.headers['content-type']).toBe(plain.headers['content-type']);
   });
 
@@ -52,7 +45,7 @@ describe('compressed answers', () => {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(res.statusCode).toBe(404);
-    const body = decode[res.headers['content-encoding'] ?? 'none']!(res.rawPayload).toString();
+    const body = decodeBody[res.headers['content-encoding'] ?? 'none']!(res.rawPayload).toString();
     expect(JSON.parse(body)).toEqual({ detail: 'Invalid page.' });
   });
 });
