@@ -1,5 +1,7 @@
 // Every read decodes the reference server's answers, for a guest and for the
 // demo shopper.
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchCategoryListProvider } from '../src/core/apis/category_api';
 import {
@@ -163,5 +165,25 @@ describe('the search field limit', () => {
     const page = await search(atLimit);
     expect(page.results).toEqual([]);
     await expect(search(`${atLimit}y`)).rejects.toThrow();
+  });
+});
+
+describe('compressed answers', () => {
+  it('the large ones come compressed, and the request layer reads them as any other', async () => {
+    // As sent, before the request layer unpacks the answer and drops the header.
+    const encodings: string[] = [];
+    const onResponse = (message: unknown) => {
+      const { rawHeaders } = (message as { response: IncomingMessage }).response;
+      const at = rawHeaders.findIndex((name) => name.toLowerCase() === 'content-encoding');
+      encodings.push(at >= 0 ? rawHeaders[at + 1]! : 'none');
+    };
+    subscribe('http.client.response.finish', onResponse);
+    try {
+      const index = await readOnce(indexProvider());
+      expect(index.featuredProducts.length).toBeGreaterThan(0);
+    } finally {
+      unsubscribe('http.client.response.finish', onResponse);
+    }
+    expect(encodings).toEqual(['br']);
   });
 });

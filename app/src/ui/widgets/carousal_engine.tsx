@@ -45,15 +45,27 @@ function useSeen(enabled: boolean): boolean {
   const [seen, setSeen] = useState(false);
   useEffect(() => {
     if (!enabled || seen) return;
+    let cancelled = false;
     let cancelPaint = () => {};
     let cancelTurn = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The moving parts are fetched before the carousel takes its turn: one
+    // that fails to arrive (offline) leaves the pages still, instead of
+    // failing the screen they are on.
+    const takeTurn = () =>
+      preloadCarousalMotion().then(
+        () => {
+          if (!cancelled) cancelTurn = startInTurn(() => setSeen(true));
+        },
+        () => {},
+      );
     const cancelSplash = whenSplashGone(() => {
       cancelPaint = afterNextPaint(() => {
-        timer = setTimeout(() => (cancelTurn = startInTurn(() => setSeen(true))), startDelayMs);
+        timer = setTimeout(() => void takeTurn(), startDelayMs);
       });
     });
     return () => {
+      cancelled = true;
       cancelSplash();
       cancelPaint();
       clearTimeout(timer);

@@ -51,4 +51,34 @@ describe('CustomSliverAppBar', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(Navigator.routeNames()).toEqual(left));
   });
+
+  it('floating, slides away past its own height going down and back on any scroll up', async () => {
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 400 }}>
+        <CustomSliverAppBar title="Deals" floating />
+        <div style={{ height: 2000 }} />
+      </div>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const title = screen.getByRole('heading', { name: 'Deals', hidden: true });
+    // The scroll parent is found once the first frame is laid out.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // Scrolled to, and whether the bar is in view there.
+    const steps: [number, boolean][] = [
+      [30, true],
+      [100, false],
+      [80, true],
+      [90, false],
+      [90, false],
+      [20, true],
+    ];
+    for (const [top, shown] of steps) {
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      if (shown) await waitFor(() => expect(title).toBeVisible());
+      else await waitFor(() => expect(title).not.toBeVisible());
+    }
+  });
 });

@@ -1,9 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from '../../../config/navigator';
-import { basePageProvider } from '../../../core/providers/base_page_provider';
+import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
+import { queryClient } from '../../../core/query_client';
 import { exitedStore } from '../../../platform/exit';
 import { closeAllDialogs, DialogHost } from '../../helpers/dialogs';
 import { BasePage } from './base_page';
@@ -15,10 +17,10 @@ function renderBasePage() {
   Navigator.configure((s) => (s.name === '/basepage' ? <BasePage /> : <p>{s.name}</p>));
   Navigator.start('/splashpage');
   render(
-    <>
+    <QueryClientProvider client={queryClient}>
       <NavigatorView />
       <DialogHost />
-    </>,
+    </QueryClientProvider>,
   );
   act(() => void Navigator.pushNamed('/basepage'));
 }
@@ -52,6 +54,25 @@ describe('BasePage', () => {
     await user.click(screen.getByRole('button', { name: 'More' }));
     expect(tab('More')).toBe(true);
   });
+
+  it.each([
+    ['Home', () => screen.findByText('Home screen')],
+    ['More', () => screen.findByRole('button', { name: 'Login' })],
+  ])(
+    'drawn under the start-up splash, still shows its tab page (%s, chosen before it is drawn)',
+    async (label, find) => {
+      document.documentElement.classList.add('booting');
+      try {
+        renderBasePage();
+        // Chosen before the page has been drawn.
+        if (label !== 'Home') act(() => selectTab(4));
+        expect(await find()).toBeInTheDocument();
+        expect(tab(label)).toBe(true);
+      } finally {
+        document.documentElement.classList.remove('booting');
+      }
+    },
+  );
 
   it('goes back to Home first, then asks before leaving; back again closes the question', async () => {
     const user = userEvent.setup();
