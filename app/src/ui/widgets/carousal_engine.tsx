@@ -7,15 +7,19 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { lazyPage } from '../../config/lazy_page';
-import { afterNextPaint, whenSplashGone } from '../utils/after_splash';
+import { afterNextPaint, isBooting, whenSplashGone } from '../utils/after_splash';
 
 const CarousalMotion = lazyPage(() => import('./carousal_motion'));
 
 /** Loads the moving parts now (tests, and anyone who needs them at once). */
 export const preloadCarousalMotion = CarousalMotion.preload;
 
-/** How long after its screen is first seen a carousel starts: its code is fetched then. */
-const startDelayMs = 500;
+/**
+ * How long after the start-up splash has gone a carousel drawn under it
+ * starts (its code is fetched then), leaving that moment to the first screen.
+ * A carousel on a screen opened later starts once its first frame is painted.
+ */
+const afterSplashDelayMs = 500;
 /** Carousels shown together start one after another, this far apart: each start is a task of its own. */
 const startGapMs = 80;
 
@@ -40,11 +44,12 @@ function startInTurn(start: () => void): () => void {
   };
 }
 
-/** True a moment after the splash has gone and a frame has been painted (for `enabled`). */
+/** True once the carousel may start: its screen seen, its code in, its turn come (for `enabled`). */
 function useSeen(enabled: boolean): boolean {
   const [seen, setSeen] = useState(false);
   useEffect(() => {
     if (!enabled || seen) return;
+    const delay = isBooting() ? afterSplashDelayMs : 0;
     let cancelled = false;
     let cancelPaint = () => {};
     let cancelTurn = () => {};
@@ -61,7 +66,7 @@ function useSeen(enabled: boolean): boolean {
       );
     const cancelSplash = whenSplashGone(() => {
       cancelPaint = afterNextPaint(() => {
-        timer = setTimeout(() => void takeTurn(), startDelayMs);
+        timer = setTimeout(() => void takeTurn(), delay);
       });
     });
     return () => {
