@@ -83,22 +83,19 @@ describe('ImageCarousal', () => {
     // drawn under the splash: the first screen has the moment after it goes to itself
     ['drawn under the splash', true, 'Page 1 of 3'],
     ['on a screen opened later', false, 'Page 2 of 3'],
-  ])(
-    '%s, turns 4 s after its first frame, or half a second later: %s',
-    async (_, booting, shown) => {
-      vi.useFakeTimers();
-      if (booting) document.documentElement.classList.add('booting');
-      render(<ImageCarousal images={images} />);
-      document.documentElement.classList.remove('booting');
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(200);
-      });
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
-      });
-      expect(currentDot()).toBe(shown);
-    },
-  );
+  ])('%s, shows %s 4.2 s after its first frame', async (_, booting, shown) => {
+    vi.useFakeTimers();
+    if (booting) document.documentElement.classList.add('booting');
+    render(<ImageCarousal images={images} />);
+    document.documentElement.classList.remove('booting');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
+    });
+    expect(currentDot()).toBe(shown);
+  });
 
   it('holds still while a finger is down', async () => {
     vi.useFakeTimers();
