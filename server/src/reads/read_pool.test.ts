@@ -4,10 +4,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BuiltServer } from '../app';
 import { API, as, freshServer, login } from '../test_server';
 import { ReadPool } from './read_pool';
+
+// A worker loads and compiles its module when it starts: with the other test
+// files running beside these, that alone can take seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let folder: string;
 let pooled: BuiltServer;
