@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useCarousalEngine } from './carousal_engine';
-import { carousalDuration } from './carousal_timing';
 
 export interface AutoPlayStripProps {
   /** One page each. */
@@ -24,11 +23,7 @@ export function AutoPlayStrip({
   pageFraction = 0.46,
   'aria-label': ariaLabel,
 }: AutoPlayStripProps) {
-  const { viewportRef, motion } = useCarousalEngine({
-    loop: true,
-    align: 'start',
-    duration: carousalDuration,
-  });
+  const { viewportRef, motion } = useCarousalEngine({ loop: true, align: 'start' });
   return (
     <>
       {motion}

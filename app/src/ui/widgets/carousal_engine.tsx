@@ -1,9 +1,9 @@
 // Carousels start moving once the screen they are on has been seen: while
 // the start-up splash covers Home, and for a moment after a frame with their
-// pages has been painted, they are plain rows of pictures. Creating one measures its
-// pages (a layout of the whole page each time), so none of that holds up the
-// first picture, and the code that moves them is not part of the first
-// download.
+// pages has been painted, they are plain rows of pictures. Creating one
+// measures its pages (a layout of the whole page each time), so none of that
+// holds up the first picture, and the code that moves them is not part of
+// the first download.
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { lazyPage } from '../../config/lazy_page';

@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { carousalAutoplayMs } from './carousal_timing';
+import { carousalAutoplayMs, carousalDuration } from './carousal_timing';
 
 export interface CarousalMotionProps {
   /** The element whose first child holds the pages. */
   viewport: HTMLElement;
+  /** Embla's options; the page turn's duration is the app's own unless given. */
   options: EmblaOptionsType;
   onApi: (api: EmblaCarouselType | undefined) => void;
 }
@@ -18,7 +19,9 @@ export function CarousalMotion({ viewport, options, onApi }: CarousalMotionProps
   const [autoplay] = useState(() =>
     Autoplay({ delay: carousalAutoplayMs, stopOnInteraction: false }),
   );
-  const [emblaRef, emblaApi] = useEmblaCarousel(options, [autoplay]);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ duration: carousalDuration, ...options }, [
+    autoplay,
+  ]);
   useEffect(() => {
     emblaRef(viewport);
     return () => emblaRef(null);

@@ -4,7 +4,8 @@ import { fireEvent } from '@testing-library/react';
 import { Navigator } from '../../config/navigator';
 import { layOutPages } from '../../test/lay_out_pages';
 import { preloadCarousalMotion } from './carousal_engine';
-import { carousalAutoplayMs, ImageCarousal } from './image_carousal';
+import { carousalAutoplayMs } from './carousal_timing';
+import { ImageCarousal } from './image_carousal';
 
 const pageWidth = 360;
 /** Long enough for a frame to be painted and the carousel to start a moment later. */

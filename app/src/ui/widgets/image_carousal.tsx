@@ -6,9 +6,6 @@ import { brandOrange } from '../../config/theme';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
 import { useCarousalEngine } from './carousal_engine';
-import { carousalDuration } from './carousal_timing';
-
-export { carousalAutoplayMs, carousalDuration } from './carousal_timing';
 
 export interface ImageCarousalProps {
   images: readonly string[];
@@ -93,10 +90,7 @@ export function ImageCarousal({
     viewportRef,
     motion,
     api: emblaApi,
-  } = useCarousalEngine(
-    { loop: false, align: 'center', containScroll: false, duration: carousalDuration },
-    hasPages,
-  );
+  } = useCarousalEngine({ loop: false, align: 'center', containScroll: false }, hasPages);
   const [current, setCurrent] = useState(0);
 
   const onSelect = useCallback(

@@ -1,7 +1,7 @@
 // Home: the storefront as one scrolling list of sections, fed by the
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { Fragment, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
@@ -16,6 +16,7 @@ import type { ProductModel } from '../../../core/models/products/product_model';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { lazyPage } from '../../../config/lazy_page';
+import { isBooting, whenSplashGone } from '../../utils/after_splash';
 import { navigateTo } from '../../utils/navigators';
 import { BrandsSection } from '../../widgets/home/brands_section';
 import { LogoAppBar } from '../../widgets/home/logo_app_bar';
@@ -47,26 +48,20 @@ const HomePageProductsPage = lazyPage(() =>
  * steps are over long before the splash goes. Seen, Home is built at once.
  */
 function useStagedReveal(last: number): number {
-  const [shown, setShown] = useState(() =>
-    document.documentElement.classList.contains('booting') ? 0 : last,
-  );
+  const [shown, setShown] = useState(() => (isBooting() ? 0 : last));
   useEffect(() => {
     if (shown >= last) return;
-    const root = document.documentElement;
-    if (!root.classList.contains('booting')) {
+    if (!isBooting()) {
       setShown(last);
       return;
     }
     const frame = requestAnimationFrame(() => startTransition(() => setShown((n) => n + 1)));
     // The splash can go before the steps are over (a hidden tab draws no
     // frames): the rest is built then, before the page is next painted.
-    const splashEnd = new MutationObserver(() => {
-      if (!root.classList.contains('booting')) flushSync(() => setShown(last));
-    });
-    splashEnd.observe(root, { attributes: true, attributeFilter: ['class'] });
+    const cancelSplashEnd = whenSplashGone(() => flushSync(() => setShown(last)));
     return () => {
       cancelAnimationFrame(frame);
-      splashEnd.disconnect();
+      cancelSplashEnd();
     };
   }, [shown, last]);
   return shown;
@@ -103,7 +98,6 @@ export function HomePage() {
   const index = dashboard.data?.index;
   const banner = dashboard.data?.banner;
   const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
-  const shown = useStagedReveal(8);
 
   /** Reads the banners and the index again; the sections stay, in their loading state. */
   const refresh = async () => {
@@ -117,6 +111,83 @@ export function HomePage() {
 
   const firstPromo = banner ? MarketingBannersModel.getFirstPromo(banner) : null;
   const secondPromo = banner && banner.mobile.length >= 2 ? (banner.mobile[1]?.image ?? '') : '';
+
+  // The sections below the banner, top to bottom; under the splash they are
+  // mounted one a step (`useStagedReveal`).
+  const belowBanner: ReactNode[] = [
+    <>
+      {index && index.brands.length > 0 ? (
+        <BrandsSection
+          brands={index.brands}
+          isLoading={loading}
+          onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+        />
+      ) : null}
+    </>,
+    <>
+      {index && index.featuredProducts.length > 0 ? (
+        <ProductCardGridWithTitle
+          title="Featured Products"
+          isLoading={loading}
+          isGrid
+          products={firstOf(index.featuredProducts, 4)}
+          onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
+        />
+      ) : null}
+    </>,
+    <>
+      {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+      {index && index.categoriesCount.length > 0 ? (
+        <CategoriesView
+          title="Categories"
+          isLoading={loading}
+          categories={index.categoriesCount}
+          onViewAll={homeActions.openCategories}
+        />
+      ) : null}
+    </>,
+    <>
+      {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+      <SectionBand />
+    </>,
+    <>
+      {index && index.newlyArrived.length > 0 ? (
+        <OffersAndDiscountCardGridWithTitle
+          title="Discounts & Offers"
+          isLoading={loading}
+          offers={index.newlyArrived}
+          onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+        />
+      ) : null}
+    </>,
+    <>
+      {index && index.trendingProducts.length > 0 ? (
+        <ProductCardGridWithTitle
+          title="Most Viewed"
+          subtitle="New wellness range for your health"
+          isLoading={loading}
+          isGrid={false}
+          products={firstOf(index.trendingProducts, 5)}
+        />
+      ) : null}
+    </>,
+    <>
+      {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+      <SectionBand />
+    </>,
+    <>
+      {index && index.forYou.length > 0 ? (
+        <ProductCardGridWithTitle
+          title="Just For You"
+          isLoading={loading}
+          isGrid
+          products={firstOf(index.forYou, 4)}
+          onViewAll={() => openProducts('Just For You', index.forYou)}
+        />
+      ) : null}
+    </>,
+  ];
+  const shown = useStagedReveal(belowBanner.length);
 
   return (
     <UpdatePrompt>
@@ -149,93 +220,9 @@ export function HomePage() {
             </Box>
             {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
             <HotDealsSection />
-            {shown >= 1 ? (
-              <>
-                {index && index.brands.length > 0 ? (
-                  <BrandsSection
-                    brands={index.brands}
-                    isLoading={loading}
-                    onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {shown >= 2 ? (
-              <>
-                {index && index.featuredProducts.length > 0 ? (
-                  <ProductCardGridWithTitle
-                    title="Featured Products"
-                    isLoading={loading}
-                    isGrid
-                    products={firstOf(index.featuredProducts, 4)}
-                    onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {shown >= 3 ? (
-              <>
-                {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
-                {index && index.categoriesCount.length > 0 ? (
-                  <CategoriesView
-                    title="Categories"
-                    isLoading={loading}
-                    categories={index.categoriesCount}
-                    onViewAll={homeActions.openCategories}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {shown >= 4 ? (
-              <>
-                {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
-                <SectionBand />
-              </>
-            ) : null}
-            {shown >= 5 ? (
-              <>
-                {index && index.newlyArrived.length > 0 ? (
-                  <OffersAndDiscountCardGridWithTitle
-                    title="Discounts & Offers"
-                    isLoading={loading}
-                    offers={index.newlyArrived}
-                    onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {shown >= 6 ? (
-              <>
-                {index && index.trendingProducts.length > 0 ? (
-                  <ProductCardGridWithTitle
-                    title="Most Viewed"
-                    subtitle="New wellness range for your health"
-                    isLoading={loading}
-                    isGrid={false}
-                    products={firstOf(index.trendingProducts, 5)}
-                  />
-                ) : null}
-              </>
-            ) : null}
-            {shown >= 7 ? (
-              <>
-                {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
-                <SectionBand />
-              </>
-            ) : null}
-            {shown >= 8 ? (
-              <>
-                {index && index.forYou.length > 0 ? (
-                  <ProductCardGridWithTitle
-                    title="Just For You"
-                    isLoading={loading}
-                    isGrid
-                    products={firstOf(index.forYou, 4)}
-                    onViewAll={() => openProducts('Just For You', index.forYou)}
-                  />
-                ) : null}
-              </>
-            ) : null}
+            {belowBanner.slice(0, shown).map((section, i) => (
+              <Fragment key={i}>{section}</Fragment>
+            ))}
           </PullToRefresh>
         </EagerPictures.Provider>
       </Box>
