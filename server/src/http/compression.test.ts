@@ -39,7 +39,7 @@ describe('compressed answers', () => {
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
   });
 
-  it('a refusal is compressed like any answer and still reads as one', async () => {
+  it('a refusal still reads as one when the client asks for compression', async () => {
     const res = await built.app.inject({
       url: `${API}/products/?page=999`,
       headers: { 'accept-encoding': 'gzip' },

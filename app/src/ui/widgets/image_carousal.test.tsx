@@ -64,8 +64,13 @@ describe('ImageCarousal', () => {
     document.documentElement.classList.add('booting');
     try {
       render(<ImageCarousal images={images} />);
+      // Long enough to start and to turn, were it not waiting for the splash
+      // (separate steps: each flushes what the one before set going).
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(carousalAutoplayMs * 2);
+        await vi.advanceTimersByTimeAsync(firstFrameMs);
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(carousalAutoplayMs + 10);
       });
       expect(currentDot()).toBe('Page 1 of 3');
     } finally {
