@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -29,19 +29,45 @@ function loadEntryAfterPaint(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { bundle, chunk }) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const found = entry.exec(html);
         if (!found) throw new Error('index.html: no module entry to load after the first paint');
         const loader = `<script defer src="/${fileName}" data-entry="${found[1]}"></script>`;
-        const preload = `<link rel="modulepreload" fetchpriority="low" crossorigin href="${found[1]}">`;
+        // The entry imports the rest of the start-up's code step by step; the
+        // page names all of it, so that it downloads at once.
+        const base = found[1].slice(0, found[1].length - (chunk?.fileName.length ?? 0));
+        const preloads = [found[1], ...startupChunks(bundle, chunk).map((file) => base + file)]
+          .map(
+            (href) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">`,
+          )
+          .join('\n    ');
         return html
           .replace(entry, '')
-          .replace('</head>', `  ${preload}\n  </head>`)
+          .replace('</head>', `  ${preloads}\n  </head>`)
           .replace('</body>', `  ${loader}\n  </body>`);
       },
     },
   };
+}
+
+/** The chunks the entry loads itself, with their static imports (the entry excluded). */
+function startupChunks(
+  bundle: Rollup.OutputBundle | undefined,
+  entry: Rollup.OutputChunk | undefined,
+): string[] {
+  if (!bundle || !entry) return [];
+  const found = new Set<string>([entry.fileName]);
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (found.has(file) || chunk?.type !== 'chunk') return;
+    found.add(file);
+    chunk.imports.forEach(visit);
+  };
+  entry.imports.forEach(visit);
+  entry.dynamicImports.forEach(visit);
+  found.delete(entry.fileName);
+  return [...found];
 }
 
 export default defineConfig({

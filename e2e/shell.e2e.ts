@@ -28,6 +28,24 @@ test.describe('app shell', () => {
     expect(large.filter(([, encoding]) => encoding !== 'br')).toEqual([]);
   });
 
+  test('every script the start-up runs is named by the page, so none waits on another', async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const named = [
+      ...html.matchAll(/<(?:link rel="modulepreload"|script)[^>]*(?:href|src)="([^"]+)"/g),
+    ].map((m) => m[1]);
+    const loaded: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') loaded.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 5_000 });
+    expect(loaded.length).toBeGreaterThan(3);
+    expect(loaded.filter((path) => !named.includes(path))).toEqual([]);
+  });
+
   test('start-up reads the banners once and downloads the first banner picture once', async ({
     page,
   }) => {

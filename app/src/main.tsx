@@ -1,41 +1,19 @@
-// First, so that no record is checked before it applies.
-import './config/zod_setup';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoute } from './config/app_route';
-import { installHistorySync, Navigator } from './config/navigator';
-import { SharedPrefs } from './core/local_storage/shared_prefs';
-import { installLogger } from './core/logger';
-import { bindLoginScope } from './core/providers/login_providers';
-import { queryClient } from './core/query_client';
-import { MyApp } from './my_app';
+// The app starts in steps, each evaluated in a task of its own, so that no
+// single task holds the page for long: the rendering libraries, then the
+// component kit, the request layer and the records' checker, then the app's
+// own modules. Evaluated in one go they were one long task, during which the
+// page could answer no input. The page names every step's code, so all of it
+// downloads at once; the steps only order its evaluation.
+import { nextTask } from './boot/next_task';
 
-async function main(): Promise<void> {
-  await import('./app_styles');
-  await SharedPrefs.init();
-  if (import.meta.env.DEV) installLogger(queryClient);
-  bindLoginScope(() => queryClient);
-  const root = createRoot(document.getElementById('root')!);
-
-  if (import.meta.env.DEV && window.location.hash === '#kit') {
-    const { KitPage } = await import('./ui/screens/kit/kit_page');
-    root.render(<KitPage />);
-    document.getElementById('boot-splash')?.remove();
-    return;
-  }
-
-  Navigator.configure((settings) => AppRoute.onGenerateRoute(settings));
-  Navigator.start(AppRoute.initialRoute);
-  installHistorySync();
-  // As a transition, React draws the first tree in short slices, so the page
-  // answers input (and keeps its animation) while the app builds behind the splash.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
-  );
+async function start(): Promise<void> {
+  await import('./boot/libraries_base');
+  await nextTask();
+  await import('./boot/libraries_kit');
+  await nextTask();
+  const { startApp } = await import('./boot/start_app');
+  await nextTask();
+  await startApp();
 }
 
-void main();
+void start();
