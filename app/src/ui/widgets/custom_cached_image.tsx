@@ -1,5 +1,5 @@
 import { createContext, useContext, useState } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
 import { lazyPage } from '../../config/lazy_page';
@@ -81,9 +81,10 @@ export function CustomCachedImage({
   }
 
   const failed = imageUrl.trim() === '' || failedUrl === imageUrl;
+  // A plain element with its style inline: a screen shows dozens of pictures,
+  // and the style engine would build a rule for each.
   const picture = (
-    <Box
-      component="img"
+    <img
       src={failed ? errorImage : imageUrl}
       alt={alt}
       loading={priority || eager ? 'eager' : 'lazy'}
@@ -92,13 +93,13 @@ export function CustomCachedImage({
       onError={() => {
         if (!failed) setFailedUrl(imageUrl);
       }}
-      sx={{
+      style={{
         display: 'block',
         width: width ?? '100%',
         height: height ?? '100%',
         objectFit: failed ? 'contain' : fit,
-        bgcolor: backgroundColor,
-        borderRadius: `${borderRadius}px`,
+        backgroundColor,
+        borderRadius,
         overflow: 'hidden',
         viewTransitionName: sharedName,
       }}

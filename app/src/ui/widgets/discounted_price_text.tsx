@@ -1,10 +1,11 @@
-import { Box } from '@mui/material';
 import { greyLabel } from '../../config/theme';
 import { toNpr } from '../helpers/extension';
 import { CustomShimmers } from './custom_shimmers';
 
 // The red-orange of the price, darkened from #EF481E so small bold text reads at 4.5:1 on white.
 export const priceRed = '#D63B12';
+
+const lines = { whiteSpace: 'pre-wrap' } as const;
 
 export interface DiscountedPriceTextProps {
   discountedPrice?: number | null;
@@ -29,17 +30,17 @@ export function DiscountedPriceText({
     return <CustomShimmers.ContainerShimmer width={110} height={14} borderRadius={6} />;
   const discounted = discountedPrice != null && discountedPrice > 0;
   const main = discounted ? discountedPrice : price;
+  // Plain elements with their styles inline: the price shows on every card
+  // of a screen, and the style engine would rebuild these rules for each.
   return (
-    <Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>
-      <Box component="span" sx={{ color: priceRed, fontWeight: 700, fontSize }}>
-        {`${toNpr(main)} `}
-      </Box>
+    <span style={lines}>
+      <span style={{ color: priceRed, fontWeight: 700, fontSize }}>{`${toNpr(main)} `}</span>
       {discounted ? (
-        <Box component="s" sx={{ color: greyLabel, fontSize: strikeFontSize }}>
+        <s style={{ color: greyLabel, fontSize: strikeFontSize }}>
           {lineBreak ? <br /> : null}
           {` ${toNpr(price)}`}
-        </Box>
+        </s>
       ) : null}
-    </Box>
+    </span>
   );
 }

@@ -1,7 +1,6 @@
 // The product card of the home sections: picture with the discount badge and
 // the rating pill, then the title and the price.
-import StarRounded from '@mui/icons-material/StarRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { brandOrange } from '../../../config/theme';
 import { ProductModel } from '../../../core/models/products/product_model';
 import { AppNavigator } from '../../utils/navigators';
@@ -17,33 +16,69 @@ export function homeCardHeroTag(sectionTitle: string, product: Pick<ProductModel
   return `${sectionTitle}${product.id}`;
 }
 
-function RatingPill({ rating }: { rating: number }) {
+const pill = {
+  position: 'absolute',
+  left: 10,
+  bottom: 10,
+  display: 'flex',
+  padding: '1px 4px',
+  borderRadius: 20,
+  backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  lineHeight: 0,
+} as const;
+
+/** A five-pointed star with rounded points, 14 px square. */
+function Star({ lit }: { lit: boolean }) {
   return (
-    <Box
-      role="img"
-      aria-label={`Rated ${rating} of 5`}
-      sx={{
-        position: 'absolute',
-        left: 10,
-        bottom: 10,
-        display: 'flex',
-        px: '4px',
-        py: '1px',
-        borderRadius: '20px',
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-        lineHeight: 0,
-      }}
-    >
-      {[1, 2, 3, 4, 5].map((i) => (
-        <StarRounded
-          key={i}
-          aria-hidden
-          sx={{ fontSize: 14, color: i <= rating ? brandOrange : '#9E9E9E' }}
-        />
-      ))}
-    </Box>
+    <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path
+        fill={lit ? brandOrange : '#9E9E9E'}
+        strokeLinejoin="round"
+        stroke={lit ? brandOrange : '#9E9E9E'}
+        strokeWidth={1.6}
+        d="M12 4.2l2.3 5.4 5.9.5-4.5 3.9 1.4 5.8-5.1-3.1-5.1 3.1 1.4-5.8-4.5-3.9 5.9-.5z"
+      />
+    </svg>
   );
 }
+
+// The card's parts are plain elements with their styles inline: Home shows a
+// dozen of these cards, and the style engine would build their rules again
+// for every one.
+function RatingPill({ rating }: { rating: number }) {
+  return (
+    <span role="img" aria-label={`Rated ${rating} of 5`} style={pill}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <Star key={i} lit={i <= rating} />
+      ))}
+    </span>
+  );
+}
+
+const pictureBox = { position: 'relative', height: 128, flexShrink: 0 } as const;
+const badgeCorner = { position: 'absolute', top: 0, right: 0, lineHeight: 0 } as const;
+const badge = {
+  display: 'block',
+  backgroundColor: '#B84A00',
+  color: '#FFFFFF',
+  fontSize: 9,
+  fontWeight: 700,
+  lineHeight: 1.4,
+  padding: '2px 10px',
+} as const;
+const texts = { padding: '5px 9px', minWidth: 0 } as const;
+/** The theme's body text, at the card's size, on one line. */
+const title = {
+  margin: 0,
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 400,
+  fontSize: 11,
+  lineHeight: 1.5,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+const gapUnderTitle = { height: 5 } as const;
 
 export interface HomeProductCardProps {
   sectionTitle: string;
@@ -76,7 +111,7 @@ export function HomeProductCard({
     boxSizing: 'border-box',
   } as const;
   // The carousel keeps the gap at each card's right.
-  const gap = { height: '100%' };
+  const gap = { height: '100%' } as const;
 
   if (loading && !inCarousel)
     return <CustomShimmers.ContainerShimmer height="100%" borderRadius={10} />;
@@ -98,7 +133,7 @@ export function HomeProductCard({
   const tag = homeCardHeroTag(sectionTitle, product);
   const discounted = product.off > 0;
   return (
-    <Box sx={gap}>
+    <div style={gap}>
       <ButtonBase
         sx={frame}
         aria-label={product.title}
@@ -110,7 +145,7 @@ export function HomeProductCard({
           })
         }
       >
-        <Box sx={{ position: 'relative', height: 128, flexShrink: 0 }}>
+        <div style={pictureBox}>
           <CustomCachedImage
             imageUrl={ProductModel.productImage(product)}
             alt=""
@@ -119,40 +154,24 @@ export function HomeProductCard({
             heroTag={tag}
           />
           {discounted ? (
-            <Box sx={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
+            <span style={badgeCorner}>
               <DiscountShapeClipper>
-                <Box
-                  component="span"
-                  sx={{
-                    display: 'block',
-                    bgcolor: '#B84A00',
-                    color: '#FFFFFF',
-                    fontSize: 9,
-                    fontWeight: 700,
-                    lineHeight: 1.4,
-                    px: '10px',
-                    py: '2px',
-                  }}
-                >
-                  {ProductModel.getDiscountPercentage(product)}
-                </Box>
+                <span style={badge}>{ProductModel.getDiscountPercentage(product)}</span>
               </DiscountShapeClipper>
-            </Box>
+            </span>
           ) : null}
           <RatingPill rating={product.rating} />
-        </Box>
-        <Box sx={{ px: '9px', py: '5px', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11 }} noWrap>
-            {product.title}
-          </Typography>
-          <Box sx={{ height: 5 }} />
+        </div>
+        <div style={texts}>
+          <p style={title}>{product.title}</p>
+          <div style={gapUnderTitle} />
           <DiscountedPriceText
             discountedPrice={discounted ? product.displayPrice : null}
             price={product.price}
             lineBreak
           />
-        </Box>
+        </div>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
