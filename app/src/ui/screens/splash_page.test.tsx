@@ -16,15 +16,18 @@ function memoryPrefs() {
   };
 }
 
+/** Fresh stores and a navigator that starts on the splash, under fake timers. */
+async function startOnSplash(): Promise<void> {
+  vi.useFakeTimers();
+  SecureStorage.useAdapter(memorySecureStore());
+  await SharedPrefs.init(memoryPrefs());
+  isGuestNotifier.reset();
+  Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
+  Navigator.start('/splashpage');
+}
+
 describe('the splash', () => {
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    SecureStorage.useAdapter(memorySecureStore());
-    await SharedPrefs.init(memoryPrefs());
-    isGuestNotifier.reset();
-    Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
-    Navigator.start('/splashpage');
-  });
+  beforeEach(startOnSplash);
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -53,12 +56,7 @@ describe('the splash', () => {
 
 describe('the splash that index.html painted before the app started', () => {
   beforeEach(async () => {
-    vi.useFakeTimers();
-    SecureStorage.useAdapter(memorySecureStore());
-    await SharedPrefs.init(memoryPrefs());
-    isGuestNotifier.reset();
-    Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
-    Navigator.start('/splashpage');
+    await startOnSplash();
     const painted = document.createElement('div');
     painted.id = 'boot-splash';
     document.body.append(painted);
