@@ -16,18 +16,15 @@ function memoryPrefs() {
   };
 }
 
-/** Fresh stores and a navigator that starts on the splash, under fake timers. */
-async function startOnSplash(): Promise<void> {
-  vi.useFakeTimers();
-  SecureStorage.useAdapter(memorySecureStore());
-  await SharedPrefs.init(memoryPrefs());
-  isGuestNotifier.reset();
-  Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
-  Navigator.start('/splashpage');
-}
-
 describe('the splash', () => {
-  beforeEach(startOnSplash);
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    SecureStorage.useAdapter(memorySecureStore());
+    await SharedPrefs.init(memoryPrefs());
+    isGuestNotifier.reset();
+    Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
+    Navigator.start('/splashpage');
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -52,39 +49,4 @@ describe('the splash', () => {
       expect(await SecureStorage.getData('access')).toBe(token);
     },
   );
-});
-
-describe('the splash that index.html painted before the app started', () => {
-  beforeEach(async () => {
-    await startOnSplash();
-    const painted = document.createElement('div');
-    painted.id = 'boot-splash';
-    document.body.append(painted);
-  });
-  afterEach(() => {
-    document.getElementById('boot-splash')?.remove();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
-
-  // Its two seconds count from its first paint, whenever the app's code arrived.
-  it.each([
-    { when: 'painted 500 ms before', paintedAgo: 500, remaining: 1500 },
-    { when: 'painted 3 s before (a slow download)', paintedAgo: 3000, remaining: 0 },
-    { when: 'no paint reported', paintedAgo: null, remaining: 2000 },
-  ])('$when: it goes $remaining ms after the app starts', async ({ paintedAgo, remaining }) => {
-    const now = performance.now();
-    vi.spyOn(performance, 'getEntriesByName').mockReturnValue(
-      paintedAgo === null ? [] : [{ startTime: now - paintedAgo } as PerformanceEntry],
-    );
-    render(<NavigatorView />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    if (remaining > 0) {
-      await act(() => vi.advanceTimersByTimeAsync(remaining - 1));
-      expect(document.getElementById('boot-splash')).not.toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1));
-    }
-    expect(document.getElementById('boot-splash')).toBeNull();
-    expect(Navigator.routeNames()).toEqual(['/splashpage', '/basepage']);
-  });
 });

@@ -62,21 +62,9 @@ function showBasePage(decision: SplashDecision): void {
   }
 }
 
-/**
- * How long the splash has been on screen already: index.html paints it before
- * any script has run, so its two seconds count from that first paint, not
- * from when the app's code has arrived.
- */
-function splashShownForMs(painted: boolean): number {
-  if (!painted || typeof performance.getEntriesByName !== 'function') return 0;
-  const [paint] = performance.getEntriesByName('first-contentful-paint');
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
-}
-
 async function initApp(painted: boolean): Promise<void> {
   prepareHome();
-  const wait = Math.max(0, SPLASH_WAIT_MS - splashShownForMs(painted));
-  const waited = new Promise((resolve) => setTimeout(resolve, wait));
+  const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (painted) {
     // The base page is drawn, unseen, under the painted splash while it
     // waits, so Home is on screen the moment the splash goes.
