@@ -38,6 +38,8 @@ function loadEntryAfterPaint(): Plugin {
         // page names all of it, so that it downloads at once.
         const base = found[1].slice(0, found[1].length - (chunk?.fileName.length ?? 0));
         const preloads = [found[1], ...startupChunks(bundle, chunk).map((file) => base + file)]
+          // Vite links the entry's own static imports already.
+          .filter((href) => !html.includes(`href="${href}"`))
           .map(
             (href) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">`,
           )
