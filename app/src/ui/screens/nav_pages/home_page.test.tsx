@@ -198,9 +198,11 @@ describe('HomePage reads', () => {
     fireEvent.touchMove(scroller, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(scroller);
     await waitFor(() => expect(reads.index).toBe(2));
-    // The sections stay, in their loading state.
+    // The sections stay, in their loading state (drawn in a deferred render).
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'View All Featured Products' })).toBeNull(),
+    );
     expect(screen.getByRole('heading', { name: 'Featured Products' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'View All Featured Products' })).toBeNull();
     act(() => release());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Just For You' })).toBeNull());
     expect(screen.getByRole('button', { name: 'View All Featured Products' })).toBeInTheDocument();

@@ -1,13 +1,24 @@
 // Home: the storefront as one scrolling list of sections, fed by the
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
-import { Fragment, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   bannersProvider,
   dashboardProvider,
   indexProvider,
+  type DashboardData,
 } from '../../../core/apis/dashboard_api';
 import type { BrandModel } from '../../../core/models/products/brand_model';
 import { MarketingBannersModel } from '../../../core/models/products/marketing_banners_model';
@@ -90,21 +101,26 @@ function DashboardError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function HomePage() {
-  const isGuest = useProvider(isGuestNotifier);
-  const client = useQueryClient();
-  const dashboard = useQuery(dashboardProvider());
-  const loading = dashboard.isFetching;
-  const index = dashboard.data?.index;
-  const banner = dashboard.data?.banner;
-  const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
+interface HomeSectionsProps {
+  dashboard: DashboardData | undefined;
+  loading: boolean;
+  failedFirst: boolean;
+  onRetry: () => void;
+}
 
-  /** Reads the banners and the index again; the sections stay, in their loading state. */
-  const refresh = async () => {
-    client.removeQueries({ queryKey: bannersProvider().queryKey, exact: true });
-    client.removeQueries({ queryKey: indexProvider().queryKey, exact: true });
-    await client.refetchQueries({ queryKey: dashboardProvider().queryKey, exact: true });
-  };
+/**
+ * Everything below the app bar. Home hands it the dashboard through deferred
+ * values, so that an answer's arrival redraws the sections in a deferred
+ * render, which React draws in short slices, instead of in one long task.
+ */
+const HomeSections = memo(function HomeSections({
+  dashboard,
+  loading,
+  failedFirst,
+  onRetry,
+}: HomeSectionsProps) {
+  const index = dashboard?.index;
+  const banner = dashboard?.banner;
 
   const openProducts = (title: string, products: readonly ProductModel[]) =>
     void navigateTo(<HomePageProductsPage products={products} title={title} />);
@@ -190,6 +206,46 @@ export function HomePage() {
   const shown = useStagedReveal(belowBanner.length);
 
   return (
+    <>
+      <Box sx={{ pt: 1 }}>
+        <ImageCarousal
+          images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
+          isLoading={loading}
+          dotsBelow
+          viewportFraction={0.9}
+          alt="Offer"
+          priorityFirst
+        />
+      </Box>
+      {failedFirst ? <DashboardError onRetry={onRetry} /> : null}
+      <HotDealsSection />
+      {belowBanner.slice(0, shown).map((section, i) => (
+        <Fragment key={i}>{section}</Fragment>
+      ))}
+    </>
+  );
+});
+
+export function HomePage() {
+  const isGuest = useProvider(isGuestNotifier);
+  const client = useQueryClient();
+  const dashboard = useQuery(dashboardProvider());
+  const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
+  const { refetch } = dashboard;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  // The sections are redrawn from these in a deferred render (`HomeSections`).
+  const shownData = useDeferredValue(dashboard.data);
+  const shownLoading = useDeferredValue(dashboard.isFetching);
+  const shownFailed = useDeferredValue(failedFirst);
+
+  /** Reads the banners and the index again; the sections stay, in their loading state. */
+  const refresh = async () => {
+    client.removeQueries({ queryKey: bannersProvider().queryKey, exact: true });
+    client.removeQueries({ queryKey: indexProvider().queryKey, exact: true });
+    await client.refetchQueries({ queryKey: dashboardProvider().queryKey, exact: true });
+  };
+
+  return (
     <UpdatePrompt>
       <Box
         component="main"
@@ -208,21 +264,12 @@ export function HomePage() {
               cartButton={<LazyCartButton />}
               onSearch={homeActions.search}
             />
-            <Box sx={{ pt: 1 }}>
-              <ImageCarousal
-                images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
-                isLoading={loading}
-                dotsBelow
-                viewportFraction={0.9}
-                alt="Offer"
-                priorityFirst
-              />
-            </Box>
-            {failedFirst ? <DashboardError onRetry={() => void dashboard.refetch()} /> : null}
-            <HotDealsSection />
-            {belowBanner.slice(0, shown).map((section, i) => (
-              <Fragment key={i}>{section}</Fragment>
-            ))}
+            <HomeSections
+              dashboard={shownData}
+              loading={shownLoading}
+              failedFirst={shownFailed}
+              onRetry={retry}
+            />
           </PullToRefresh>
         </EagerPictures.Provider>
       </Box>
