@@ -38,7 +38,7 @@ function loadEntryAfterPaint(): Plugin {
         // page names all of it, so that it downloads at once.
         const base = found[1].slice(0, found[1].length - (chunk?.fileName.length ?? 0));
         const preloads = [found[1], ...startupChunks(bundle, chunk).map((file) => base + file)]
-          // Vite links the entry's own static imports already.
+          // Vite links the entry's own static imports (and theirs) already.
           .filter((href) => !html.includes(`href="${href}"`))
           .map(
             (href) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${href}">`,
@@ -53,7 +53,7 @@ function loadEntryAfterPaint(): Plugin {
   };
 }
 
-/** The chunks the entry loads itself, with their static imports (the entry excluded). */
+/** The chunks the entry imports dynamically, with their static imports (the entry excluded). */
 function startupChunks(
   bundle: Rollup.OutputBundle | undefined,
   entry: Rollup.OutputChunk | undefined,
@@ -66,7 +66,6 @@ function startupChunks(
     found.add(file);
     chunk.imports.forEach(visit);
   };
-  entry.imports.forEach(visit);
   entry.dynamicImports.forEach(visit);
   found.delete(entry.fileName);
   return [...found];

@@ -122,8 +122,19 @@ const HomeSections = memo(function HomeSections({
   const index = dashboard?.index;
   const banner = dashboard?.banner;
 
-  const openProducts = (title: string, products: readonly ProductModel[]) =>
-    void navigateTo(<HomePageProductsPage products={products} title={title} />);
+  /** A grid of a list's first four products, its "View All" showing them all; none for an empty list. */
+  const productGrid = (title: string, products: readonly ProductModel[] | undefined) =>
+    products && products.length > 0 ? (
+      <ProductCardGridWithTitle
+        title={title}
+        isLoading={loading}
+        isGrid
+        products={firstOf(products, 4)}
+        onViewAll={() =>
+          void navigateTo(<HomePageProductsPage products={products} title={title} />)
+        }
+      />
+    ) : null;
 
   const firstPromo = banner ? MarketingBannersModel.getFirstPromo(banner) : null;
   const secondPromo = banner && banner.mobile.length >= 2 ? (banner.mobile[1]?.image ?? '') : '';
@@ -140,17 +151,7 @@ const HomeSections = memo(function HomeSections({
         />
       ) : null}
     </>,
-    <>
-      {index && index.featuredProducts.length > 0 ? (
-        <ProductCardGridWithTitle
-          title="Featured Products"
-          isLoading={loading}
-          isGrid
-          products={firstOf(index.featuredProducts, 4)}
-          onViewAll={() => openProducts('Featured Products', index.featuredProducts)}
-        />
-      ) : null}
-    </>,
+    productGrid('Featured Products', index?.featuredProducts),
     <>
       {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
       {index && index.categoriesCount.length > 0 ? (
@@ -191,17 +192,7 @@ const HomeSections = memo(function HomeSections({
       {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
       <SectionBand />
     </>,
-    <>
-      {index && index.forYou.length > 0 ? (
-        <ProductCardGridWithTitle
-          title="Just For You"
-          isLoading={loading}
-          isGrid
-          products={firstOf(index.forYou, 4)}
-          onViewAll={() => openProducts('Just For You', index.forYou)}
-        />
-      ) : null}
-    </>,
+    productGrid('Just For You', index?.forYou),
   ];
   const shown = useStagedReveal(belowBanner.length);
 
