@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardProvider } from '../../../core/apis/dashboard_api';
 import { Endpoints } from '../../../core/apis/endpoints';
 import {
   bannerJson,
@@ -12,6 +13,7 @@ import {
 import { selectedBrandsProvider } from '../../../core/providers/product_pagination_notifier';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { freshAppState } from '../../../test/fresh_app';
+import { queryClient } from '../../../core/query_client';
 import { renderApp, productAt, productPage } from '../../../test/catalogue';
 import { useMswServer } from '../../../test/msw';
 import { HomePage } from './home_page';
@@ -86,6 +88,30 @@ describe('HomePage sections', () => {
       await act(async () => document.documentElement.classList.remove('booting'));
       expect(sectionNames()).toEqual(EVERY_SECTION);
     } finally {
+      document.documentElement.classList.remove('booting');
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('is whole the moment the splash goes, even when the answer has landed but is not drawn yet', async () => {
+    backend({ ...dashboardJson, trending_products: products(2) });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    document.documentElement.classList.add('booting');
+    // The splash goes the instant the dashboard's answer is in the cache; the
+    // page is read once Home's own handlers of the splash's end have run.
+    let atSplashEnd: string[] | undefined;
+    const stop = queryClient.getQueryCache().subscribe(({ query }) => {
+      if (query.queryKey[0] !== dashboardProvider().queryKey[0] || !query.state.data) return;
+      if (!document.documentElement.classList.contains('booting')) return;
+      document.documentElement.classList.remove('booting');
+      queueMicrotask(() => (atSplashEnd = sectionNames()));
+    });
+    try {
+      renderApp(<HomePage />);
+      await waitFor(() => expect(atSplashEnd).toBeDefined());
+      expect(atSplashEnd).toEqual(EVERY_SECTION);
+    } finally {
+      stop();
       document.documentElement.classList.remove('booting');
       vi.unstubAllGlobals();
     }

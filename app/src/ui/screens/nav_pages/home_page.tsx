@@ -78,6 +78,16 @@ function useStagedReveal(last: number): number {
   return shown;
 }
 
+/** Whether the start-up splash still covers the app; false (drawn at once) from the moment it goes. */
+function useBooting(): boolean {
+  const [booting, setBooting] = useState(isBooting);
+  useEffect(
+    () => (booting ? whenSplashGone(() => flushSync(() => setBooting(false))) : undefined),
+    [booting],
+  );
+  return booting;
+}
+
 /** The cart button's place is kept while its code arrives. */
 function LazyCartButton() {
   return (
@@ -109,9 +119,10 @@ interface HomeSectionsProps {
 }
 
 /**
- * Everything below the app bar. Home hands it the dashboard through deferred
- * values, so that an answer's arrival redraws the sections in a deferred
- * render, which React draws in short slices, instead of in one long task.
+ * Everything below the app bar. Under the splash, Home hands it the
+ * dashboard through deferred values, so that an answer's arrival redraws the
+ * sections in a deferred render, which React draws in short slices, instead
+ * of in one long task.
  */
 const HomeSections = memo(function HomeSections({
   dashboard,
@@ -224,10 +235,16 @@ export function HomePage() {
   const failedFirst = dashboard.isError && !dashboard.data && !dashboard.isFetching;
   const { refetch } = dashboard;
   const retry = useCallback(() => void refetch(), [refetch]);
-  // The sections are redrawn from these in a deferred render (`HomeSections`).
-  const shownData = useDeferredValue(dashboard.data);
-  const shownLoading = useDeferredValue(dashboard.isFetching);
-  const shownFailed = useDeferredValue(failedFirst);
+  // Under the splash the sections are redrawn from these in a deferred
+  // render (`HomeSections`); once it goes they show the latest at once, so
+  // an answer that has landed but is not drawn yet is never left out.
+  const booting = useBooting();
+  const deferredData = useDeferredValue(dashboard.data);
+  const deferredLoading = useDeferredValue(dashboard.isFetching);
+  const deferredFailed = useDeferredValue(failedFirst);
+  const shownData = booting ? deferredData : dashboard.data;
+  const shownLoading = booting ? deferredLoading : dashboard.isFetching;
+  const shownFailed = booting ? deferredFailed : failedFirst;
 
   /** Reads the banners and the index again; the sections stay, in their loading state. */
   const refresh = async () => {
