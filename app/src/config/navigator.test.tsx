@@ -57,6 +57,39 @@ describe('Navigator', () => {
     expect(Navigator.routeNames()).toEqual(expected);
   });
 
+  describe('a page pushed under the start-up splash', () => {
+    // These watch React's own scheduling, outside act.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    beforeEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      document.documentElement.classList.add('booting');
+    });
+    afterEach(() => {
+      document.documentElement.classList.remove('booting');
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    });
+
+    it('is drawn behind it, not in the task that pushed it', async () => {
+      render(<NavigatorView />);
+      // The layer is drawn with the push, its page in a later slice.
+      void Navigator.pushNamed('/basepage');
+      await Promise.resolve();
+      expect(document.querySelectorAll('.route-layer')).toHaveLength(2);
+      expect(screen.queryByText('/basepage')).toBeNull();
+      expect(await screen.findByText('/basepage')).toBeInTheDocument();
+    });
+
+    it('is whole the moment the splash goes, drawn or not', async () => {
+      render(<NavigatorView />);
+      void Navigator.pushNamed('/basepage');
+      await Promise.resolve();
+      expect(screen.queryByText('/basepage')).toBeNull();
+      document.documentElement.classList.remove('booting');
+      await Promise.resolve();
+      expect(screen.getByText('/basepage')).toBeInTheDocument();
+    });
+  });
+
   it('maybePop asks the top page first and never pops the last page', async () => {
     render(<NavigatorView />);
     act(() => void Navigator.pushNamed('/guarded'));

@@ -1,11 +1,21 @@
 // A small stack navigator. Pages below the top stay mounted (hidden and inert)
 // so they keep their state and scroll position. The browser's back button, and
 // a phone's, runs `maybePop`, which asks the top page's back handler first.
-import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { shellStore, useProvider } from '../core/providers/state';
 import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 import { closeTopDialog } from '../ui/helpers/dialogs';
+import { isBooting, whenSplashGone } from '../ui/utils/after_splash';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
 export interface RouteSettings {
@@ -328,6 +338,21 @@ export function installHistorySync(win: Window = window): () => void {
   };
 }
 
+/**
+ * A page pushed under the start-up splash is drawn in a transition, in short
+ * slices, rather than in the task that pushed it; by the time the splash goes
+ * it is whole (and drawn at once should the splash go first).
+ */
+function RouteBody({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(() => !isBooting());
+  useEffect(() => {
+    if (shown) return undefined;
+    startTransition(() => setShown(true));
+    return whenSplashGone(() => flushSync(() => setShown(true)));
+  }, [shown]);
+  return shown ? children : null;
+}
+
 /** Renders the whole stack; only the top page is visible and reachable. */
 export function NavigatorView() {
   const stack = useProvider(navigatorStore, (s) => s.stack);
@@ -350,7 +375,9 @@ export function NavigatorView() {
                 actionLabel="Back"
                 onAction={() => void Navigator.maybePop()}
               >
-                <Suspense fallback={null}>{e.element}</Suspense>
+                <Suspense fallback={null}>
+                  <RouteBody>{e.element}</RouteBody>
+                </Suspense>
               </ErrorBoundary>
             </RouteKeyContext.Provider>
           </div>
