@@ -2,7 +2,6 @@
 // dashboard (banners and index) and the hot deals.
 import { Box, Button, Typography } from '@mui/material';
 import {
-  Fragment,
   memo,
   startTransition,
   Suspense,
@@ -96,6 +95,14 @@ function LazyCartButton() {
     </Suspense>
   );
 }
+
+/**
+ * The usual height of each section below the banner, top to bottom. A
+ * section away from the screen is neither laid out nor painted (the sections
+ * far down hold most of Home's pictures) and stands in at this height until it
+ * comes near; then it takes its own, before it is seen.
+ */
+const SECTION_HEIGHTS = [400, 496, 255, 173, 302, 286, 173, 496];
 
 /** A grid section shows at most 4 products, the carousel 5; "View All" shows them all. */
 const firstOf = (list: readonly ProductModel[], n: number) => list.slice(0, n);
@@ -222,7 +229,15 @@ const HomeSections = memo(function HomeSections({
       {failedFirst ? <DashboardError onRetry={onRetry} /> : null}
       <HotDealsSection />
       {belowBanner.slice(0, shown).map((section, i) => (
-        <Fragment key={i}>{section}</Fragment>
+        <div
+          key={i}
+          style={{
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${SECTION_HEIGHTS[i]}px`,
+          }}
+        >
+          {section}
+        </div>
       ))}
     </>
   );
