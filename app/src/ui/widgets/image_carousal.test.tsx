@@ -141,7 +141,11 @@ describe('ImageCarousal', () => {
     (isLoading, sweeps) => {
       render(<ImageCarousal images={[]} isLoading={isLoading} height={200} />);
       const box = screen.getByTestId('carousal-empty');
-      expect(within(box).getByRole('img', { name: 'Woodvane' })).toBeInTheDocument();
+      // A stand-in: it must not hold up the pictures it stands for.
+      expect(within(box).getByRole('img', { name: 'Woodvane' })).toHaveAttribute(
+        'fetchpriority',
+        'low',
+      );
       expect(box.querySelectorAll('[aria-busy="true"]')).toHaveLength(sweeps);
       expect(screen.queryByRole('group', { name: 'Pages' })).not.toBeInTheDocument();
     },

@@ -56,11 +56,12 @@ function LogoBox({ height, isLoading }: { height: number; isLoading: boolean }) 
         overflow: 'hidden',
       }}
     >
-      <Box
-        component="img"
+      {/* A stand-in, so it never takes the network from the pictures it stands for. */}
+      <img
         src={AssetPath.logoWithName}
         alt="Woodvane"
-        sx={{ maxWidth: '60%', maxHeight: '60%', objectFit: 'contain' }}
+        fetchPriority="low"
+        style={{ maxWidth: '60%', maxHeight: '60%', objectFit: 'contain' }}
       />
     </Box>
   );
