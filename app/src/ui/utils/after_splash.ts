@@ -1,5 +1,7 @@
 // While the start-up splash covers the app, the root element carries the
 // `booting` class: screens drawn under it are not seen yet.
+import { useDeferredValue, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export const isBooting = (): boolean => document.documentElement.classList.contains('booting');
 
@@ -28,4 +30,26 @@ export function afterNextPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** Whether the start-up splash still covers the app; false (drawn at once) from the moment it goes. */
+export function useBooting(): boolean {
+  const [booting, setBooting] = useState(isBooting);
+  useEffect(
+    () => (booting ? whenSplashGone(() => flushSync(() => setBooting(false))) : undefined),
+    [booting],
+  );
+  return booting;
+}
+
+/**
+ * `value` as a screen drawn under the splash shows it: through a deferred
+ * render, which React draws in short slices rather than in one long task;
+ * from the moment the splash goes, the latest value at once (so an answer
+ * that has landed but is not drawn yet is never left out). `value` must keep
+ * its identity while it does not change.
+ */
+export function useDeferredUnderSplash<T>(value: T, booting: boolean): T {
+  const deferred = useDeferredValue(value);
+  return booting ? deferred : value;
 }

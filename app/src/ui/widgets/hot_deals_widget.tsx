@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotDealsProvider } from '../../core/apis/hot_deals_api';
 import type { HotDealsModel } from '../../core/models/products/hot_deals_model';
+import { useBooting, useDeferredUnderSplash } from '../utils/after_splash';
 import { AppNavigator } from '../utils/navigators';
 import { AutoPlayStrip } from './auto_play_strip';
 import { CustomCachedImage } from './custom_cached_image';
@@ -103,12 +104,15 @@ export function HotDealsWidget({
  */
 export function HotDealsSection() {
   const deals = useQuery(fetchHotDealsProvider());
-  if (deals.isPending) return <HotDealsWidget isLoading />;
-  if (deals.isError || deals.data.length === 0) return null;
+  const read = deals.isPending ? 'loading' : deals.isError ? 'failed' : deals.data;
+  // Drawn under the splash, the deals' arrival redraws the section in slices.
+  const shown = useDeferredUnderSplash(read, useBooting());
+  if (shown === 'loading') return <HotDealsWidget isLoading />;
+  if (shown === 'failed' || shown.length === 0) return null;
   return (
     <HotDealsWidget
-      hotDeals={deals.data}
-      onViewAll={() => void AppNavigator.pushNamed('/hotdealspage', deals.data)}
+      hotDeals={shown}
+      onViewAll={() => void AppNavigator.pushNamed('/hotdealspage', shown)}
     />
   );
 }

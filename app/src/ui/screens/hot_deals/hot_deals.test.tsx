@@ -50,6 +50,33 @@ describe('HotDealsSection', () => {
     expect(screen.queryByRole('heading', { name: 'Hot Deals' })).not.toBeInTheDocument();
   });
 
+  it('drawn under the splash, shows the deals the moment it goes, landed but not yet drawn', async () => {
+    server.use(http.get(Endpoints.hotDeals, () => HttpResponse.json([deal(1), deal(2)])));
+    document.documentElement.classList.add('booting');
+    // The splash goes the instant the deals are in the cache; the section is
+    // read once its own handler of the splash's end has run.
+    let atSplashEnd: string[] | undefined;
+    const stop = queryClient.getQueryCache().subscribe(({ query }) => {
+      if (query.queryKey[0] !== fetchHotDealsProvider().queryKey[0] || !query.state.data) return;
+      if (!document.documentElement.classList.contains('booting')) return;
+      document.documentElement.classList.remove('booting');
+      queueMicrotask(
+        () =>
+          (atSplashEnd = screen
+            .queryAllByRole('button', { name: /^Deal/ })
+            .map((b) => b.getAttribute('aria-label') ?? '')),
+      );
+    });
+    try {
+      renderApp(<HotDealsSection />);
+      await waitFor(() => expect(atSplashEnd).toBeDefined());
+      expect(atSplashEnd).toEqual(['Deal 1', 'Deal 2']);
+    } finally {
+      stop();
+      document.documentElement.classList.remove('booting');
+    }
+  });
+
   it('opens a deal, and "View All" opens every deal read', async () => {
     server.use(http.get(Endpoints.hotDeals, () => HttpResponse.json([deal(1), deal(2)])));
     renderApp(<HotDealsSection />);

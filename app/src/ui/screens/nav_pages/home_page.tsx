@@ -6,7 +6,6 @@ import {
   startTransition,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useState,
   type ReactNode,
@@ -26,7 +25,12 @@ import type { ProductModel } from '../../../core/models/products/product_model';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { lazyPage } from '../../../config/lazy_page';
-import { isBooting, whenSplashGone } from '../../utils/after_splash';
+import {
+  isBooting,
+  useBooting,
+  useDeferredUnderSplash,
+  whenSplashGone,
+} from '../../utils/after_splash';
 import { navigateTo } from '../../utils/navigators';
 import { BrandsSection } from '../../widgets/home/brands_section';
 import { LogoAppBar } from '../../widgets/home/logo_app_bar';
@@ -75,16 +79,6 @@ function useStagedReveal(last: number): number {
     };
   }, [shown, last]);
   return shown;
-}
-
-/** Whether the start-up splash still covers the app; false (drawn at once) from the moment it goes. */
-function useBooting(): boolean {
-  const [booting, setBooting] = useState(isBooting);
-  useEffect(
-    () => (booting ? whenSplashGone(() => flushSync(() => setBooting(false))) : undefined),
-    [booting],
-  );
-  return booting;
 }
 
 /** The cart button's place is kept while its code arrives. */
@@ -254,12 +248,9 @@ export function HomePage() {
   // render (`HomeSections`); once it goes they show the latest at once, so
   // an answer that has landed but is not drawn yet is never left out.
   const booting = useBooting();
-  const deferredData = useDeferredValue(dashboard.data);
-  const deferredLoading = useDeferredValue(dashboard.isFetching);
-  const deferredFailed = useDeferredValue(failedFirst);
-  const shownData = booting ? deferredData : dashboard.data;
-  const shownLoading = booting ? deferredLoading : dashboard.isFetching;
-  const shownFailed = booting ? deferredFailed : failedFirst;
+  const shownData = useDeferredUnderSplash(dashboard.data, booting);
+  const shownLoading = useDeferredUnderSplash(dashboard.isFetching, booting);
+  const shownFailed = useDeferredUnderSplash(failedFirst, booting);
 
   /** Reads the banners and the index again; the sections stay, in their loading state. */
   const refresh = async () => {
