@@ -93,6 +93,33 @@ describe('HomePage sections', () => {
     }
   });
 
+  it('under the splash builds each section once, with its content, not as placeholders first', async () => {
+    const dashboard = { ...dashboardJson, trending_products: products(2) };
+    backend(dashboard);
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(Endpoints.dashboard, async () => {
+        await answered;
+        return HttpResponse.json(dashboard as JsonBodyType);
+      }),
+    );
+    document.documentElement.classList.add('booting');
+    try {
+      renderApp(<HomePage />);
+      await screen.findByRole('heading', { name: 'Hot Deals' });
+      // Frames go by while the index is on its way: no section placeholder is built.
+      for (let frame = 0; frame < 10; frame++) {
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      expect(sectionNames()).toEqual(['Hot Deals']);
+      answer();
+      await waitFor(() => expect(sectionNames()).toEqual(EVERY_SECTION));
+    } finally {
+      document.documentElement.classList.remove('booting');
+    }
+  });
+
   it('is whole the moment the splash goes, even when the answer has landed but is not drawn yet', async () => {
     backend({ ...dashboardJson, trending_products: products(2) });
     vi.stubGlobal('requestAnimationFrame', () => 0);

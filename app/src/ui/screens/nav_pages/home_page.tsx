@@ -59,9 +59,11 @@ const HomePageProductsPage = lazyPage(() =>
  * While Home is drawn unseen under the start-up splash, the sections below
  * the banner are mounted a few at a time, one step a frame, up to stage
  * `last`: no single commit (one long task) builds the whole page, and the
- * steps are over long before the splash goes. Seen, Home is built at once.
+ * steps are over long before the splash goes. The steps wait until the
+ * dashboard is `ready`, so that each section is built once, with its content,
+ * not first as placeholders and then again. Seen, Home is built at once.
  */
-function useStagedReveal(last: number): number {
+function useStagedReveal(last: number, ready: boolean): number {
   const [shown, setShown] = useState(() => (isBooting() ? 0 : last));
   useEffect(() => {
     if (shown >= last) return;
@@ -69,15 +71,18 @@ function useStagedReveal(last: number): number {
       setShown(last);
       return;
     }
-    const frame = requestAnimationFrame(() => startTransition(() => setShown((n) => n + 1)));
+    const frame = ready
+      ? requestAnimationFrame(() => startTransition(() => setShown((n) => n + 1)))
+      : undefined;
     // The splash can go before the steps are over (a hidden tab draws no
-    // frames): the rest is built then, before the page is next painted.
+    // frames, a slow network keeps the dashboard): the rest is built then,
+    // before the page is next painted.
     const cancelSplashEnd = whenSplashGone(() => flushSync(() => setShown(last)));
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       cancelSplashEnd();
     };
-  }, [shown, last]);
+  }, [shown, last, ready]);
   return shown;
 }
 
@@ -206,7 +211,7 @@ const HomeSections = memo(function HomeSections({
     </>,
     productGrid('Just For You', index?.forYou),
   ];
-  const shown = useStagedReveal(belowBanner.length);
+  const shown = useStagedReveal(belowBanner.length, !loading);
 
   return (
     <>
