@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { useCarousalEngine } from './carousal_engine';
 
 export interface AutoPlayStripProps {
@@ -11,6 +10,13 @@ export interface AutoPlayStripProps {
   pageFraction?: number;
   'aria-label': string;
 }
+
+// Plain elements with their styles inline: Home shows three of these strips,
+// a wrapper per page, and the style engine would build their rules again for
+// every one.
+const viewport = { overflow: 'hidden', padding: '0 23px' } as const;
+const row = { display: 'flex', touchAction: 'pan-y pinch-zoom' } as const;
+const pageBox = { minWidth: 0, paddingRight: '10px' } as const;
 
 /**
  * The home page's card carousels: pages side by side from the first one,
@@ -27,27 +33,21 @@ export function AutoPlayStrip({
   return (
     <>
       {motion}
-      <Box
+      <div
         ref={viewportRef}
         role="region"
         aria-roledescription="carousel"
         aria-label={ariaLabel}
-        sx={{ overflow: 'hidden', px: '23px' }}
+        style={viewport}
       >
-        <Box
-          sx={{
-            display: 'flex',
-            aspectRatio: String(aspectRatio),
-            touchAction: 'pan-y pinch-zoom',
-          }}
-        >
+        <div style={{ ...row, aspectRatio: String(aspectRatio) }}>
           {pages.map((page, i) => (
-            <Box key={i} sx={{ flex: `0 0 ${pageFraction * 100}%`, minWidth: 0, pr: '10px' }}>
+            <div key={i} style={{ ...pageBox, flex: `0 0 ${pageFraction * 100}%` }}>
               {page}
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
 }

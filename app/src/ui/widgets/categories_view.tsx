@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { CategoriesModel } from '../../core/models/products/categories_model';
 import { AutoPlayStrip } from './auto_play_strip';
 import { CategoryCard } from './category_card';
@@ -11,6 +10,11 @@ export interface CategoriesViewProps {
   categories: readonly CategoriesModel[];
 }
 
+// Plain elements with their styles inline: this section is drawn while Home
+// starts, where the style engine's work counts.
+const section = { paddingTop: 22, paddingBottom: 22 } as const;
+const gapUnderHeading = { height: 15 } as const;
+
 /** The home page's categories: a heading and an auto-playing strip of category cards. */
 export function CategoriesView({
   title,
@@ -22,10 +26,10 @@ export function CategoriesView({
     ? Array.from({ length: 4 }, (_, i) => <CategoryCard key={i} isLoading appear={false} />)
     : categories.map((c) => <CategoryCard key={c.id} category={c} appear={false} />);
   return (
-    <Box component="section" sx={{ pt: '22px', pb: '22px' }}>
+    <section style={section}>
       <SectionHeading title={title} onViewAll={onViewAll} isLoading={isLoading} />
-      <Box sx={{ height: 15 }} />
+      <div style={gapUnderHeading} />
       {pages.length > 0 ? <AutoPlayStrip pages={pages} aspectRatio={2} aria-label={title} /> : null}
-    </Box>
+    </section>
   );
 }

@@ -1,9 +1,9 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { CategoriesModel } from '../../core/models/products/categories_model';
 import { openCategoryProducts } from '../screens/products/open_products_page';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
-import { cardFrame } from './prodcts_page_product_card';
+import { cardAppearClass, cardFrameStyle } from './prodcts_page_product_card';
 
 export interface CategoryCardProps {
   /** None while loading. */
@@ -23,19 +23,43 @@ export function categoryPicture(category: CategoriesModel): string {
   return category.image ?? category.icon ?? '';
 }
 
+// Plain elements with their styles inline: Home and the categories page show
+// many of these cards, and the style engine would build their rules again for
+// every one. The entrance animation is a class of the global style sheet.
+const placeholderTexts = {
+  padding: '5px 9px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+} as const;
+const texts = { padding: '5px 9px', width: '100%', minWidth: 0, fontSize: 12 } as const;
+const titleLine = {
+  display: 'block',
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+const countLine = { display: 'block', marginTop: '8px' } as const;
+
 /** A category: its picture, title and product count; tapping lists its products. */
 export function CategoryCard({ category, isLoading = false, appear = true }: CategoryCardProps) {
-  const frame = cardFrame(appear);
+  const appearClass = appear ? cardAppearClass : undefined;
 
   if (isLoading || category == null) {
     return (
-      <Box sx={frame} aria-busy="true" data-testid="category-card-loading">
+      <div
+        className={appearClass}
+        style={cardFrameStyle}
+        aria-busy="true"
+        data-testid="category-card-loading"
+      >
         <CustomCachedImage imageUrl="" isLoading height={129} borderRadius={10} />
-        <Box sx={{ px: '9px', py: '5px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <div style={placeholderTexts}>
           <CustomShimmers.ContainerShimmer width={120} height={12} borderRadius={4} />
           <CustomShimmers.ContainerShimmer width={80} height={12} borderRadius={4} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
@@ -44,7 +68,8 @@ export function CategoryCard({ category, isLoading = false, appear = true }: Cat
     <ButtonBase
       aria-label={title || 'Category'}
       onClick={() => void openCategoryProducts(category.id)}
-      sx={frame}
+      className={appearClass}
+      style={cardFrameStyle}
     >
       <CustomCachedImage
         imageUrl={categoryPicture(category)}
@@ -54,23 +79,10 @@ export function CategoryCard({ category, isLoading = false, appear = true }: Cat
         borderRadius={10}
         heroTag={`category${category.id}`}
       />
-      <Box sx={{ px: '9px', py: '5px', width: '100%', minWidth: 0, fontSize: 12 }}>
-        <Box
-          component="span"
-          sx={{
-            display: 'block',
-            fontWeight: 500,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </Box>
-        <Box component="span" sx={{ display: 'block', mt: '8px' }}>
-          {productCountText(category.productCount)}
-        </Box>
-      </Box>
+      <div style={texts}>
+        <span style={titleLine}>{title}</span>
+        <span style={countLine}>{productCountText(category.productCount)}</span>
+      </div>
     </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 
 export interface GridCellRect {
@@ -64,7 +64,10 @@ export interface FixedHeightGridProps {
   children: ReactNode;
   /** A horizontal grid: `crossAxisCount` rows, cells `mainAxisExtent` wide, scrolling sideways. */
   horizontal?: boolean;
+  /** Styles through the style engine; without them the grid is a plain element. */
   sx?: SxProps<Theme>;
+  /** Inline styles, laid over the grid's own. */
+  style?: CSSProperties;
   role?: string;
   'aria-label'?: string;
 }
@@ -79,11 +82,12 @@ export function FixedHeightGrid({
   children,
   horizontal = false,
   sx,
+  style,
   role,
   'aria-label': ariaLabel,
 }: FixedHeightGridProps) {
   const n = layout.crossAxisCount;
-  const placement = horizontal
+  const placement: CSSProperties = horizontal
     ? {
         gridAutoFlow: 'column',
         gridTemplateRows: `repeat(${n}, minmax(0, 1fr))`,
@@ -98,9 +102,19 @@ export function FixedHeightGrid({
         rowGap: `${layout.mainAxisSpacing}px`,
         columnGap: `${layout.crossAxisSpacing}px`,
       };
+  // A plain element unless a caller asks for the style engine: Home draws
+  // several grids while it starts.
+  if (sx === undefined) {
+    return (
+      <div role={role} aria-label={ariaLabel} style={{ display: 'grid', ...placement, ...style }}>
+        {children}
+      </div>
+    );
+  }
   return (
     <Box
       role={role}
+      style={style}
       aria-label={ariaLabel}
       sx={[{ display: 'grid', ...placement }, ...(Array.isArray(sx) ? sx : [sx])]}
     >

@@ -1,4 +1,4 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotDealsProvider } from '../../core/apis/hot_deals_api';
 import type { HotDealsModel } from '../../core/models/products/hot_deals_model';
@@ -16,25 +16,45 @@ export interface HotDealCardProps {
   titleLines?: 1 | 2;
 }
 
+// Plain elements with their styles inline: the strip repeats the card, and
+// the style engine would build its rules again for every one.
+const frame = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  width: '100%',
+  height: '100%',
+  border: `1px solid ${productCardBorder}`,
+  borderRadius: '10px',
+  overflow: 'hidden',
+  backgroundColor: '#FFFFFF',
+} as const;
+const titleStyle = {
+  marginTop: '5px',
+  padding: '0 6px',
+  fontSize: 13,
+  fontWeight: 500,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+} as const;
+const oneLineTitle = { ...titleStyle, WebkitLineClamp: 1 } as const;
+const twoLineTitle = { ...titleStyle, WebkitLineClamp: 2 } as const;
+const gapAboveHeading = { height: 22 } as const;
+const gapUnderHeading = { height: 15 } as const;
+const band = { height: 5, backgroundColor: '#F4F5F4', marginTop: '10px' } as const;
+const gapUnderBand = { height: 18 } as const;
+
 /** A hot deal's picture and title; tapping opens its products. */
 export function HotDealCard({ deal, titleLines = 1 }: HotDealCardProps) {
-  const frame = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    border: `1px solid ${productCardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    bgcolor: '#FFFFFF',
-  } as const;
   if (deal == null) {
     return (
-      <Box sx={frame} aria-busy="true" data-testid="hot-deal-loading">
+      <div style={frame} aria-busy="true" data-testid="hot-deal-loading">
         <CustomCachedImage imageUrl="" isLoading height={128} borderRadius={10} />
-      </Box>
+      </div>
     );
   }
   const title = deal.title ?? '';
@@ -42,26 +62,10 @@ export function HotDealCard({ deal, titleLines = 1 }: HotDealCardProps) {
     <ButtonBase
       aria-label={title || 'Hot deal'}
       onClick={() => void AppNavigator.pushNamed('/hotdealsproductpage', deal.id)}
-      sx={frame}
+      style={frame}
     >
       <CustomCachedImage imageUrl={deal.image ?? ''} alt="" height={128} borderRadius={10} />
-      <Box
-        component="span"
-        sx={{
-          mt: '5px',
-          px: '6px',
-          fontSize: 13,
-          fontWeight: 500,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: titleLines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {title}
-      </Box>
+      <span style={titleLines === 2 ? twoLineTitle : oneLineTitle}>{title}</span>
     </ButtonBase>
   );
 }
@@ -84,16 +88,16 @@ export function HotDealsWidget({
     ? Array.from({ length: 4 }, (_, i) => <HotDealCard key={i} />)
     : hotDeals.map((deal) => <HotDealCard key={deal.id} deal={deal} />);
   return (
-    <Box component="section">
-      <Box sx={{ height: 22 }} />
+    <section>
+      <div style={gapAboveHeading} />
       <SectionHeading title={title} onViewAll={onViewAll} isLoading={isLoading} />
-      <Box sx={{ height: 15 }} />
+      <div style={gapUnderHeading} />
       {pages.length > 0 ? (
         <AutoPlayStrip pages={pages} aspectRatio={2.4} aria-label={title} />
       ) : null}
-      <Box sx={{ height: 5, bgcolor: '#F4F5F4', mt: '10px' }} />
-      <Box sx={{ height: 18 }} />
-    </Box>
+      <div style={band} />
+      <div style={gapUnderBand} />
+    </section>
   );
 }
 

@@ -24,21 +24,29 @@ const badgeText = '#1A1A1A';
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
+/** The white rounded frame of a catalogue card, as plain CSS. */
+export const cardFrameStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#FFFFFF',
+  border: `1px solid ${productCardBorder}`,
+  borderRadius: '10px',
+  overflow: 'hidden',
+  textAlign: 'left',
+  boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+} as const;
+
+/** The global class that pops a plain-element card in as it first appears. */
+export const cardAppearClass = 'card-appear';
+
 /** The white rounded frame of a catalogue card, popping in as it first appears. */
 export function cardFrame(appear: boolean) {
   return {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: '#FFFFFF',
-    border: `1px solid ${productCardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    textAlign: 'left',
-    boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+    ...cardFrameStyle,
     ...(appear
       ? {
           animation: `${appearIn} 300ms ease-out both`,

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { brandGreen } from '../../config/theme';
 
 export interface SectionHeadingProps {
@@ -8,22 +8,36 @@ export interface SectionHeadingProps {
   isLoading?: boolean;
 }
 
+// Plain elements with their styles inline: Home shows a heading over every
+// section, and the style engine would build their rules again for each.
+const row = { display: 'flex', alignItems: 'center', padding: '0 23px', gap: 8 } as const;
+/** The theme's body text, at the heading's size and weight. */
+const heading = {
+  flex: 1,
+  margin: 0,
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 600,
+  fontSize: 16,
+  lineHeight: 1.5,
+} as const;
+const viewAll = {
+  color: brandGreen,
+  fontSize: 13,
+  fontWeight: 500,
+  borderRadius: 6,
+  padding: '0 4px',
+} as const;
+
 /** A home section's heading row: the title and, when given, "View All". */
 export function SectionHeading({ title, onViewAll, isLoading = false }: SectionHeadingProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: '23px', gap: 1 }}>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 600 }}>
-        {title}
-      </Typography>
+    <div style={row}>
+      <h2 style={heading}>{title}</h2>
       {!isLoading && onViewAll ? (
-        <ButtonBase
-          onClick={onViewAll}
-          aria-label={`View All ${title}`}
-          sx={{ color: brandGreen, fontSize: 13, fontWeight: 500, borderRadius: 1, px: 0.5 }}
-        >
+        <ButtonBase onClick={onViewAll} aria-label={`View All ${title}`} style={viewAll}>
           View All
         </ButtonBase>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 // "Brands": a tile per brand, each opening the products of that brand.
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { ButtonBase } from '@mui/material';
 import type { BrandModel } from '../../../core/models/products/brand_model';
 import { CustomCachedImage } from '../custom_cached_image';
 import { CustomShimmers } from '../custom_shimmers';
@@ -8,7 +7,39 @@ import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_lay
 
 const layout = new FixedHeightGridLayout(3, 19, 12, 100);
 
-const flipIn = keyframes`from { transform: perspective(400px) rotateX(-90deg); } to { transform: none; }`;
+// Plain elements with their styles inline: Home shows a tile per brand, and
+// the style engine would build their rules again for every one. The flip-in
+// (and its reduced-motion rule) is a class of the global style sheet.
+const flipInClass = 'flip-in';
+const section = { padding: '0 23px' } as const;
+const gapAboveHeading = { height: 22 } as const;
+const gapUnderHeading = { height: 15 } as const;
+const heading = {
+  margin: 0,
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 600,
+  fontSize: 16,
+  lineHeight: 1.5,
+} as const;
+const placeholderCell = { display: 'flex', justifyContent: 'center' } as const;
+const tile = {
+  flexDirection: 'column',
+  justifyContent: 'flex-start',
+  borderRadius: '5px',
+} as const;
+const gapUnderLogo = { height: 8 } as const;
+/** The theme's body text at the tile's size, on one line. */
+const name = {
+  margin: 0,
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 400,
+  fontSize: 12,
+  lineHeight: 1.5,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
 
 export interface BrandsSectionProps {
   brands: readonly BrandModel[];
@@ -18,30 +49,23 @@ export interface BrandsSectionProps {
 
 export function BrandsSection({ brands, isLoading, onTap }: BrandsSectionProps) {
   return (
-    <Box component="section" aria-label="Brands" sx={{ px: '23px' }}>
-      <Box sx={{ height: 22 }} />
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600 }}>
-        Brands
-      </Typography>
-      <Box sx={{ height: 15 }} />
+    <section aria-label="Brands" style={section}>
+      <div style={gapAboveHeading} />
+      <h2 style={heading}>Brands</h2>
+      <div style={gapUnderHeading} />
       <FixedHeightGrid layout={layout}>
         {isLoading
           ? Array.from({ length: 6 }, (_, i) => (
-              <Box key={i} sx={{ display: 'flex', justifyContent: 'center' }}>
+              <div key={i} style={placeholderCell}>
                 <CustomShimmers.ContainerShimmer width={75} height={75} borderRadius={5} />
-              </Box>
+              </div>
             ))
           : brands.map((brand) => (
               <ButtonBase
                 key={brand.id}
                 onClick={() => onTap(brand)}
-                sx={{
-                  flexDirection: 'column',
-                  justifyContent: 'flex-start',
-                  borderRadius: '5px',
-                  animation: `${flipIn} 500ms ease-out`,
-                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                }}
+                className={flipInClass}
+                style={tile}
               >
                 <CustomCachedImage
                   imageUrl={brand.brandLogo ?? ''}
@@ -51,13 +75,11 @@ export function BrandsSection({ brands, isLoading, onTap }: BrandsSectionProps) 
                   borderRadius={5}
                   fit="contain"
                 />
-                <Box sx={{ height: 8 }} />
-                <Typography sx={{ fontSize: 12, maxWidth: '100%' }} noWrap>
-                  {brand.title ?? ''}
-                </Typography>
+                <div style={gapUnderLogo} />
+                <p style={name}>{brand.title ?? ''}</p>
               </ButtonBase>
             ))}
       </FixedHeightGrid>
-    </Box>
+    </section>
   );
 }

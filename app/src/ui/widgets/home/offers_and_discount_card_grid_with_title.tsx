@@ -1,6 +1,6 @@
 // "Discounts & Offers": one sideways row of cards, each leading to the
 // products of its category.
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { NewlyArrivedModel } from '../../../core/models/products/newly_arrived_model';
 import { CustomCachedImage } from '../custom_cached_image';
 import { CustomShimmers } from '../custom_shimmers';
@@ -12,6 +12,60 @@ const rowLayout = new FixedHeightGridLayout(1, 16, 16, 130);
 // The brand orange is too light for small white text; this is its darker shade.
 const offerOrange = '#B84A00';
 
+// Plain elements with their styles inline: the row repeats the card, and the
+// style engine would build its rules again for every one.
+const frame = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  width: '100%',
+  height: '100%',
+  backgroundColor: offerOrange,
+  border: `1px solid ${cardBorder}`,
+  borderRadius: '10px',
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+} as const;
+const placeholderTexts = { padding: '5px 12px' } as const;
+const texts = {
+  padding: '5px 12px',
+  width: '100%',
+  boxSizing: 'border-box',
+  color: '#FFFFFF',
+} as const;
+/** The theme's body text. */
+const body = {
+  margin: 0,
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 400,
+  lineHeight: 1.5,
+} as const;
+const subTitle = {
+  ...body,
+  fontSize: 11,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+const gapUnderSubTitle = { height: 4 } as const;
+const offerTitle = {
+  ...body,
+  fontSize: 13,
+  fontWeight: 600,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const heading = { ...body, padding: '0 23px', fontSize: 16, fontWeight: 600 } as const;
+const gapAboveHeading = { height: 22 } as const;
+const gapUnderHeading = { height: 15 } as const;
+const rowBox = { height: 200, padding: '0 23px' } as const;
+const rowGrid = { height: '100%' } as const;
+const gapUnderRow = { height: 36 } as const;
+
 function OfferCard({
   offer,
   onTap,
@@ -19,31 +73,18 @@ function OfferCard({
   offer?: NewlyArrivedModel;
   onTap?: (offer: NewlyArrivedModel) => void;
 }) {
-  const frame = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: offerOrange,
-    border: `1px solid ${cardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    boxSizing: 'border-box',
-  } as const;
   if (!offer) {
     return (
-      <Box sx={frame}>
+      <div style={frame}>
         <CustomShimmers.ContainerShimmer width={128} height={128} borderRadius={10} />
-        <Box sx={{ px: '12px', py: '5px' }}>
+        <div style={placeholderTexts}>
           <CustomShimmers.ContainerShimmer width={60} height={11} borderRadius={4} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   return (
-    <ButtonBase sx={frame} onClick={() => onTap?.(offer)} aria-label={offer.title}>
+    <ButtonBase style={frame} onClick={() => onTap?.(offer)} aria-label={offer.title}>
       <CustomCachedImage
         imageUrl={offer.bannerImage}
         alt=""
@@ -51,25 +92,11 @@ function OfferCard({
         height={128}
         borderRadius={10}
       />
-      <Box sx={{ px: '12px', py: '5px', width: '100%', boxSizing: 'border-box', color: '#FFFFFF' }}>
-        <Typography sx={{ fontSize: 11 }} noWrap>
-          {offer.subTitle}
-        </Typography>
-        <Box sx={{ height: 4 }} />
-        <Typography
-          sx={{
-            fontSize: 13,
-            fontWeight: 600,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {offer.title}
-        </Typography>
-      </Box>
+      <div style={texts}>
+        <p style={subTitle}>{offer.subTitle}</p>
+        <div style={gapUnderSubTitle} />
+        <p style={offerTitle}>{offer.title}</p>
+      </div>
     </ButtonBase>
   );
 }
@@ -88,25 +115,23 @@ export function OffersAndDiscountCardGridWithTitle({
   onTap,
 }: OffersAndDiscountCardGridWithTitleProps) {
   return (
-    <Box component="section" aria-label={title}>
-      <Box sx={{ height: 22 }} />
-      <Typography component="h2" sx={{ px: '23px', fontSize: 16, fontWeight: 600 }}>
-        {title}
-      </Typography>
-      <Box sx={{ height: 15 }} />
+    <section aria-label={title}>
+      <div style={gapAboveHeading} />
+      <h2 style={heading}>{title}</h2>
+      <div style={gapUnderHeading} />
       {isLoading || offers.length > 0 ? (
-        <Box sx={{ height: 200, px: '23px' }}>
-          <FixedHeightGrid layout={rowLayout} horizontal sx={{ height: '100%' }}>
+        <div style={rowBox}>
+          <FixedHeightGrid layout={rowLayout} horizontal style={rowGrid}>
             {isLoading
               ? Array.from({ length: 4 }, (_, i) => <OfferCard key={i} />)
               : offers.map((o, i) => (
                   <OfferCard key={`${o.category}-${i}`} offer={o} onTap={onTap} />
                 ))}
           </FixedHeightGrid>
-        </Box>
+        </div>
       ) : null}
-      <Box sx={{ height: 36 }} />
+      <div style={gapUnderRow} />
       <SectionBand />
-    </Box>
+    </section>
   );
 }

@@ -1,6 +1,5 @@
 // A home product section: a heading with "View All", then the products as a
 // 2 × 2 grid or as an endless carousel.
-import { Box, Typography } from '@mui/material';
 import type { ProductModel } from '../../../core/models/products/product_model';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
 import { AutoPlayStrip } from '../auto_play_strip';
@@ -9,6 +8,24 @@ import { HomeProductCard } from './home_product_card';
 import { SectionBand } from './section_band';
 
 const gridLayout = new FixedHeightGridLayout(2, 16, 16, 200);
+
+// Plain elements with their styles inline: Home shows several of these
+// sections, and the style engine would build their rules again for each.
+const gapAboveSubtitle = { height: 7 } as const;
+/** The theme's body text at the subtitle's size. */
+const subtitleStyle = {
+  margin: 0,
+  padding: '0 23px',
+  fontFamily: 'Poppins, system-ui, sans-serif',
+  fontWeight: 400,
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: '#767676',
+} as const;
+const gapUnderSubtitle = { height: 5 } as const;
+const gapUnderHeading = { height: 15 } as const;
+const gridBox = { height: 416, padding: '0 23px', overflow: 'hidden' } as const;
+const gapUnderCards = { height: 36 } as const;
 
 export interface ProductCardGridWithTitleProps {
   title: string;
@@ -37,26 +54,26 @@ export function ProductCardGridWithTitle({
         <HomeProductCard key={p.id} sectionTitle={title} product={p} inCarousel={!isGrid} />
       ));
   return (
-    <Box component="section" aria-label={title}>
+    <section aria-label={title}>
       <SectionHeading title={title} onViewAll={onViewAll} isLoading={isLoading} />
       {!isLoading && subtitle ? (
         <>
-          <Box sx={{ height: 7 }} />
-          <Typography sx={{ px: '23px', fontSize: 12, color: '#767676' }}>{subtitle}</Typography>
-          <Box sx={{ height: 5 }} />
+          <div style={gapAboveSubtitle} />
+          <p style={subtitleStyle}>{subtitle}</p>
+          <div style={gapUnderSubtitle} />
         </>
       ) : null}
-      <Box sx={{ height: 15 }} />
+      <div style={gapUnderHeading} />
       {showCards && isGrid ? (
-        <Box sx={{ height: 416, px: '23px', overflow: 'hidden' }}>
+        <div style={gridBox}>
           <FixedHeightGrid layout={gridLayout}>{cards}</FixedHeightGrid>
-        </Box>
+        </div>
       ) : null}
       {showCards && !isGrid ? (
         <AutoPlayStrip aspectRatio={1.95} pages={cards} aria-label={`${title} products`} />
       ) : null}
-      <Box sx={{ height: 36 }} />
+      <div style={gapUnderCards} />
       <SectionBand />
-    </Box>
+    </section>
   );
 }

@@ -1,14 +1,9 @@
-import { Box } from '@mui/material';
-
 export const bandGrey = '#F4F5F4';
+
+// A plain element: Home draws a band under almost every section.
+const band = { height: 5, backgroundColor: bandGrey, flexShrink: 0 } as const;
 
 /** The grey band 5 high that separates the home sections. */
 export function SectionBand() {
-  return (
-    <Box
-      aria-hidden
-      data-testid="section-band"
-      sx={{ height: 5, bgcolor: bandGrey, flexShrink: 0 }}
-    />
-  );
+  return <div aria-hidden data-testid="section-band" style={band} />;
 }
