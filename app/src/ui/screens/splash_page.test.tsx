@@ -49,4 +49,27 @@ describe('the splash', () => {
       expect(await SecureStorage.getData('access')).toBe(token);
     },
   );
+
+  it("behind the page's own splash, draws the base page out of reach until the splash goes", async () => {
+    const painted = document.body.appendChild(document.createElement('div'));
+    painted.id = 'boot-splash';
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    try {
+      render(<NavigatorView />, { container: root });
+      await act(() => vi.advanceTimersByTimeAsync(1999));
+      expect(Navigator.routeNames()).toEqual(['/splashpage', '/basepage']);
+      expect(document.documentElement).toHaveClass('booting');
+      expect(root).toHaveAttribute('inert');
+
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(document.documentElement).not.toHaveClass('booting');
+      expect(root).not.toHaveAttribute('inert');
+      expect(document.getElementById('boot-splash')).toBeNull();
+      expect(screen.getByText('/basepage')).toBeInTheDocument();
+    } finally {
+      painted.remove();
+      root.remove();
+    }
+  });
 });

@@ -66,15 +66,19 @@ async function initApp(painted: boolean): Promise<void> {
   prepareHome();
   const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (painted) {
-    // The base page is drawn, unseen, under the painted splash while it
-    // waits, so Home is on screen the moment the splash goes.
+    // The base page is drawn, and painted, under the splash while it waits,
+    // so Home is on screen the moment the splash goes; until then it can be
+    // neither reached nor read.
+    const app = document.getElementById('root');
     document.documentElement.classList.add('booting');
+    app?.setAttribute('inert', '');
     try {
       showBasePage(await readSplashDecision());
       await waited;
     } finally {
       // Whatever went wrong, the app is not left hidden behind the splash.
       document.documentElement.classList.remove('booting');
+      app?.removeAttribute('inert');
       removeBootSplash();
     }
   } else {
