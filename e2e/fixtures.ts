@@ -25,6 +25,8 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  // The app is drawn under the start-up splash: it is open once the splash has gone.
+  await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 15_000 });
 }
 
 export interface Shopper {
