@@ -11,6 +11,17 @@ export const textOrange = '#A65000';
 /** The toast's success green (the 600 shade). */
 export const toastGreen = green[600];
 
+const bodyFont = 'Poppins, system-ui, sans-serif';
+/** The theme's body text as plain CSS, for the components drawn as plain elements. */
+export const bodyText = {
+  margin: 0,
+  fontFamily: bodyFont,
+  fontWeight: 400,
+  lineHeight: 1.5,
+} as const;
+/** A section's title as plain CSS. */
+export const sectionTitleText = { ...bodyText, fontWeight: 600, fontSize: 16 } as const;
+
 export const appTheme = createTheme({
   palette: {
     primary: { main: brandGreen, contrastText: '#FFFFFF' },
@@ -18,7 +29,7 @@ export const appTheme = createTheme({
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
   },
   typography: {
-    fontFamily: 'Poppins, system-ui, sans-serif',
+    fontFamily: bodyFont,
     button: { textTransform: 'none' },
   },
   transitions: { duration: { standard: 200 } },

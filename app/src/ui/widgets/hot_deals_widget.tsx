@@ -6,7 +6,7 @@ import { useBooting, useDeferredUnderSplash } from '../utils/after_splash';
 import { AppNavigator } from '../utils/navigators';
 import { AutoPlayStrip } from './auto_play_strip';
 import { CustomCachedImage } from './custom_cached_image';
-import { productCardBorder } from './prodcts_page_product_card';
+import { plainCardFrameStyle } from './prodcts_page_product_card';
 import { SectionHeading } from './section_heading';
 
 export interface HotDealCardProps {
@@ -18,18 +18,7 @@ export interface HotDealCardProps {
 
 // Plain elements with their styles inline: the strip repeats the card, and
 // the style engine would build its rules again for every one.
-const frame = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  width: '100%',
-  height: '100%',
-  border: `1px solid ${productCardBorder}`,
-  borderRadius: '10px',
-  overflow: 'hidden',
-  backgroundColor: '#FFFFFF',
-} as const;
+const frame = plainCardFrameStyle;
 const titleStyle = {
   marginTop: '5px',
   padding: '0 6px',

@@ -24,8 +24,8 @@ const badgeText = '#1A1A1A';
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
-/** The white rounded frame of a catalogue card, as plain CSS. */
-export const cardFrameStyle = {
+/** The white rounded frame of a catalogue card, without its shadow, as plain CSS. */
+export const plainCardFrameStyle = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
@@ -36,6 +36,11 @@ export const cardFrameStyle = {
   border: `1px solid ${productCardBorder}`,
   borderRadius: '10px',
   overflow: 'hidden',
+} as const;
+
+/** The white rounded frame of a catalogue card, as plain CSS. */
+export const cardFrameStyle = {
+  ...plainCardFrameStyle,
   textAlign: 'left',
   boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
 } as const;

@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, sectionTitleText } from '../../config/theme';
 
 export interface SectionHeadingProps {
   title: string;
@@ -12,14 +12,7 @@ export interface SectionHeadingProps {
 // section, and the style engine would build their rules again for each.
 const row = { display: 'flex', alignItems: 'center', padding: '0 23px', gap: 8 } as const;
 /** The theme's body text, at the heading's size and weight. */
-const heading = {
-  flex: 1,
-  margin: 0,
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 600,
-  fontSize: 16,
-  lineHeight: 1.5,
-} as const;
+const heading = { flex: 1, ...sectionTitleText } as const;
 const viewAll = {
   color: brandGreen,
   fontSize: 13,

@@ -10,6 +10,7 @@ import { HotDealsModel } from '../../../core/models/products/hot_deals_model';
 import { productAt, renderApp } from '../../../test/catalogue';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { endSplashOnAnswer } from '../../../test/splash_end';
 import { HotDealsSection } from '../../widgets/hot_deals_widget';
 import { HotDealsPage } from './hot_deals_page';
 import { HotDealsProductPage } from './hot_deals_product_page';
@@ -52,28 +53,17 @@ describe('HotDealsSection', () => {
 
   it('drawn under the splash, shows the deals the moment it goes, landed but not yet drawn', async () => {
     server.use(http.get(Endpoints.hotDeals, () => HttpResponse.json([deal(1), deal(2)])));
-    document.documentElement.classList.add('booting');
-    // The splash goes the instant the deals are in the cache; the section is
-    // read once its own handler of the splash's end has run.
-    let atSplashEnd: string[] | undefined;
-    const stop = queryClient.getQueryCache().subscribe(({ query }) => {
-      if (query.queryKey[0] !== fetchHotDealsProvider().queryKey[0] || !query.state.data) return;
-      if (!document.documentElement.classList.contains('booting')) return;
-      document.documentElement.classList.remove('booting');
-      queueMicrotask(
-        () =>
-          (atSplashEnd = screen
-            .queryAllByRole('button', { name: /^Deal/ })
-            .map((b) => b.getAttribute('aria-label') ?? '')),
-      );
-    });
+    const splash = endSplashOnAnswer(fetchHotDealsProvider().queryKey[0], () =>
+      screen
+        .queryAllByRole('button', { name: /^Deal/ })
+        .map((b) => b.getAttribute('aria-label') ?? ''),
+    );
     try {
       renderApp(<HotDealsSection />);
-      await waitFor(() => expect(atSplashEnd).toBeDefined());
-      expect(atSplashEnd).toEqual(['Deal 1', 'Deal 2']);
+      await waitFor(() => expect(splash.seen()).toBeDefined());
+      expect(splash.seen()).toEqual(['Deal 1', 'Deal 2']);
     } finally {
-      stop();
-      document.documentElement.classList.remove('booting');
+      splash.stop();
     }
   });
 

@@ -13,9 +13,9 @@ import {
 import { selectedBrandsProvider } from '../../../core/providers/product_pagination_notifier';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { freshAppState } from '../../../test/fresh_app';
-import { queryClient } from '../../../core/query_client';
 import { renderApp, productAt, productPage } from '../../../test/catalogue';
 import { useMswServer } from '../../../test/msw';
+import { endSplashOnAnswer } from '../../../test/splash_end';
 import { HomePage } from './home_page';
 
 const server = useMswServer();
@@ -123,23 +123,13 @@ describe('HomePage sections', () => {
   it('is whole the moment the splash goes, even when the answer has landed but is not drawn yet', async () => {
     backend({ ...dashboardJson, trending_products: products(2) });
     vi.stubGlobal('requestAnimationFrame', () => 0);
-    document.documentElement.classList.add('booting');
-    // The splash goes the instant the dashboard's answer is in the cache; the
-    // page is read once Home's own handlers of the splash's end have run.
-    let atSplashEnd: string[] | undefined;
-    const stop = queryClient.getQueryCache().subscribe(({ query }) => {
-      if (query.queryKey[0] !== dashboardProvider().queryKey[0] || !query.state.data) return;
-      if (!document.documentElement.classList.contains('booting')) return;
-      document.documentElement.classList.remove('booting');
-      queueMicrotask(() => (atSplashEnd = sectionNames()));
-    });
+    const splash = endSplashOnAnswer(dashboardProvider().queryKey[0], sectionNames);
     try {
       renderApp(<HomePage />);
-      await waitFor(() => expect(atSplashEnd).toBeDefined());
-      expect(atSplashEnd).toEqual(EVERY_SECTION);
+      await waitFor(() => expect(splash.seen()).toBeDefined());
+      expect(splash.seen()).toEqual(EVERY_SECTION);
     } finally {
-      stop();
-      document.documentElement.classList.remove('booting');
+      splash.stop();
       vi.unstubAllGlobals();
     }
   });

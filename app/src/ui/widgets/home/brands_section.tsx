@@ -4,6 +4,7 @@ import type { BrandModel } from '../../../core/models/products/brand_model';
 import { CustomCachedImage } from '../custom_cached_image';
 import { CustomShimmers } from '../custom_shimmers';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
+import { bodyText, sectionTitleText } from '../../../config/theme';
 
 const layout = new FixedHeightGridLayout(3, 19, 12, 100);
 
@@ -14,13 +15,7 @@ const flipInClass = 'flip-in';
 const section = { padding: '0 23px' } as const;
 const gapAboveHeading = { height: 22 } as const;
 const gapUnderHeading = { height: 15 } as const;
-const heading = {
-  margin: 0,
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 600,
-  fontSize: 16,
-  lineHeight: 1.5,
-} as const;
+const heading = sectionTitleText;
 const placeholderCell = { display: 'flex', justifyContent: 'center' } as const;
 const tile = {
   flexDirection: 'column',
@@ -30,11 +25,8 @@ const tile = {
 const gapUnderLogo = { height: 8 } as const;
 /** The theme's body text at the tile's size, on one line. */
 const name = {
-  margin: 0,
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 400,
+  ...bodyText,
   fontSize: 12,
-  lineHeight: 1.5,
   maxWidth: '100%',
   overflow: 'hidden',
   textOverflow: 'ellipsis',

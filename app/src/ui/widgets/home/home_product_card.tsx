@@ -1,7 +1,7 @@
 // The product card of the home sections: picture with the discount badge and
 // the rating pill, then the title and the price.
 import { Box, ButtonBase } from '@mui/material';
-import { brandOrange } from '../../../config/theme';
+import { bodyText, brandOrange } from '../../../config/theme';
 import { ProductModel } from '../../../core/models/products/product_model';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../custom_cached_image';
@@ -69,11 +69,8 @@ const badge = {
 const texts = { padding: '5px 9px', minWidth: 0 } as const;
 /** The theme's body text, at the card's size, on one line. */
 const title = {
-  margin: 0,
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 400,
+  ...bodyText,
   fontSize: 11,
-  lineHeight: 1.5,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',

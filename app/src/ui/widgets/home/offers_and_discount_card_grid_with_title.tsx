@@ -7,6 +7,7 @@ import { CustomShimmers } from '../custom_shimmers';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
 import { cardBorder } from './home_product_card';
 import { SectionBand } from './section_band';
+import { bodyText } from '../../../config/theme';
 
 const rowLayout = new FixedHeightGridLayout(1, 16, 16, 130);
 // The brand orange is too light for small white text; this is its darker shade.
@@ -35,12 +36,7 @@ const texts = {
   color: '#FFFFFF',
 } as const;
 /** The theme's body text. */
-const body = {
-  margin: 0,
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 400,
-  lineHeight: 1.5,
-} as const;
+const body = bodyText;
 const subTitle = {
   ...body,
   fontSize: 11,

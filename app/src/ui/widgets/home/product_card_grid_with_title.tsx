@@ -6,6 +6,7 @@ import { AutoPlayStrip } from '../auto_play_strip';
 import { SectionHeading } from '../section_heading';
 import { HomeProductCard } from './home_product_card';
 import { SectionBand } from './section_band';
+import { bodyText } from '../../../config/theme';
 
 const gridLayout = new FixedHeightGridLayout(2, 16, 16, 200);
 
@@ -14,12 +15,9 @@ const gridLayout = new FixedHeightGridLayout(2, 16, 16, 200);
 const gapAboveSubtitle = { height: 7 } as const;
 /** The theme's body text at the subtitle's size. */
 const subtitleStyle = {
-  margin: 0,
+  ...bodyText,
   padding: '0 23px',
-  fontFamily: 'Poppins, system-ui, sans-serif',
-  fontWeight: 400,
   fontSize: 12,
-  lineHeight: 1.5,
   color: '#767676',
 } as const;
 const gapUnderSubtitle = { height: 5 } as const;
