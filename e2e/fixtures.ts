@@ -25,6 +25,8 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  // The base page is drawn (inert) under the splash, so it counts as visible while covered.
+  await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 15_000 });
 }
 
 export interface Shopper {
