@@ -15,7 +15,7 @@ import { flushSync } from 'react-dom';
 import { shellStore, useProvider } from '../core/providers/state';
 import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 import { closeTopDialog } from '../ui/helpers/dialogs';
-import { isBooting, whenSplashGone } from '../ui/utils/after_splash';
+import { flushWhenSplashGone, isBooting } from '../ui/utils/after_splash';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
 export interface RouteSettings {
@@ -348,7 +348,7 @@ function RouteBody({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (shown) return undefined;
     startTransition(() => setShown(true));
-    return whenSplashGone(() => flushSync(() => setShown(true)));
+    return flushWhenSplashGone(() => setShown(true));
   }, [shown]);
   return shown ? children : null;
 }

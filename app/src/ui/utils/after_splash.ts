@@ -20,6 +20,21 @@ export function whenSplashGone(run: () => void): () => void {
   return () => observer.disconnect();
 }
 
+/**
+ * Applies the state update `update` the moment the splash goes, flushed at
+ * once so that the screen is whole before it is next painted; returns the
+ * cancel. Called from an effect whose render saw the splash, and the splash
+ * has gone since, the update is applied plainly: React cannot flush inside
+ * an effect.
+ */
+export function flushWhenSplashGone(update: () => void): () => void {
+  if (!isBooting()) {
+    update();
+    return () => {};
+  }
+  return whenSplashGone(() => flushSync(update));
+}
+
 /** Calls `run` once the next frame is on screen; returns the cancel. */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -35,10 +50,7 @@ export function afterNextPaint(run: () => void): () => void {
 /** Whether the start-up splash still covers the app; false (drawn at once) from the moment it goes. */
 export function useBooting(): boolean {
   const [booting, setBooting] = useState(isBooting);
-  useEffect(
-    () => (booting ? whenSplashGone(() => flushSync(() => setBooting(false))) : undefined),
-    [booting],
-  );
+  useEffect(() => (booting ? flushWhenSplashGone(() => setBooting(false)) : undefined), [booting]);
   return booting;
 }
 

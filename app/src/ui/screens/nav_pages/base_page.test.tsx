@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import userEvent from '@testing-library/user-event';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from '../../../config/navigator';
 import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
@@ -73,6 +75,34 @@ describe('BasePage', () => {
       }
     },
   );
+
+  it('drawn under the start-up splash, has its tab page the moment the splash goes', async () => {
+    // This watches React's own scheduling, outside act.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    document.documentElement.classList.add('booting');
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      flushSync(() =>
+        root.render(
+          <QueryClientProvider client={queryClient}>
+            <BasePage />
+          </QueryClientProvider>,
+        ),
+      );
+      // The tab's page is still on its way in a transition when the splash goes.
+      expect(screen.queryByText('Home screen')).toBeNull();
+      document.documentElement.classList.remove('booting');
+      await Promise.resolve();
+      expect(screen.getByText('Home screen')).toBeInTheDocument();
+    } finally {
+      document.documentElement.classList.remove('booting');
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
 
   it('goes back to Home first, then asks before leaving; back again closes the question', async () => {
     const user = userEvent.setup();

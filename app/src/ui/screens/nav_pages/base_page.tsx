@@ -17,7 +17,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { isBooting } from '../../utils/after_splash';
+import { flushWhenSplashGone, isBooting } from '../../utils/after_splash';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 import HomePage from './home_page';
 
@@ -114,10 +114,13 @@ export function BasePage() {
   const items = basePageItems(isGuest);
   useBackHandler(onBasePageBack);
   // Drawn under the start-up splash, the tab's page is rendered after the
-  // push, in a transition: in slices, with the main thread free between them.
+  // push, in a transition: in slices, with the main thread free between them;
+  // at once should the splash go first.
   const [pageShown, setPageShown] = useState(() => !isBooting());
   useEffect(() => {
-    if (!pageShown) startTransition(() => setPageShown(true));
+    if (pageShown) return undefined;
+    startTransition(() => setPageShown(true));
+    return flushWhenSplashGone(() => setPageShown(true));
   }, [pageShown]);
   return (
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column' }}>
