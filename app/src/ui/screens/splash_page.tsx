@@ -6,6 +6,7 @@ import { AppRoute } from '../../config/app_route';
 import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
 import { bannersProvider, dashboardProvider } from '../../core/apis/dashboard_api';
+import { fetchHotDealsProvider } from '../../core/apis/hot_deals_api';
 import type { MarketingBannersModel } from '../../core/models/products/marketing_banners_model';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
@@ -22,10 +23,11 @@ const pulse = keyframes`
   to { transform: scale(1); }
 `;
 
-/** While the splash waits, Home's dashboard is already on its way. */
+/** While the splash waits, Home's dashboard and hot deals are already on their way. */
 function prepareHome(): void {
   fetchFirstBannerEarly();
   void queryClient.prefetchQuery(dashboardProvider());
+  void queryClient.prefetchQuery(fetchHotDealsProvider());
 }
 
 /**

@@ -67,6 +67,20 @@ describe('while the splash waits', () => {
     answerIndex();
   });
 
+  it("reads Home's hot deals too, before any Home asks for them", async () => {
+    const hotDealReads: string[] = [];
+    server.use(
+      http.get(Endpoints.marketingBanner, () => HttpResponse.json(bannersJson as JsonBodyType)),
+      http.get(Endpoints.dashboard, () => HttpResponse.json(dashboardJson as JsonBodyType)),
+      http.get(Endpoints.hotDeals, ({ request }) => {
+        hotDealReads.push(request.url);
+        return HttpResponse.json(hotDealsJson as JsonBodyType);
+      }),
+    );
+    render(<NavigatorView />);
+    await vi.waitFor(() => expect(hotDealReads).toHaveLength(1));
+  });
+
   it('a failed banners read starts no download', async () => {
     server.use(
       http.get(Endpoints.marketingBanner, () => HttpResponse.json({}, { status: 500 })),

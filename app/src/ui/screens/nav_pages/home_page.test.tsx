@@ -13,6 +13,7 @@ import {
 import { selectedBrandsProvider } from '../../../core/providers/product_pagination_notifier';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { freshAppState } from '../../../test/fresh_app';
+import { queryClient } from '../../../core/query_client';
 import { renderApp, productAt, productPage } from '../../../test/catalogue';
 import { useMswServer } from '../../../test/msw';
 import { endSplashOnAnswer } from '../../../test/splash_end';
@@ -83,7 +84,9 @@ describe('HomePage sections', () => {
     document.documentElement.classList.add('booting');
     try {
       renderApp(<HomePage />);
-      await screen.findByRole('heading', { name: 'Hot Deals' });
+      await waitFor(() =>
+        expect(queryClient.getQueryData(dashboardProvider().queryKey)).toBeDefined(),
+      );
       expect(sectionNames()).not.toContain('Just For You');
       await act(async () => document.documentElement.classList.remove('booting'));
       expect(sectionNames()).toEqual(EVERY_SECTION);
@@ -107,12 +110,13 @@ describe('HomePage sections', () => {
     document.documentElement.classList.add('booting');
     try {
       renderApp(<HomePage />);
-      await screen.findByRole('heading', { name: 'Hot Deals' });
-      // Frames go by while the index is on its way: no section placeholder is built.
+      // Frames go by while the index is on its way: no placeholder is built,
+      // not even the banner's, whose place the banners would then change.
       for (let frame = 0; frame < 10; frame++) {
         await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
-      expect(sectionNames()).toEqual(['Hot Deals']);
+      expect(sectionNames()).toEqual([]);
+      expect(screen.queryByTestId('carousal-empty')).toBeNull();
       answer();
       await waitFor(() => expect(sectionNames()).toEqual(EVERY_SECTION));
     } finally {

@@ -157,7 +157,7 @@ const HomeSections = memo(function HomeSections({
   const secondPromo = banner && banner.mobile.length >= 2 ? (banner.mobile[1]?.image ?? '') : '';
 
   // The sections below the banner, top to bottom; under the splash they are
-  // mounted one a step (`useStagedReveal`).
+  // mounted one a step (`useStagedReveal`), after the banner and the deals.
   const belowBanner: ReactNode[] = [
     <>
       {index && index.brands.length > 0 ? (
@@ -211,23 +211,29 @@ const HomeSections = memo(function HomeSections({
     </>,
     productGrid('Just For You', index?.forYou),
   ];
-  const shown = useStagedReveal(belowBanner.length, !loading);
+  // The banner and the deals are the first step; under the splash they too
+  // wait for the dashboard, so that nothing drawn moves when it arrives.
+  const shown = useStagedReveal(belowBanner.length + 1, !loading);
 
   return (
     <>
-      <Box sx={{ pt: 1 }}>
-        <ImageCarousal
-          images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
-          isLoading={loading}
-          dotsBelow
-          viewportFraction={0.9}
-          alt="Offer"
-          priorityFirst
-        />
-      </Box>
-      {failedFirst ? <DashboardError onRetry={onRetry} /> : null}
-      <HotDealsSection />
-      {belowBanner.slice(0, shown).map((section, i) => (
+      {shown > 0 ? (
+        <>
+          <Box sx={{ pt: 1 }}>
+            <ImageCarousal
+              images={banner?.woodvaneBanners.map((b) => b.image ?? '') ?? []}
+              isLoading={loading}
+              dotsBelow
+              viewportFraction={0.9}
+              alt="Offer"
+              priorityFirst
+            />
+          </Box>
+          {failedFirst ? <DashboardError onRetry={onRetry} /> : null}
+          <HotDealsSection />
+        </>
+      ) : null}
+      {belowBanner.slice(0, Math.max(0, shown - 1)).map((section, i) => (
         <div
           key={i}
           style={{
