@@ -1,21 +1,12 @@
 // A small stack navigator. Pages below the top stay mounted (hidden and inert)
 // so they keep their state and scroll position. The browser's back button, and
 // a phone's, runs `maybePop`, which asks the top page's back handler first.
-import {
-  createContext,
-  startTransition,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { shellStore, useProvider } from '../core/providers/state';
 import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
 import { closeTopDialog } from '../ui/helpers/dialogs';
-import { flushWhenSplashGone, isBooting } from '../ui/utils/after_splash';
+import { useDrawnAfterMount } from '../ui/utils/after_splash';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 
 export interface RouteSettings {
@@ -344,13 +335,7 @@ export function installHistorySync(win: Window = window): () => void {
  * it is whole (and drawn at once should the splash go first).
  */
 function RouteBody({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(() => !isBooting());
-  useEffect(() => {
-    if (shown) return undefined;
-    startTransition(() => setShown(true));
-    return flushWhenSplashGone(() => setShown(true));
-  }, [shown]);
-  return shown ? children : null;
+  return useDrawnAfterMount() ? children : null;
 }
 
 /** Renders the whole stack; only the top page is visible and reachable. */

@@ -1,6 +1,6 @@
 // While the start-up splash covers the app, the root element carries the
 // `booting` class: screens drawn under it are not seen yet.
-import { useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export const isBooting = (): boolean => document.documentElement.classList.contains('booting');
@@ -64,4 +64,20 @@ export function useBooting(): boolean {
 export function useDeferredUnderSplash<T>(value: T, booting: boolean): T {
   const deferred = useDeferredValue(value);
   return booting ? deferred : value;
+}
+
+/**
+ * Whether a part mounted under the splash may be drawn yet: at once when the
+ * splash has gone; under it, in a transition after the mount (in short
+ * slices, not in the task that mounted it), and at once should the splash go
+ * first.
+ */
+export function useDrawnAfterMount(): boolean {
+  const [shown, setShown] = useState(() => !isBooting());
+  useEffect(() => {
+    if (shown) return undefined;
+    startTransition(() => setShown(true));
+    return flushWhenSplashGone(() => setShown(true));
+  }, [shown]);
+  return shown;
 }

@@ -1,13 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import {
-  startTransition,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-  type SVGProps,
-} from 'react';
+import { Suspense, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { lazyPage } from '../../../config/lazy_page';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
@@ -17,7 +9,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { flushWhenSplashGone, isBooting } from '../../utils/after_splash';
+import { useDrawnAfterMount } from '../../utils/after_splash';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 import HomePage from './home_page';
 
@@ -116,12 +108,7 @@ export function BasePage() {
   // Drawn under the start-up splash, the tab's page is rendered after the
   // push, in a transition: in slices, with the main thread free between them;
   // at once should the splash go first.
-  const [pageShown, setPageShown] = useState(() => !isBooting());
-  useEffect(() => {
-    if (pageShown) return undefined;
-    startTransition(() => setPageShown(true));
-    return flushWhenSplashGone(() => setPageShown(true));
-  }, [pageShown]);
+  const pageShown = useDrawnAfterMount();
   return (
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
