@@ -10,7 +10,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   bannersProvider,
@@ -26,10 +25,10 @@ import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { lazyPage } from '../../../config/lazy_page';
 import {
+  flushWhenSplashGone,
   isBooting,
   useBooting,
   useDeferredUnderSplash,
-  whenSplashGone,
 } from '../../utils/after_splash';
 import { navigateTo } from '../../utils/navigators';
 import { BrandsSection } from '../../widgets/home/brands_section';
@@ -77,7 +76,7 @@ function useStagedReveal(last: number, ready: boolean): number {
     // The splash can go before the steps are over (a hidden tab draws no
     // frames, a slow network keeps the dashboard): the rest is built then,
     // before the page is next painted.
-    const cancelSplashEnd = whenSplashGone(() => flushSync(() => setShown(last)));
+    const cancelSplashEnd = flushWhenSplashGone(() => setShown(last));
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       cancelSplashEnd();
@@ -94,14 +93,6 @@ function LazyCartButton() {
     </Suspense>
   );
 }
-
-/**
- * The usual height of each section below the banner, top to bottom. A
- * section away from the screen is neither laid out nor painted (the sections
- * far down hold most of Home's pictures) and stands in at this height until it
- * comes near; then it takes its own, before it is seen.
- */
-const SECTION_HEIGHTS = [400, 496, 255, 173, 302, 286, 173, 496];
 
 /** A grid section shows at most 4 products, the carousel 5; "View All" shows them all. */
 const firstOf = (list: readonly ProductModel[], n: number) => list.slice(0, n);
@@ -156,60 +147,81 @@ const HomeSections = memo(function HomeSections({
   const firstPromo = banner ? MarketingBannersModel.getFirstPromo(banner) : null;
   const secondPromo = banner && banner.mobile.length >= 2 ? (banner.mobile[1]?.image ?? '') : '';
 
-  // The sections below the banner, top to bottom; under the splash they are
-  // mounted one a step (`useStagedReveal`), after the banner and the deals.
-  const belowBanner: ReactNode[] = [
-    <>
-      {index && index.brands.length > 0 ? (
-        <BrandsSection
-          brands={index.brands}
-          isLoading={loading}
-          onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
-        />
-      ) : null}
-    </>,
-    productGrid('Featured Products', index?.featuredProducts),
-    <>
-      {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
-      {index && index.categoriesCount.length > 0 ? (
-        <CategoriesView
-          title="Categories"
-          isLoading={loading}
-          categories={index.categoriesCount}
-          onViewAll={homeActions.openCategories}
-        />
-      ) : null}
-    </>,
-    <>
-      {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
-      <SectionBand />
-    </>,
-    <>
-      {index && index.newlyArrived.length > 0 ? (
-        <OffersAndDiscountCardGridWithTitle
-          title="Discounts & Offers"
-          isLoading={loading}
-          offers={index.newlyArrived}
-          onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
-        />
-      ) : null}
-    </>,
-    <>
-      {index && index.trendingProducts.length > 0 ? (
-        <ProductCardGridWithTitle
-          title="Most Viewed"
-          subtitle="New wellness range for your health"
-          isLoading={loading}
-          isGrid={false}
-          products={firstOf(index.trendingProducts, 5)}
-        />
-      ) : null}
-    </>,
-    <>
-      {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
-      <SectionBand />
-    </>,
-    productGrid('Just For You', index?.forYou),
+  // The sections below the banner, top to bottom, each with its usual
+  // height; under the splash they are mounted one a step (`useStagedReveal`),
+  // after the banner and the deals. A section away from the screen is neither
+  // laid out nor painted (the sections far down hold most of Home's pictures)
+  // and stands in at its usual height until it comes near.
+  const belowBanner: [usualHeight: number, section: ReactNode][] = [
+    [
+      400,
+      <>
+        {index && index.brands.length > 0 ? (
+          <BrandsSection
+            brands={index.brands}
+            isLoading={loading}
+            onTap={(brand: BrandModel) => homeActions.openBrand(brand)}
+          />
+        ) : null}
+      </>,
+    ],
+    [496, productGrid('Featured Products', index?.featuredProducts)],
+    [
+      255,
+      <>
+        {loading ? <CategoriesView title="Categories" isLoading categories={[]} /> : null}
+        {index && index.categoriesCount.length > 0 ? (
+          <CategoriesView
+            title="Categories"
+            isLoading={loading}
+            categories={index.categoriesCount}
+            onViewAll={homeActions.openCategories}
+          />
+        ) : null}
+      </>,
+    ],
+    [
+      173,
+      <>
+        {firstPromo ? <PromoImage image={firstPromo} tinted /> : null}
+        <SectionBand />
+      </>,
+    ],
+    [
+      302,
+      <>
+        {index && index.newlyArrived.length > 0 ? (
+          <OffersAndDiscountCardGridWithTitle
+            title="Discounts & Offers"
+            isLoading={loading}
+            offers={index.newlyArrived}
+            onTap={(offer: NewlyArrivedModel) => homeActions.openOffer(offer)}
+          />
+        ) : null}
+      </>,
+    ],
+    [
+      286,
+      <>
+        {index && index.trendingProducts.length > 0 ? (
+          <ProductCardGridWithTitle
+            title="Most Viewed"
+            subtitle="New wellness range for your health"
+            isLoading={loading}
+            isGrid={false}
+            products={firstOf(index.trendingProducts, 5)}
+          />
+        ) : null}
+      </>,
+    ],
+    [
+      173,
+      <>
+        {secondPromo !== '' ? <PromoImage image={secondPromo} tinted={false} /> : null}
+        <SectionBand />
+      </>,
+    ],
+    [496, productGrid('Just For You', index?.forYou)],
   ];
   // The banner and the deals are the first step; under the splash they too
   // wait for the dashboard, so that nothing drawn moves when it arrives.
@@ -233,13 +245,10 @@ const HomeSections = memo(function HomeSections({
           <HotDealsSection />
         </>
       ) : null}
-      {belowBanner.slice(0, Math.max(0, shown - 1)).map((section, i) => (
+      {belowBanner.slice(0, Math.max(0, shown - 1)).map(([usualHeight, section], i) => (
         <div
           key={i}
-          style={{
-            contentVisibility: 'auto',
-            containIntrinsicSize: `auto ${SECTION_HEIGHTS[i]}px`,
-          }}
+          style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${usualHeight}px` }}
         >
           {section}
         </div>

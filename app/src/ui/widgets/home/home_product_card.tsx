@@ -8,8 +8,16 @@ import { CustomCachedImage } from '../custom_cached_image';
 import { CustomShimmers } from '../custom_shimmers';
 import { DiscountShapeClipper } from '../discount_shape_clipper';
 import { DiscountedPriceText } from '../discounted_price_text';
+import { plainCardFrameStyle, productCardBorder } from '../prodcts_page_product_card';
 
-export const cardBorder = '#ECECEC';
+export const cardBorder = productCardBorder;
+
+const frame = {
+  ...plainCardFrameStyle,
+  position: 'relative',
+  textAlign: 'left',
+  boxSizing: 'border-box',
+} as const;
 
 /** The shared-element tag of a home card's picture: the section title and the product id. */
 export function homeCardHeroTag(sectionTitle: string, product: Pick<ProductModel, 'id'>): string {
@@ -92,21 +100,6 @@ export function HomeProductCard({
   inCarousel = false,
 }: HomeProductCardProps) {
   const loading = isLoading || !product;
-  const frame = {
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: '#FFFFFF',
-    border: `1px solid ${cardBorder}`,
-    borderRadius: '10px',
-    overflow: 'hidden',
-    textAlign: 'left',
-    boxSizing: 'border-box',
-  } as const;
   // The carousel keeps the gap at each card's right.
   const gap = { height: '100%' } as const;
 

@@ -7,6 +7,7 @@ import { toNpr } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../custom_cached_image';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
+import { plainCardFrameStyle } from '../prodcts_page_product_card';
 
 const layout = new FixedHeightGridLayout(2, 15, 10, 200);
 
@@ -40,16 +41,8 @@ function VariantCard({ variant }: { variant: Variant }) {
     </>
   );
   const frame = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-    width: '100%',
-    height: '100%',
-    bgcolor: '#FFFFFF',
-    borderRadius: '10px',
+    ...plainCardFrameStyle,
     border: `1.3px solid ${variant.isSelf ? brandGreen : '#BDBDBD'}`,
-    overflow: 'hidden',
     boxSizing: 'border-box',
   } as const;
   if (variant.isSelf) {
