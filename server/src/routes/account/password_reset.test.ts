@@ -75,6 +75,29 @@ describe('password reset', () => {
     ).toBe(200);
   });
 
+  it('ends a mailed code when the password is changed meanwhile', async () => {
+    const app = await server();
+    const { key, code } = await requestCode(app);
+    const { access } = await login(app);
+    const changed = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/password/update/',
+      headers: { authorization: `Bearer ${access}` },
+      payload: {
+        old_password: 'woodvane123',
+        new_password: 'changed-pass-1',
+        confirm_password: 'changed-pass-1',
+      },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(
+      (await post(app, '/user/validate_otp/', { email: DEMO_EMAIL, token: code })).statusCode,
+    ).toBe(400);
+    const reset = { password: 'brand-new-pass', key, token: code, email: DEMO_EMAIL };
+    expect((await post(app, '/user/reset_password/', reset)).statusCode).toBe(400);
+    await login(app, DEMO_EMAIL, 'changed-pass-1');
+  });
+
   it('refuses an unknown e-mail with a message', async () => {
     const app = await server();
     const res = await post(app, '/user/forgot_password/', { email: 'nobody@woodvane.test' });
