@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
@@ -96,6 +97,15 @@ describe('password reset', () => {
     const reset = { password: 'brand-new-pass', key, token: code, email: DEMO_EMAIL };
     expect((await post(app, '/user/reset_password/', reset)).statusCode).toBe(400);
     await login(app, DEMO_EMAIL, 'changed-pass-1');
+  });
+
+  it('keeps only a keyed hash of the code, not one found by hashing the million codes', async () => {
+    const app = await server();
+    const { code } = await requestCode(app);
+    const rows = await built!.ctx.db.selectFrom('password_resets').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.code_hash).not.toBe(createHash('sha256').update(code).digest('hex'));
+    expect(JSON.stringify(rows)).not.toContain(code);
   });
 
   it('refuses an unknown e-mail with a message', async () => {
