@@ -58,9 +58,10 @@ export async function sendMail(ctx: ServerContext, message: MailMessage): Promis
 }
 
 /**
- * Drops the messages that ran out: at once (messages a server kept before it
- * dropped them stay no longer than this start), then every minute until the
- * server closes.
+ * Drops the messages that ran out: at once (so messages kept by an older
+ * start go now), then every minute until the server closes. A message whose
+ * code has run out is gone within that minute; the DEV_OUTBOX endpoint never
+ * shows it.
  */
 export async function keepOutboxPruned(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const prune = () => pruneOutbox(ctx.db, outboxKeptSince());
