@@ -14,6 +14,7 @@ import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
+import { fastifyTrustProxy } from './http/trust_proxy';
 import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
@@ -44,7 +45,7 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     ajv: {
       // The failing schema travels with each error, for its own message; a
       // list is never read as its one element.

@@ -162,6 +162,34 @@ describe('the token signing key', () => {
     expect(() => load({ NODE_ENV: 'production' })).toThrow('JWT_SECRET');
   });
 
+  it.each([
+    ['one letter', 'a'],
+    ['31 bytes', 'k'.repeat(31)],
+    ['ten two-byte letters (20 bytes)', 'ä'.repeat(10)],
+  ])(
+    'stops a production start when it is too short (%s), and is warned about otherwise',
+    (_name, secret) => {
+      expect(() => load({ NODE_ENV: 'production', JWT_SECRET: secret })).toThrow(/JWT_SECRET.*32/);
+      const warnings: string[] = [];
+      const settings = loadSettings(
+        { DATABASE_FILE: ':memory:', STATIC_DIR: '', JWT_SECRET: secret },
+        (message) => warnings.push(message),
+      );
+      expect(settings.jwtSecret).toBe(secret);
+      expect(warnings.filter((w) => w.includes('JWT_SECRET'))).toEqual([
+        expect.stringMatching(/32/),
+      ]);
+    },
+  );
+
+  it('takes a set key of 32 bytes in production without a word', () => {
+    const warnings: string[] = [];
+    const secret = 'k'.repeat(32);
+    const env = { NODE_ENV: 'production', JWT_SECRET: secret, DATABASE_FILE: ':memory:' };
+    expect(loadSettings(env, (message) => warnings.push(message)).jwtSecret).toBe(secret);
+    expect(warnings.filter((w) => w.includes('JWT_SECRET'))).toEqual([]);
+  });
+
   it('is not a key anyone can read in the code: a token signed with the old development key is refused', async () => {
     built = await buildServer(load({}));
     const forged = await new SignJWT({ token_type: 'access', user_id: 1, ver: 0 })

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
+import { trustProxySetting, type TrustProxy } from './http/trust_proxy';
 import { LOG_LEVELS, type LogLevel } from './logging';
 
 export interface Settings {
@@ -19,8 +20,8 @@ export interface Settings {
    * addresses; null builds them from each request's own scheme and host.
    */
   publicUrl: string | null;
-  /** Fastify's trustProxy: whether X-Forwarded-* headers name the caller's address. */
-  trustProxy: boolean | string[];
+  /** Which proxies' X-Forwarded-* headers are believed: none, a number of hops, or their addresses. */
+  trustProxy: TrustProxy;
   jwtSecret: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
@@ -80,13 +81,6 @@ function logLevelSetting(raw: string | undefined): LogLevel {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
   }
   return raw as LogLevel;
-}
-
-/** "1"/"true": trust any proxy; otherwise a comma list of proxy addresses or subnets. */
-function trustProxySetting(raw: string | undefined): boolean | string[] {
-  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  return raw.split(',').map((part) => part.trim());
 }
 
 export function loadSettings(

@@ -1,4 +1,5 @@
-// The key that signs session tokens. A set JWT_SECRET wins. Without one, the
+// The key that signs session tokens. A set JWT_SECRET wins (a short one stops a
+// live store and is warned about elsewhere). Without one, the
 // embedded store makes a random key on its first start and keeps it beside
 // the database file, readable by the server's user only, so sessions outlive
 // a restart and no key that anyone can read ships with the code. A live store
@@ -8,7 +9,20 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'nod
 import { dirname } from 'node:path';
 
 const KEY_BYTES = 48;
-const MIN_STORED_LENGTH = 32;
+
+/** Shorter keys can be guessed offline from any one token. */
+export const MIN_SECRET_BYTES = 32;
+
+function setSecret(secret: string, production: boolean, warn: (message: string) => void): string {
+  const bytes = Buffer.byteLength(secret, 'utf8');
+  if (bytes >= MIN_SECRET_BYTES) return secret;
+  const problem =
+    `JWT_SECRET is ${bytes} bytes long: a signing key needs at least ${MIN_SECRET_BYTES} ` +
+    '(for example 48 random bytes in base64)';
+  if (production) throw new Error(`${problem}.`);
+  warn(`${problem}; a live store (NODE_ENV=production) does not start with it.`);
+  return secret;
+}
 
 export function jwtSecretFileOf(databaseFile: string): string {
   return `${databaseFile}.jwt-secret`;
@@ -19,7 +33,7 @@ export function jwtSecret(
   databaseFile: string,
   warn: (message: string) => void,
 ): string {
-  if (env.JWT_SECRET) return env.JWT_SECRET;
+  if (env.JWT_SECRET) return setSecret(env.JWT_SECRET, env.NODE_ENV === 'production', warn);
   if (env.NODE_ENV === 'production') {
     throw new Error(
       'JWT_SECRET is not set while NODE_ENV=production: set it to a long random text ' +
@@ -41,7 +55,7 @@ export function jwtSecret(
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < MIN_STORED_LENGTH) {
+  if (secret.length < MIN_SECRET_BYTES) {
     throw new Error(
       `${file} holds no usable signing key: delete it to make a new one, or set JWT_SECRET.`,
     );

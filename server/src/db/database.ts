@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
@@ -48,10 +48,35 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+const OWNER_ONLY = 0o600;
+
+/** Narrows a file that others may read; a missing one is left alone. */
+function narrowToOwner(path: string): void {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (stat && (stat.mode & 0o077) !== 0) chmodSync(path, OWNER_ONLY);
+}
+
+/**
+ * The database and its -wal and -shm files are readable by the server's user
+ * only: they hold accounts, password hashes and the outbox. The main file is
+ * made owner-only before SQLite opens it; SQLite gives its -wal and -shm files
+ * the main file's permissions, and files left from an older start are narrowed.
+ */
+function ownerOnlyFiles(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    writeFileSync(file, '', { flag: 'wx', mode: OWNER_ONLY });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) narrowToOwner(path);
+}
+
 export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnlyFiles(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') ownerOnlyFiles(file);
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),

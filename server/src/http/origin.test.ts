@@ -8,7 +8,7 @@ let built: BuiltServer;
 let trusting: BuiltServer;
 beforeAll(async () => {
   built = await freshServer({ publicUrl: null });
-  trusting = await freshServer({ publicUrl: null, trustProxy: true });
+  trusting = await freshServer({ publicUrl: null, trustProxy: 1 });
 });
 afterAll(async () => {
   await Promise.all([built.app.close(), trusting.app.close()]);

@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
+import { DEMO_EMAIL } from '../db/account/seed';
 import { testSettings } from '../settings';
+import { OUTBOX_KEEP_MS } from './mailer';
 
 /** Just enough of an SMTP server to accept one message and keep its text. */
 function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }> {
@@ -38,29 +43,90 @@ let built: BuiltServer | undefined;
 let smtp: Server | undefined;
 afterEach(async () => {
   await built?.app.close();
+  built = undefined;
   smtp?.close();
+  smtp = undefined;
 });
 
+const DEV_OUTBOX = `/api/v1/dev/outbox/?email=${DEMO_EMAIL}`;
+
+const askForCode = (server: BuiltServer) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/v1/user/forgot_password/',
+    payload: { email: DEMO_EMAIL },
+  });
+
+const outbox = (server: BuiltServer) =>
+  server.ctx.db.selectFrom('mail_outbox').selectAll().execute();
+
+/** Moves every stored message back in time by `ms`. */
+async function ageOutbox(server: BuiltServer, ms: number) {
+  for (const row of await outbox(server)) {
+    await server.ctx.db
+      .updateTable('mail_outbox')
+      .set({ created_at: new Date(Date.parse(row.created_at) - ms).toISOString() })
+      .where('id', '=', row.id)
+      .execute();
+  }
+}
+
 describe('reset code mail', () => {
-  it('goes out by SMTP when a server is set, and stays in the outbox', async () => {
+  it('goes out by SMTP when a server is set, and leaves the outbox once sent', async () => {
     const received: string[] = [];
     const fake = await fakeSmtp(received);
     smtp = fake.server;
     built = await buildServer(testSettings({ smtpUrl: `smtp://127.0.0.1:${fake.port}` }));
-    const res = await built.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/forgot_password/',
-      payload: { email: 'demo@woodvane.test' },
-    });
+    const res = await askForCode(built);
     expect(res.statusCode).toBe(200);
-    const stored = await built.ctx.db
-      .selectFrom('mail_outbox')
-      .selectAll()
-      .executeTakeFirstOrThrow();
-    const code = /\b(\d{6})\b/.exec(stored.body)?.[1];
-    expect(code).toBeDefined();
     expect(received).toHaveLength(1);
-    expect(received[0]).toContain(code);
+    expect(received[0]).toMatch(/reset code is \d{6}\b/);
     expect(received[0]).toMatch(/To: demo@woodvane\.test/i);
+    expect(await outbox(built)).toEqual([]);
+  });
+
+  it('stays in the outbox when it could not be sent, until its code runs out', async () => {
+    // Nothing listens there: the connection is refused.
+    const closed = await fakeSmtp([]);
+    await new Promise((resolve) => closed.server.close(resolve));
+    built = await buildServer(testSettings({ smtpUrl: `smtp://127.0.0.1:${closed.port}` }));
+    expect((await askForCode(built)).statusCode).toBe(200);
+    expect(await outbox(built)).toHaveLength(1);
+  });
+});
+
+describe('the outbox without a mailer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows a code while it lives and drops it when it runs out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    built = await buildServer(testSettings());
+    await askForCode(built);
+    const shown = await built.app.inject({ method: 'GET', url: DEV_OUTBOX });
+    expect(shown.json().code).toMatch(/^\d{6}$/);
+    await ageOutbox(built, OUTBOX_KEEP_MS + 1000);
+    expect((await built.app.inject({ method: 'GET', url: DEV_OUTBOX })).statusCode).toBe(404);
+    // Within a minute the message itself is gone too.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(async () => expect(await outbox(built!)).toEqual([]));
+  });
+
+  it('keeps a message no longer than its code lives, also across a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'woodvane-outbox-'));
+    try {
+      const settings = testSettings({ databaseFile: join(folder, 'store.sqlite'), readWorkers: 0 });
+      built = await buildServer(settings);
+      await askForCode(built);
+      await ageOutbox(built, OUTBOX_KEEP_MS + 1000);
+      await built.app.close();
+      built = await buildServer(settings);
+      expect(await outbox(built)).toEqual([]);
+    } finally {
+      await built?.app.close();
+      built = undefined;
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -22,6 +22,18 @@ export function accountText(raw: string, options: { multiline?: boolean } = {}):
   return (options.multiline ? REFUSED_BUT_NEWLINE : REFUSED).test(value) ? null : value;
 }
 
+// Letters that draw nothing: the Hangul fillers (a filler is a letter to
+// Unicode, category Lo, yet shows as blank space). Other blank-looking
+// characters (braille blank, spaces, format characters) are no letters at all.
+const VISIBLE_LETTER = /(?![\u115F\u1160\u3164\uFFA0])\p{L}/u;
+
+export const NAME_WITHOUT_LETTERS_MESSAGE = 'Enter a name with letters.';
+
+/** Whether a name holds at least one letter that shows, in any script. */
+export function hasVisibleLetter(text: string): boolean {
+  return VISIBLE_LETTER.test(text);
+}
+
 const ASCII_LOCAL_PART = /^[!-?A-~]+$/; // printable ASCII without "@" and space
 const ASCII_DOMAIN = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 

@@ -2,6 +2,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../database';
 import type { PasswordResetsTable } from './schema';
+import { endResetCodes } from './users_repo';
 
 export type ResetRow = Selectable<PasswordResetsTable>;
 
@@ -61,8 +62,8 @@ export async function markResetValidated(db: Database, id: number): Promise<void
 }
 
 /**
- * Uses the request and sets the new password (ending every session), all or
- * nothing; false when the request was used meanwhile.
+ * Uses the request and sets the new password (ending every session and any
+ * other open request), all or nothing; false when the request was used meanwhile.
  */
 export async function resetPassword(
   db: Database,
@@ -82,6 +83,7 @@ export async function resetPassword(
       .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
       .where('id', '=', reset.userId)
       .execute();
+    await endResetCodes(trx, reset.userId);
     return true;
   });
 }

@@ -62,11 +62,21 @@ export async function createUser(
   return inserted?.id;
 }
 
+/** Ends every reset code of the shopper not used yet: a new password makes them stale. */
+export async function endResetCodes(db: Database, userId: number): Promise<void> {
+  await db
+    .updateTable('password_resets')
+    .set({ used: 1 })
+    .where('user_id', '=', userId)
+    .where('used', '=', 0)
+    .execute();
+}
+
 /**
- * A new password ends every session: the token version goes up with it. It
- * applies only while the token version is still `readVersion` (the one read
- * with the hash that was checked); the new version, or null when a reset got
- * in first and nothing changed.
+ * A new password ends every session and every reset code mailed before it:
+ * the token version goes up with it. It applies only while the token version
+ * is still `readVersion` (the one read with the hash that was checked); the
+ * new version, or null when a reset got in first and nothing changed.
  */
 export async function setPassword(
   db: Database,
@@ -74,14 +84,18 @@ export async function setPassword(
   passwordHash: string,
   readVersion: number,
 ): Promise<number | null> {
-  const changed = await db
-    .updateTable('users')
-    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
-    .where('id', '=', userId)
-    .where('token_version', '=', readVersion)
-    .returning('token_version')
-    .executeTakeFirst();
-  return changed ? changed.token_version : null;
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('users')
+      .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .where('token_version', '=', readVersion)
+      .returning('token_version')
+      .executeTakeFirst();
+    if (!changed) return null;
+    await endResetCodes(trx, userId);
+    return changed.token_version;
+  });
 }
 
 /** Applies the changes and, when given, stores the new picture in place of the old one. */

@@ -53,7 +53,7 @@ export async function addressRoutes(api: Api, ctx: ServerContext): Promise<void>
       out.address_type = fields.oneOf('address_type', ADDRESS_KINDS) ?? 'Delivery';
     }
     if (want('full_name')) {
-      out.full_name = fields.text('full_name', { required: true, min: 2, max: TEXT.fullName });
+      out.full_name = fields.fullName('full_name');
     }
     if (want('contact_number')) {
       out.contact_number = fields.text('contact_number', {

@@ -81,7 +81,7 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     { schema: { body: FormBody, response: { 201: Registered } } },
     async (request, reply) => {
       const fields = new Fields(asBody(request.body));
-      const fullName = fields.text('full_name', { required: true, min: 2, max: TEXT.fullName });
+      const fullName = fields.fullName('full_name');
       const typedEmail = fields.text('email', {
         required: true,
         max: TEXT.email,

@@ -1,10 +1,11 @@
 // Development-only view of the mail outbox, so end-to-end tests can read a
-// reset code. Registered only when the devOutbox setting is on.
+// reset code while it lives. Registered only when the devOutbox setting is on.
 import { Type } from 'typebox';
 import type { ServerContext } from '../../context';
 import { latestMailTo } from '../../db/account/outbox_repo';
 import { fieldErrors, notFound } from '../../errors';
 import { Nullable, QueryText, type Api } from '../../http/schemas';
+import { outboxKeptSince } from '../../mail/mailer';
 
 const Mail = Type.Object({
   to: Type.String(),
@@ -23,7 +24,7 @@ export async function devRoutes(api: Api, ctx: ServerContext): Promise<void> {
       if (typeof email !== 'string' || email.trim() === '') {
         throw fieldErrors({ email: ['This field is required.'] });
       }
-      const message = await latestMailTo(ctx.db, email.trim());
+      const message = await latestMailTo(ctx.db, email.trim(), outboxKeptSince());
       if (!message) throw notFound('No message for this address.');
       return {
         to: message.to_email,

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerContext } from '../../context';
 import { gatewayRoutes as sandboxGateway } from '../../gateway/gateway_routes';
+import { keepOutboxPruned } from '../../mail/mailer';
 import { addressRoutes } from './addresses';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
@@ -44,6 +45,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   await orderRoutes(api, ctx);
   await trackOrderRoutes(api, ctx);
   if (ctx.settings.devOutbox) await devRoutes(api, ctx);
+  await keepOutboxPruned(app, ctx);
 }
 
 /** The sandbox wallet gateway, registered under /gateway. */

@@ -2,7 +2,13 @@
 // every message is written for the shopper and every field is checked before
 // anything touches the database.
 import { HttpError, fieldErrors } from '../../errors';
-import { REFUSED_TEXT_MESSAGE, accountText } from '../../text/account_text';
+import { TEXT } from '../../limits';
+import {
+  NAME_WITHOUT_LETTERS_MESSAGE,
+  REFUSED_TEXT_MESSAGE,
+  accountText,
+  hasVisibleLetter,
+} from '../../text/account_text';
 
 export type Body = Record<string, unknown>;
 
@@ -69,6 +75,15 @@ export class Fields {
       this.fail(name, `Ensure this field has no more than ${rule.max} characters.`);
     } else if (rule.pattern && value !== '' && !rule.pattern.test(value)) {
       this.fail(name, rule.patternMessage ?? 'Enter a valid value.');
+    }
+    return value;
+  }
+
+  /** A person's name, wherever one is taken: required, and with a letter that shows. */
+  fullName(name: string): string {
+    const value = this.text(name, { required: true, min: 2, max: TEXT.fullName });
+    if (this.errors[name] === undefined && !hasVisibleLetter(value)) {
+      this.fail(name, NAME_WITHOUT_LETTERS_MESSAGE);
     }
     return value;
   }

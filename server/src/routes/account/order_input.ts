@@ -82,7 +82,7 @@ export function guestAddress(fields: Fields, raw: unknown, name: string): Addres
   }
   const inner = new Fields(raw as Body);
   const snapshot = guestSnapshot({
-    full_name: inner.text('full_name', { required: true, min: 2, max: TEXT.fullName }),
+    full_name: inner.fullName('full_name'),
     contact_number: inner.text('contact_number', {
       required: true,
       pattern: PHONE_PATTERN,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
@@ -73,6 +74,38 @@ describe('password reset', () => {
       (await post(app, '/user/validate_otp/', { email: DEMO_EMAIL, token: second.code }))
         .statusCode,
     ).toBe(200);
+  });
+
+  it('ends a mailed code when the password is changed meanwhile', async () => {
+    const app = await server();
+    const { key, code } = await requestCode(app);
+    const { access } = await login(app);
+    const changed = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user/password/update/',
+      headers: { authorization: `Bearer ${access}` },
+      payload: {
+        old_password: 'woodvane123',
+        new_password: 'changed-pass-1',
+        confirm_password: 'changed-pass-1',
+      },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(
+      (await post(app, '/user/validate_otp/', { email: DEMO_EMAIL, token: code })).statusCode,
+    ).toBe(400);
+    const reset = { password: 'brand-new-pass', key, token: code, email: DEMO_EMAIL };
+    expect((await post(app, '/user/reset_password/', reset)).statusCode).toBe(400);
+    await login(app, DEMO_EMAIL, 'changed-pass-1');
+  });
+
+  it('keeps only a keyed hash of the code, not one found by hashing the million codes', async () => {
+    const app = await server();
+    const { code } = await requestCode(app);
+    const rows = await built!.ctx.db.selectFrom('password_resets').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.code_hash).not.toBe(createHash('sha256').update(code).digest('hex'));
+    expect(JSON.stringify(rows)).not.toContain(code);
   });
 
   it('refuses an unknown e-mail with a message', async () => {

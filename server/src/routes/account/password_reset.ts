@@ -4,7 +4,13 @@ import { Type } from 'typebox';
 import type { ServerContext } from '../../context';
 import { RESET_REQUESTS_BY_ACCOUNT, countAttempt } from '../../auth/attempts';
 import { hashPassword } from '../../auth/passwords';
-import { RESET_MAX_ATTEMPTS, checkResetCode, hashCode, invalidCode } from '../../auth/reset_codes';
+import {
+  RESET_CODE_SECONDS,
+  RESET_MAX_ATTEMPTS,
+  checkResetCode,
+  hashCode,
+  invalidCode,
+} from '../../auth/reset_codes';
 import {
   createReset,
   liveReset,
@@ -20,7 +26,6 @@ import { FormBody, userWithEmail } from './auth';
 import { Fields, asBody, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
 
-export const RESET_CODE_SECONDS = 10 * 60;
 export const CODE_REQUESTS_PER_MINUTE = 10;
 
 const MINUTE = 60_000;
@@ -31,15 +36,16 @@ const usableReset = (ctx: ServerContext, userId: number) =>
 /** The key of the shopper's reset request, made or renewed with `code`. */
 async function resetKeyFor(ctx: ServerContext, userId: number, code: string): Promise<string> {
   const expiresAt = new Date(Date.now() + RESET_CODE_SECONDS * 1000).toISOString();
+  const codeHash = hashCode(ctx.settings.jwtSecret, code);
   // A resend keeps the key the code screen already holds but replaces the
   // code; wrong guesses keep counting, so resending buys no extra tries.
   const live = await usableReset(ctx, userId);
   if (live) {
-    await replaceResetCode(ctx.db, live.id, hashCode(code), expiresAt);
+    await replaceResetCode(ctx.db, live.id, codeHash, expiresAt);
     return live.key;
   }
   const key = randomBytes(24).toString('hex');
-  await createReset(ctx.db, { userId, key, codeHash: hashCode(code), expiresAt, now: nowIso() });
+  await createReset(ctx.db, { userId, key, codeHash, expiresAt, now: nowIso() });
   return key;
 }
 

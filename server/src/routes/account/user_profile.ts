@@ -15,7 +15,6 @@ import { badRequest, fieldErrors, notFound } from '../../errors';
 import { requireUser } from '../../auth/tokens';
 import { originOf } from '../../http/origin';
 import { Nullable, type Api } from '../../http/schemas';
-import { TEXT } from '../../limits';
 import { Fields, PHONE_PATTERN, asBody, nowIso, type Body } from './input';
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -107,7 +106,7 @@ function readProfileChanges(body: Body, picture: Buffer | null) {
   const fields = new Fields(body);
   const changes: ProfileChanges = {};
   if (fields.has('full_name')) {
-    changes.full_name = fields.text('full_name', { required: true, min: 2, max: TEXT.fullName });
+    changes.full_name = fields.fullName('full_name');
   }
   if (fields.has('phone_number')) {
     changes.phone_number = fields.text('phone_number', {
