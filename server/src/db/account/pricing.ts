@@ -51,8 +51,10 @@ export interface AmountDue {
   discount: number;
   deliveryCharge: number;
   grandTotal: number;
-  /** The least a payment must cover: the goods (or the instalment) less the discount, plus the charge. */
-  minimum: number;
+  /** What a payment in full is: the goods less the discount, plus the charge (may be below zero). */
+  full: number;
+  /** What an instalment payment is (the share less the discount, plus the charge); null when none is offered. */
+  instalment: number | null;
 }
 
 export function amountDue(
@@ -63,12 +65,43 @@ export function amountDue(
 ): AmountDue {
   const grandTotal = Math.max(0, roundPaisa(subtotal - discount + charge));
   // The app knows the charge of the chosen address before it asks for a
-  // payment, so a payment covers the goods less the discount (or the
-  // instalment less the discount) and the delivery charge.
-  // As the app does, the discount may eat into the charge: a payment due
-  // below zero is asked of the gateway as its least amount, which covers it.
-  const instalment = allowInstalment ? instalmentAmount(subtotal) : 0;
-  const share = instalment > 0 ? Math.min(subtotal, instalment) : subtotal;
-  const minimum = Math.max(0, roundPaisa(share - discount + charge));
-  return { subtotal, discount, deliveryCharge: charge, grandTotal, minimum };
+  // payment, so a payment is the goods (or the instalment) less the discount,
+  // plus the delivery charge. As the app does, the discount may eat into the
+  // charge.
+  const share = allowInstalment ? instalmentAmount(subtotal) : 0;
+  return {
+    subtotal,
+    discount,
+    deliveryCharge: charge,
+    grandTotal,
+    full: roundPaisa(subtotal - discount + charge),
+    instalment: share > 0 ? roundPaisa(share - discount + charge) : null,
+  };
 }
+
+/** The least amount the wallet gateway takes, in paisa. */
+export const LEAST_PAYMENT_PAISA = 101;
+
+/**
+ * The paisa the app asks the gateway for an amount due in rupees: truncated
+ * after rounding to a millionth of a paisa (so 1234.56 × 100 = 123455.99…
+ * is 123456), and the gateway's least amount when the due is below zero.
+ */
+export function paisaAskedFor(rupees: number): number {
+  if (rupees < 0) return LEAST_PAYMENT_PAISA;
+  return Math.trunc(Math.round(rupees * 100 * 1e6) / 1e6);
+}
+
+/** Whether a verified payment (in rupees) is exactly what the order owes, paid in full or by instalment. */
+export function paymentMatches(paid: number, due: AmountDue): boolean {
+  const paisa = Math.round(paid * 100);
+  return (
+    paisa === paisaAskedFor(due.full) ||
+    (due.instalment !== null && paisa === paisaAskedFor(due.instalment))
+  );
+}
+
+const RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+/** An amount as the shop's messages write it: "Rs 1,13,150", "Rs 1,234.5". */
+export const rupeesText = (rupees: number) => `Rs ${RUPEES.format(rupees)}`;

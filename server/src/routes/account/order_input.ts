@@ -6,7 +6,14 @@ import type { ServerContext } from '../../context';
 import { findOwnAddress, type AddressRow } from '../../db/account/addresses_repo';
 import type { AddressSnapshot, NewOrderLine } from '../../db/account/orders_repo';
 import { paymentOf } from '../../db/account/payments_repo';
-import { checkPromoCode, promoDiscount } from '../../db/account/pricing';
+import {
+  checkPromoCode,
+  paisaAskedFor,
+  paymentMatches,
+  promoDiscount,
+  rupeesText,
+  type AmountDue,
+} from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
 import { HttpError, fieldErrors, notFound } from '../../errors';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
@@ -185,11 +192,19 @@ export async function discountFor(
   return { code: promo.code, discount: promoDiscount(subtotal, promo.percent) };
 }
 
-export function checkCovers(paid: number, minimum: number): void {
-  // One paisa of slack: the app truncates its paisa figure.
-  if (Math.round(paid * 100) < Math.round(minimum * 100) - 1) {
-    throw orderFailed(`The payment does not cover the amount due (Rs ${minimum}).`);
-  }
+/**
+ * Refuses a payment that is not what the order owes; the payment stays
+ * unused, for the order it does match.
+ */
+export function checkMatches(paid: number, due: AmountDue): void {
+  if (paymentMatches(paid, due)) return;
+  const owed = [due.full, due.instalment]
+    .filter((amount): amount is number => amount !== null)
+    .map((amount) => rupeesText(paisaAskedFor(amount) / 100));
+  const dueText = owed.length === 1 ? owed[0] : `${owed[0]}, or ${owed[1]} by instalment`;
+  throw orderFailed(
+    `The payment (${rupeesText(paid)}) does not match the amount due (${dueText}).`,
+  );
 }
 
 export const lineOf = (product: ProductSummary, quantity: number): NewOrderLine => ({

@@ -22,7 +22,7 @@ import { MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
 import { Fields, type Body } from './input';
 import {
   callerOf,
-  checkCovers,
+  checkMatches,
   discountFor,
   guestAddress,
   lineOf,
@@ -80,7 +80,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const promo = await discountFor(ctx, body, subtotal, payment.verified_at);
     const charge = await deliveryCharge(ctx.db, shipping.custom_location);
     const due = amountDue(subtotal, promo.discount, charge, true);
-    checkCovers(payment.amount, due.minimum);
+    checkMatches(payment.amount, due);
     const placed = await place(ctx, {
       userId,
       customerName: shipping.full_name,
@@ -137,7 +137,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
         : await discountFor(ctx, body, subtotal, payment.verified_at);
     const charge = await deliveryCharge(ctx.db, shipping.city);
     const due = amountDue(subtotal, promo.discount, charge, false);
-    checkCovers(payment.amount, due.minimum);
+    checkMatches(payment.amount, due);
     const placed = await place(ctx, {
       userId,
       customerName: shipping.full_name,
