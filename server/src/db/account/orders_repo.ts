@@ -244,6 +244,22 @@ export async function myOrderLines(
   return { count: Number(total.n), rows };
 }
 
+/** The order a payment placed, with the products it ordered; undefined while the payment is unused. */
+export async function orderPlacedWith(db: Database, paymentId: number) {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_number', 'user_id', 'customer_email'])
+    .where('payment_id', '=', paymentId)
+    .executeTakeFirst();
+  if (!order) return undefined;
+  const lines = await db
+    .selectFrom('order_lines')
+    .select('product_id')
+    .where('order_id', '=', order.id)
+    .execute();
+  return { ...order, productIds: lines.map((line) => line.product_id) };
+}
+
 /** An order of this caller (null: a guest order) by its number. */
 export async function orderByNumber(db: Database, userId: number | null, orderNumber: string) {
   let select = db.selectFrom('orders').selectAll().where('order_number', '=', orderNumber);

@@ -94,11 +94,14 @@ describe('buy now', () => {
     expect(
       (await me({ method: 'GET', url: `/api/v1/track-order?order_id=${orderId}` })).statusCode,
     ).toBe(404);
-    // The payment is spent.
-    expect(
-      (await built.app.inject({ method: 'POST', url: '/api/v1/buy-now/', payload: body }))
-        .statusCode,
-    ).toBe(400);
+    // The payment is spent: asked again, it answers the same order.
+    const again = await built.app.inject({
+      method: 'POST',
+      url: '/api/v1/buy-now/',
+      payload: body,
+    });
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(res.json());
   });
 
   it("refuses a signed-in shopper's payment for a guest order", async () => {

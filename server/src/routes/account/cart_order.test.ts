@@ -64,7 +64,7 @@ describe('cart order', () => {
       status: 'Order Placed',
       time_stamp: expect.any(String),
     });
-    // The same payment cannot pay again.
+    // The same payment pays for nothing more: asked again, it answers its order.
     const lines2 = await fillCart(me, item.id, 1);
     const again = await me({
       method: 'POST',
@@ -76,11 +76,12 @@ describe('cart order', () => {
         payment_id: payment,
       },
     });
-    expect(again.statusCode).toBe(400);
-    expect(typeof again.json().message).toBe('string');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(res.json());
+    expect(await cartOf(me)).toHaveLength(2);
   });
 
-  it('lets one payment pay for only one of two orders sent at once', async () => {
+  it('lets one payment pay for only one of two orders sent at once, answering both with it', async () => {
     const first = await inStockProduct();
     const second = await inStockProduct(first.display_price + 1);
     // Both lines cost the same, so the one payment matches either order.
@@ -108,7 +109,9 @@ describe('cart order', () => {
         },
       });
     const answers = await Promise.all(lines.map((line) => order(line.id)));
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 400]);
+    // The shopper's second ask is answered with the order the first placed.
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201]);
+    expect(answers[1]!.json()).toEqual(answers[0]!.json());
     expect(await cartOf(me)).toHaveLength(1);
     const orders = await built.ctx.db
       .selectFrom('orders')
@@ -371,8 +374,8 @@ describe('a kept payment', () => {
     const placed = await buyNow(me, body);
     expect(placed.statusCode).toBe(201);
     const again = await buyNow(me, body);
-    expect(again.statusCode).toBe(400);
-    expect(again.json().code).toBe('payment_unusable');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(placed.json());
   });
 
   it('keeps the discount of a code that was valid when the payment was verified', async () => {

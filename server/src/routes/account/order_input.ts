@@ -4,8 +4,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notAuthenticated, optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { findOwnAddress, type AddressRow } from '../../db/account/addresses_repo';
-import type { AddressSnapshot, NewOrderLine } from '../../db/account/orders_repo';
-import { paymentOf } from '../../db/account/payments_repo';
+import {
+  orderPlacedWith,
+  type AddressSnapshot,
+  type NewOrderLine,
+} from '../../db/account/orders_repo';
+import { paymentOf, type PaymentRow } from '../../db/account/payments_repo';
 import {
   checkPromoCode,
   paisaAskedFor,
@@ -152,8 +156,10 @@ export async function ownAddress(ctx: ServerContext, userId: number, raw: unknow
   return address;
 }
 
-/** The caller's verified payment that is still unused. */
-export async function usablePayment(ctx: ServerContext, userId: number | null, raw: unknown) {
+export const PAYMENT_USED = 'This payment has already been used for an order.';
+
+/** The caller's verified payment, used or not. */
+export async function callersPayment(ctx: ServerContext, userId: number | null, raw: unknown) {
   if ((typeof raw !== 'string' && typeof raw !== 'number') || String(raw).length > TEXT.paymentId) {
     throw fieldErrors({ payment_id: ['A verified payment is required.'] });
   }
@@ -161,11 +167,42 @@ export async function usablePayment(ctx: ServerContext, userId: number | null, r
   // not found: only the caller who verified it can place its one order.
   const payment = await paymentOf(ctx.db, userId, String(raw));
   if (!payment) throw unusablePayment('Payment not found.', 404);
-  if (payment.used_at !== null) {
-    throw unusablePayment('This payment has already been used for an order.');
-  }
   return payment;
 }
+
+/**
+ * Who asks again with a payment that already placed an order. A shopper's
+ * payment is only ever found for that shopper. A guest's payment is bound to
+ * its guest checkout by its unguessable id; the checkout is the same when it
+ * orders the same product for the same e-mail address.
+ */
+export interface Asker {
+  userId: number | null;
+  guest?: { email: string | null; productId: number };
+}
+
+/**
+ * The answer of the order a used payment placed, when the same caller asks
+ * again (the first answer was lost on the way): the same order, not a second
+ * one. Anyone else is refused.
+ */
+export async function placedAgain(ctx: ServerContext, payment: PaymentRow, asker: Asker) {
+  const order = await orderPlacedWith(ctx.db, payment.id);
+  const same =
+    order !== undefined &&
+    order.user_id === asker.userId &&
+    (asker.guest === undefined ||
+      (order.customer_email === asker.guest.email &&
+        order.productIds.length === 1 &&
+        order.productIds[0] === asker.guest.productId));
+  if (!order || !same) throw unusablePayment(PAYMENT_USED);
+  return placedAnswer(order.order_number);
+}
+
+export const placedAnswer = (orderNumber: string) => ({
+  message: 'Your order has been placed.',
+  order_id: orderNumber,
+});
 
 /**
  * The discount of the body's promo code. `paidAt` is when the order's payment
