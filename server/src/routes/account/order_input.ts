@@ -19,8 +19,10 @@ import {
   type AmountDue,
 } from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
+import { findLocation } from '../../db/catalogue/store_repo';
 import { HttpError, fieldErrors, notFound } from '../../errors';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
+import { deliveryArea } from './addresses';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
 
 export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
@@ -85,8 +87,17 @@ function guestSnapshot(
   return 'email' in values ? { ...snapshot, email: values.email ?? null } : snapshot;
 }
 
-/** A guest's address as typed; its first fault is reported under `name`. */
-export function guestAddress(fields: Fields, raw: unknown, name: string): AddressSnapshot {
+/**
+ * A guest's address as typed; its first fault is reported under `name`. The
+ * shipping address must name one of the store's delivery areas (`withArea`).
+ */
+export async function guestAddress(
+  ctx: ServerContext,
+  fields: Fields,
+  raw: unknown,
+  name: string,
+  withArea: boolean,
+): Promise<AddressSnapshot> {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     fields.error(name, 'This field is required.');
     return guestSnapshot({ email: null });
@@ -106,7 +117,9 @@ export function guestAddress(fields: Fields, raw: unknown, name: string): Addres
       patternMessage: 'Enter a valid email address.',
     }),
     address: inner.text('address', { required: true, max: TEXT.address }),
-    city: inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
+    city: withArea
+      ? await deliveryArea(ctx, inner, 'delivery_address__custom_location')
+      : inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
   });
   try {
     inner.done();
@@ -121,6 +134,19 @@ export function guestAddress(fields: Fields, raw: unknown, name: string): Addres
     }
   }
   return snapshot;
+}
+
+export const CHOOSE_AREA_OF_ADDRESS = 'Choose the delivery area of this address.';
+
+/**
+ * The delivery charge to the shipping address's area. An address saved
+ * before every address named one of the store's areas (or whose area the
+ * store no longer lists) cannot be charged for, so its order is refused.
+ */
+export async function chargeTo(ctx: ServerContext, area: string | null): Promise<number> {
+  const location = area ? await findLocation(ctx.db, area) : undefined;
+  if (!location) throw orderFailed(CHOOSE_AREA_OF_ADDRESS);
+  return location.charge;
 }
 
 /** The cart lines to order: cart line id → quantity. */

@@ -11,7 +11,7 @@ import {
   type NewOrder,
 } from '../../db/account/orders_repo';
 import type { PaymentRow } from '../../db/account/payments_repo';
-import { amountDue, deliveryCharge } from '../../db/account/pricing';
+import { amountDue } from '../../db/account/pricing';
 import { DELIVERY_STATUS_TITLES, type DeliveryStatus } from '../../db/account/schema';
 import { userEmail } from '../../db/account/users_repo';
 import { productSummariesByIds, productSummaryById } from '../../db/catalogue/products_repo';
@@ -23,6 +23,7 @@ import { MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
 import { Fields, type Body } from './input';
 import {
   callerOf,
+  chargeTo,
   callersPayment,
   checkMatches,
   discountFor,
@@ -86,7 +87,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const { ordered, lines } = await cartOrderLines(ctx, userId, wanted);
     const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
     const promo = await discountFor(ctx, body, subtotal, payment.verified_at);
-    const charge = await deliveryCharge(ctx.db, shipping.custom_location);
+    const charge = await chargeTo(ctx, shipping.custom_location);
     const due = amountDue(subtotal, promo.discount, charge, true);
     checkMatches(payment.amount, due);
     const placed = await place(
@@ -117,8 +118,20 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
   /** Who the buy-now order goes to: the shopper's own addresses, or a guest's typed ones. */
   const recipient = async (userId: number | null, body: Body, fields: Fields) => {
     if (userId === null) {
-      const shipping = guestAddress(fields, body.shipping_address, 'shipping_address');
-      const billing = guestAddress(fields, body.billing_address, 'billing_address');
+      const shipping = await guestAddress(
+        ctx,
+        fields,
+        body.shipping_address,
+        'shipping_address',
+        true,
+      );
+      const billing = await guestAddress(
+        ctx,
+        fields,
+        body.billing_address,
+        'billing_address',
+        false,
+      );
       fields.done();
       return { shipping, billing, email: shipping.email ?? null };
     }
@@ -155,7 +168,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
       userId === null
         ? { code: null, discount: 0 }
         : await discountFor(ctx, body, subtotal, payment.verified_at);
-    const charge = await deliveryCharge(ctx.db, shipping.city);
+    const charge = await chargeTo(ctx, shipping.city);
     const due = amountDue(subtotal, promo.discount, charge, false);
     checkMatches(payment.amount, due);
     const placed = await place(
