@@ -3,14 +3,13 @@
 import type { Database } from '../database';
 import { findLocation } from '../catalogue/store_repo';
 
-/** Carts worth at least this much (rupees) may be paid by instalment. */
-export const INSTALMENT_THRESHOLD = 50_000;
+/** Carts worth at least this much (Rs 50,000) may be paid by instalment. */
+export const INSTALMENT_THRESHOLD_PAISA = 5_000_000;
 export const INSTALMENT_SHARE = 0.5;
 
-export const roundPaisa = (rupees: number) => Math.round(rupees * 100) / 100;
-
+/** The instalment share of goods worth `subtotal` paisa; 0 when none is offered. */
 export function instalmentAmount(subtotal: number): number {
-  return subtotal >= INSTALMENT_THRESHOLD ? roundPaisa(subtotal * INSTALMENT_SHARE) : 0;
+  return subtotal >= INSTALMENT_THRESHOLD_PAISA ? Math.round(subtotal * INSTALMENT_SHARE) : 0;
 }
 
 export type PromoCheck =
@@ -35,17 +34,19 @@ export async function checkPromoCode(
   return { ok: true, code: promo.code, percent: promo.percent };
 }
 
+/** The discount in paisa of `percent` off goods worth `subtotal` paisa. */
 export function promoDiscount(subtotal: number, percent: number): number {
-  return roundPaisa((subtotal * percent) / 100);
+  return Math.round((subtotal * percent) / 100);
 }
 
-/** The charge of the shopper's delivery area; an unknown or missing area costs nothing. */
+/** The charge in paisa of a delivery area; an unknown or missing area costs nothing. */
 export async function deliveryCharge(db: Database, location: string | null): Promise<number> {
   if (!location) return 0;
   const row = await findLocation(db, location);
   return row ? row.charge : 0;
 }
 
+/** What an order owes, all in paisa. */
 export interface AmountDue {
   subtotal: number;
   discount: number;
@@ -63,7 +64,6 @@ export function amountDue(
   charge: number,
   allowInstalment: boolean,
 ): AmountDue {
-  const grandTotal = Math.max(0, roundPaisa(subtotal - discount + charge));
   // The app knows the charge of the chosen address before it asks for a
   // payment, so a payment is the goods (or the instalment) less the discount,
   // plus the delivery charge. As the app does, the discount may eat into the
@@ -73,9 +73,9 @@ export function amountDue(
     subtotal,
     discount,
     deliveryCharge: charge,
-    grandTotal,
-    full: roundPaisa(subtotal - discount + charge),
-    instalment: share > 0 ? roundPaisa(share - discount + charge) : null,
+    grandTotal: Math.max(0, subtotal - discount + charge),
+    full: subtotal - discount + charge,
+    instalment: share > 0 ? share - discount + charge : null,
   };
 }
 
@@ -83,25 +83,19 @@ export function amountDue(
 export const LEAST_PAYMENT_PAISA = 101;
 
 /**
- * The paisa the app asks the gateway for an amount due in rupees: truncated
- * after rounding to a millionth of a paisa (so 1234.56 × 100 = 123455.99…
- * is 123456), and the gateway's least amount when the due is below zero.
+ * The paisa the app asks the gateway for an amount due. The app truncates its
+ * rupee figure to paisa after rounding it to a millionth of a paisa (so
+ * 1234.56 × 100 = 123455.99… is 123456): a due of whole paisa is asked as
+ * it stands. A due below zero is asked as the gateway's least amount.
  */
-export function paisaAskedFor(rupees: number): number {
-  if (rupees < 0) return LEAST_PAYMENT_PAISA;
-  return Math.trunc(Math.round(rupees * 100 * 1e6) / 1e6);
+export function paisaAskedFor(due: number): number {
+  return due < 0 ? LEAST_PAYMENT_PAISA : due;
 }
 
-/** Whether a verified payment (in rupees) is exactly what the order owes, paid in full or by instalment. */
+/** Whether a verified payment is exactly what the order owes, paid in full or by instalment. */
 export function paymentMatches(paid: number, due: AmountDue): boolean {
-  const paisa = Math.round(paid * 100);
   return (
-    paisa === paisaAskedFor(due.full) ||
-    (due.instalment !== null && paisa === paisaAskedFor(due.instalment))
+    paid === paisaAskedFor(due.full) ||
+    (due.instalment !== null && paid === paisaAskedFor(due.instalment))
   );
 }
-
-const RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-
-/** An amount as the shop's messages write it: "Rs 1,13,150", "Rs 1,234.5". */
-export const rupeesText = (rupees: number) => `Rs ${RUPEES.format(rupees)}`;

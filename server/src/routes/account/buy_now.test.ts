@@ -6,6 +6,7 @@ import {
   publicKey,
   paymentId,
   addresses,
+  areaCharge,
   kathmanduCharge,
   inStockProduct,
   cartOf,
@@ -55,13 +56,7 @@ describe('buy now', () => {
 
   it('orders as a guest with a guest payment, which tracking without a session then finds', async () => {
     const item = await inStockProduct();
-    const charge = (
-      await built.ctx.db
-        .selectFrom('delivery_locations')
-        .select('charge')
-        .where('name', '=', 'Pokhara')
-        .executeTakeFirstOrThrow()
-    ).charge;
+    const charge = await areaCharge('Pokhara');
     const amount = Math.trunc((item.display_price + charge) * 100);
     const token = await walletPayment(built.app, publicKey(), amount);
     const verified = await built.app.inject({

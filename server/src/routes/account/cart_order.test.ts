@@ -11,6 +11,7 @@ import {
   inStockProduct,
   cartOf,
   useOrderServer,
+  setDisplayPrice,
 } from './order_fixture';
 
 useOrderServer();
@@ -85,11 +86,7 @@ describe('cart order', () => {
     const first = await inStockProduct();
     const second = await inStockProduct(first.display_price + 1);
     // Both lines cost the same, so the one payment matches either order.
-    await built.ctx.db
-      .updateTable('products')
-      .set({ display_price: first.display_price })
-      .where('id', '=', second.id)
-      .execute();
+    await setDisplayPrice(second.id, first.display_price);
     await fillCart(me, first.id, 1);
     const lines = await fillCart(me, second.id, 1);
     const { shipping, billing } = await addresses(1);

@@ -15,12 +15,12 @@ import {
   paisaAskedFor,
   paymentMatches,
   promoDiscount,
-  rupeesText,
   type AmountDue,
 } from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
 import { findLocation } from '../../db/catalogue/store_repo';
 import { HttpError, fieldErrors, notFound } from '../../errors';
+import { rupeesText } from '../../money';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
 import { deliveryArea } from './addresses';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
@@ -263,7 +263,7 @@ export function checkMatches(paid: number, due: AmountDue): void {
   if (paymentMatches(paid, due)) return;
   const owed = [due.full, due.instalment]
     .filter((amount): amount is number => amount !== null)
-    .map((amount) => rupeesText(paisaAskedFor(amount) / 100));
+    .map((amount) => rupeesText(paisaAskedFor(amount)));
   const dueText = owed.length === 1 ? owed[0] : `${owed[0]}, or ${owed[1]} by instalment`;
   throw orderFailed(
     `The payment (${rupeesText(paid)}) does not match the amount due (${dueText}).`,

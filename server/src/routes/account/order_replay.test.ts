@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { walletPayment, type Caller } from '../../test_server';
 import {
   addresses,
+  areaCharge,
   built,
   cartOf,
   inStockProduct,
@@ -111,12 +112,7 @@ describe('an order asked for again with its payment', () => {
 
   it("answers a guest's order again for the same guest checkout only", async () => {
     const item = await inStockProduct();
-    const charge = await built.ctx.db
-      .selectFrom('delivery_locations')
-      .select('charge')
-      .where('name', '=', 'Pokhara')
-      .executeTakeFirstOrThrow();
-    const amount = Math.trunc((item.display_price + charge.charge) * 100);
+    const amount = Math.trunc((item.display_price + (await areaCharge('Pokhara'))) * 100);
     const token = await walletPayment(built.app, publicKey(), amount);
     const verified = await anonymous({
       method: 'POST',

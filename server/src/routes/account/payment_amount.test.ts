@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { walletPayment, type Caller } from '../../test_server';
 import {
   addresses,
+  areaCharge,
   built,
   cartOf,
   inStockProduct,
@@ -12,6 +13,7 @@ import {
   me,
   paymentId,
   publicKey,
+  setDisplayPrice,
   useOrderServer,
 } from './order_fixture';
 
@@ -23,11 +25,7 @@ const appPaisa = (rupees: number) =>
 
 async function priced(displayPrice: number) {
   const item = await inStockProduct();
-  await built.ctx.db
-    .updateTable('products')
-    .set({ display_price: displayPrice })
-    .where('id', '=', item.id)
-    .execute();
+  await setDisplayPrice(item.id, displayPrice);
   return item.id;
 }
 
@@ -138,13 +136,9 @@ const checkouts: Record<string, () => Promise<Checkout>> = {
   },
   async 'buy-now order of a guest'() {
     const product = await priced(1234.56);
-    const charge = await built.ctx.db
-      .selectFrom('delivery_locations')
-      .select('charge')
-      .where('name', '=', 'Pokhara')
-      .executeTakeFirstOrThrow();
+    const charge = await areaCharge('Pokhara');
     return {
-      asked: appPaisa(1234.56 + charge.charge),
+      asked: appPaisa(1234.56 + charge),
       order: async (paisa) => {
         const token = await walletPayment(built.app, publicKey(), paisa);
         const verified = await built.app.inject({
@@ -183,13 +177,24 @@ describe.each(Object.keys(checkouts))('%s', (name) => {
     const res = await checkout.order(paid(checkout.asked));
     expect(res.statusCode).toBe(status);
     if (status === 400) expect(res.json().message).toMatch(/^The payment \(Rs .*\) does not match/);
-    const orders = await built.ctx.db.selectFrom('orders').select('id').execute();
-    const seeded = await built.ctx.db
+    const placed = await built.ctx.db
       .selectFrom('orders')
-      .select('id')
-      .where('payment_id', 'is', null)
+      .innerJoin('payments', 'payments.id', 'orders.payment_id')
+      .select([
+        'orders.total_amount',
+        'orders.discount',
+        'orders.delivery_charge',
+        'orders.grand_total',
+        'orders.paid_amount',
+        'payments.amount',
+      ])
       .execute();
-    expect(orders.length - seeded.length).toBe(status === 201 ? 1 : 0);
+    expect(placed).toHaveLength(status === 201 ? 1 : 0);
+    // Kept as whole paisa, the paid amount as the gateway took it.
+    for (const order of placed) {
+      expect(Object.values(order).every(Number.isInteger)).toBe(true);
+      expect(order.paid_amount).toBe(paid(checkout.asked));
+    }
   });
 });
 
