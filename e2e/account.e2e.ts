@@ -60,6 +60,14 @@ test.describe('account', () => {
     await more.getByRole('button', { name: 'Logout' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Are you sure want to logout?')).toBeVisible();
+    // From here on the app is a guest's: what it sends is recorded.
+    const sent: { address: string; authorization?: string }[] = [];
+    page.on('request', (r) => {
+      const address = new URL(r.url());
+      if (address.pathname.startsWith('/api/')) {
+        sent.push({ address: address.pathname, authorization: r.headers().authorization });
+      }
+    });
     await dialog.getByRole('button', { name: 'Logout' }).tap();
 
     await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
@@ -70,6 +78,12 @@ test.describe('account', () => {
       await nav(page).getByRole('button', { name: tab }).tap();
       await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
     }
+    await page.waitForLoadState('networkidle');
+    // No read that needs the ended session, no token sent, no token renewal.
+    expect(sent.filter((r) => r.authorization !== undefined)).toEqual([]);
+    expect(sent.map((r) => r.address)).not.toContainEqual(
+      expect.stringMatching(/^\/api\/v1\/user\//),
+    );
     await page.reload();
     await expect(nav(page)).toBeVisible({ timeout: 15_000 });
     await nav(page).getByRole('button', { name: 'More' }).tap();

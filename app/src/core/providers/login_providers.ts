@@ -30,6 +30,18 @@ export function bindLoginScope(client: () => QueryClient): () => void {
 export async function endSession(): Promise<void> {
   // A payment not yet ordered stays for its shopper's next login.
   await KeptPayments.outlast(() => SecureStorage.deleteAll());
-  loginEmailProvider.reset();
+  await leaveSession();
+}
+
+/**
+ * The login state back to a guest's, once the tokens are gone. The guest flag
+ * goes first and the login key changes only once the screens have followed
+ * it: a shopper's screen still showing (the More tab) would otherwise read its
+ * login-scoped values again, with no session to read them, before it goes.
+ */
+export async function leaveSession(): Promise<void> {
   isGuestNotifier.reset();
+  // React applies a store change made outside its events before the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  loginEmailProvider.reset();
 }
