@@ -212,6 +212,57 @@ test.describe('account', () => {
       .toBe(4);
   });
 
+  test("the service worker's image cache never keeps the profile photo, and logout drops any kept", async ({
+    page,
+    request,
+  }) => {
+    await signedInShopper(page, request);
+    // From the next load on, the service worker serves the pictures.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect(nav(page)).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cachedImages = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('images');
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+    // Home's pictures are kept.
+    await expect.poll(cachedImages).not.toEqual([]);
+
+    await openMore(page);
+    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).tap();
+    await topPage(page).getByRole('button', { name: 'Edit profile photo' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photoPng });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await topPage(page).getByRole('radio', { name: 'Male', exact: true }).tap();
+    await topPage(page).getByRole('button', { name: 'Save Changes' }).tap();
+    await expect(topPage(page).getByRole('heading', { name: 'More' })).toBeVisible();
+    const photo = topPage(page).getByRole('img', { name: 'Profile photo' });
+    await expect(photo).toHaveAttribute('src', /\/api\/v1\/user\/pictures\//);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(4);
+    const personal = (paths: string[]) => paths.filter((p) => p.startsWith('/api/v1/user/'));
+    expect(personal(await cachedImages())).toEqual([]);
+
+    // One an older build kept goes at logout.
+    await page.evaluate(async () => {
+      const cache = await caches.open('images');
+      await cache.put('/api/v1/user/pictures/kept-before.png', new Response('old'));
+    });
+    await topPage(page).getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).tap();
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect.poll(async () => personal(await cachedImages())).toEqual([]);
+    expect(await cachedImages()).not.toEqual([]);
+  });
+
   test('a file that is no picture is refused and the photo stays', async ({ page, request }) => {
     await signedInShopper(page, request);
     await openMore(page);

@@ -3,6 +3,7 @@
 // next shopper (or the guest).
 import type { QueryClient } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
+import { dropPersonalPictures } from '../../platform/image_cache';
 import { KeptPayments } from './kept_payments';
 import { stateProvider } from './state';
 
@@ -40,6 +41,8 @@ export async function endSession(): Promise<void> {
  * login-scoped values again, with no session to read them, before it goes.
  */
 export async function leaveSession(): Promise<void> {
+  // Pictures of the shopper an older build's image cache may still hold.
+  void dropPersonalPictures();
   isGuestNotifier.reset();
   // React applies a store change made outside its events before the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));
