@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressAssets } from './scripts/precompress_assets.ts';
 import { afterPaintLoader } from './src/boot/after_paint_loader.ts';
 import { checkBuildSettings } from './src/config/settings_schema.ts';
+import { IMAGE_CACHE_NAME, keptByImageCache } from './src/platform/image_cache.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -105,11 +106,11 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/gateway\//, /^\/media\//],
         runtimeCaching: [
           {
-            // Product pictures: once loaded, served from the cache.
-            urlPattern: ({ request }) => request.destination === 'image',
+            // Catalogue pictures: once loaded, served from the cache (never a shopper's own).
+            urlPattern: keptByImageCache,
             handler: 'CacheFirst',
             options: {
-              cacheName: 'images',
+              cacheName: IMAGE_CACHE_NAME,
               expiration: { maxEntries: 500, maxAgeSeconds: 30 * 24 * 3600 },
             },
           },

@@ -60,6 +60,14 @@ test.describe('account', () => {
     await more.getByRole('button', { name: 'Logout' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Are you sure want to logout?')).toBeVisible();
+    // From here on the app is a guest's: what it sends is recorded.
+    const sent: { address: string; authorization?: string }[] = [];
+    page.on('request', (r) => {
+      const address = new URL(r.url());
+      if (address.pathname.startsWith('/api/')) {
+        sent.push({ address: address.pathname, authorization: r.headers().authorization });
+      }
+    });
     await dialog.getByRole('button', { name: 'Logout' }).tap();
 
     await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
@@ -70,6 +78,12 @@ test.describe('account', () => {
       await nav(page).getByRole('button', { name: tab }).tap();
       await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
     }
+    await page.waitForLoadState('networkidle');
+    // No read that needs the ended session, no token sent, no token renewal.
+    expect(sent.filter((r) => r.authorization !== undefined)).toEqual([]);
+    expect(sent.map((r) => r.address)).not.toContainEqual(
+      expect.stringMatching(/^\/api\/v1\/user\//),
+    );
     await page.reload();
     await expect(nav(page)).toBeVisible({ timeout: 15_000 });
     await nav(page).getByRole('button', { name: 'More' }).tap();
@@ -196,6 +210,57 @@ test.describe('account', () => {
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(4);
+  });
+
+  test("the service worker's image cache never keeps the profile photo, and logout drops any kept", async ({
+    page,
+    request,
+  }) => {
+    await signedInShopper(page, request);
+    // From the next load on, the service worker serves the pictures.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect(nav(page)).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cachedImages = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('images');
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+    // Home's pictures are kept.
+    await expect.poll(cachedImages).not.toEqual([]);
+
+    await openMore(page);
+    await topPage(page).getByRole('button', { name: 'Edit profile', exact: true }).tap();
+    await topPage(page).getByRole('button', { name: 'Edit profile photo' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).tap();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photoPng });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await topPage(page).getByRole('radio', { name: 'Male', exact: true }).tap();
+    await topPage(page).getByRole('button', { name: 'Save Changes' }).tap();
+    await expect(topPage(page).getByRole('heading', { name: 'More' })).toBeVisible();
+    const photo = topPage(page).getByRole('img', { name: 'Profile photo' });
+    await expect(photo).toHaveAttribute('src', /\/api\/v1\/user\/pictures\//);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(4);
+    const personal = (paths: string[]) => paths.filter((p) => p.startsWith('/api/v1/user/'));
+    expect(personal(await cachedImages())).toEqual([]);
+
+    // One an older build kept goes at logout.
+    await page.evaluate(async () => {
+      const cache = await caches.open('images');
+      await cache.put('/api/v1/user/pictures/kept-before.png', new Response('old'));
+    });
+    await topPage(page).getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).tap();
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect.poll(async () => personal(await cachedImages())).toEqual([]);
+    expect(await cachedImages()).not.toEqual([]);
   });
 
   test('a file that is no picture is refused and the photo stays', async ({ page, request }) => {

@@ -57,6 +57,39 @@ test.describe('login and sign-up', () => {
     await expect(page.getByRole('main').getByRole('heading', { name: 'Login' })).toBeVisible();
   });
 
+  test('a tick on the login form without a login does not bring back the last session', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    await logIn(page, shopper.email, shopper.password);
+    const sentWithToken: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers().authorization !== undefined) sentWithToken.push(r.url());
+    });
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    const guestLogin = page.getByRole('main').getByRole('heading', { name: 'Login' });
+
+    // Not remembered: the reload starts as a guest.
+    await page.reload();
+    await expect(nav).toBeVisible({ timeout: 15_000 });
+    await nav.getByRole('button', { name: 'More' }).tap();
+    await expect(guestLogin).toBeVisible();
+    // Tick "Remember Me" and leave without entering anything.
+    const box = topPage(page).getByRole('checkbox', { name: 'Remember Me' });
+    await topPage(page).getByText('Remember Me').tap();
+    await expect(box).toBeChecked();
+
+    await page.reload();
+    await expect(nav).toBeVisible({ timeout: 15_000 });
+    await nav.getByRole('button', { name: 'More' }).tap();
+    await expect(guestLogin).toBeVisible();
+    await nav.getByRole('button', { name: 'My Orders' }).tap();
+    await expect(guestLogin).toBeVisible();
+    // The guest sent no token at any point: none was kept.
+    expect(sentWithToken).toEqual([]);
+  });
+
   test("a wrong password shows the server's message and keeps the form", async ({
     page,
     request,

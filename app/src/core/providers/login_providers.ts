@@ -3,6 +3,7 @@
 // next shopper (or the guest).
 import type { QueryClient } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
+import { dropPersonalPictures } from '../../platform/image_cache';
 import { KeptPayments } from './kept_payments';
 import { stateProvider } from './state';
 
@@ -30,6 +31,20 @@ export function bindLoginScope(client: () => QueryClient): () => void {
 export async function endSession(): Promise<void> {
   // A payment not yet ordered stays for its shopper's next login.
   await KeptPayments.outlast(() => SecureStorage.deleteAll());
-  loginEmailProvider.reset();
+  await leaveSession();
+}
+
+/**
+ * The login state back to a guest's, once the tokens are gone. The guest flag
+ * goes first and the login key changes only once the screens have followed
+ * it: a shopper's screen still showing (the More tab) would otherwise read its
+ * login-scoped values again, with no session to read them, before it goes.
+ */
+export async function leaveSession(): Promise<void> {
+  // Pictures of the shopper an older build's image cache may still hold.
+  void dropPersonalPictures();
   isGuestNotifier.reset();
+  // React applies a store change made outside its events before the next task.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  loginEmailProvider.reset();
 }

@@ -4,7 +4,7 @@ import { SecureStorage } from '../local_storage/secure_storage';
 import { SharedPrefs } from '../local_storage/shared_prefs';
 import { rememberMeProvider } from '../../ui/screens/auth/remember_me_provider';
 import { basePageProvider } from './base_page_provider';
-import { isGuestNotifier, loginEmailProvider } from './login_providers';
+import { leaveSession } from './login_providers';
 import { resetMyOrderHolders } from './my_order_provider/my_order_notifiers';
 
 export async function logout(): Promise<void> {
@@ -14,7 +14,6 @@ export async function logout(): Promise<void> {
   rememberMeProvider.reset();
   await SecureStorage.deleteAll();
   resetMyOrderHolders();
-  loginEmailProvider.reset();
-  isGuestNotifier.reset();
   basePageProvider.reset();
+  await leaveSession();
 }

@@ -45,8 +45,8 @@ describe('the splash', () => {
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(Navigator.routeNames()).toEqual(stack);
       expect(isGuestNotifier.getState()).toBe(guest);
-      // The guest decision leaves a stored token where it is.
-      expect(await SecureStorage.getData('access')).toBe(token);
+      // A guest start keeps no session.
+      expect(await SecureStorage.getData('access')).toBe(guest ? null : token);
     },
   );
 

@@ -23,10 +23,14 @@ const pulse = keyframes`
   to { transform: scale(1); }
 `;
 
-/** While the splash waits, Home's dashboard and hot deals are already on their way. */
-function prepareHome(): void {
+/**
+ * While the splash waits, Home's dashboard and hot deals are already on their
+ * way. The dashboard's reads carry the stored token, if any: they wait for the
+ * decision, so that a guest start has cleared a session it does not resume.
+ */
+function prepareHome(decided: Promise<SplashDecision>): void {
   fetchFirstBannerEarly();
-  void queryClient.prefetchQuery(dashboardProvider());
+  void decided.then(() => queryClient.prefetchQuery(dashboardProvider()));
   void queryClient.prefetchQuery(fetchHotDealsProvider());
 }
 
@@ -65,7 +69,8 @@ function showBasePage(decision: SplashDecision): void {
 }
 
 async function initApp(painted: boolean): Promise<void> {
-  prepareHome();
+  const decided = readSplashDecision();
+  prepareHome(decided);
   const waited = new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
   if (painted) {
     // The base page is drawn, and painted, under the splash while it waits,
@@ -75,7 +80,7 @@ async function initApp(painted: boolean): Promise<void> {
     document.documentElement.classList.add('booting');
     app?.setAttribute('inert', '');
     try {
-      showBasePage(await readSplashDecision());
+      showBasePage(await decided);
       await waited;
     } finally {
       // Whatever went wrong, the app is not left hidden behind the splash.
@@ -84,7 +89,7 @@ async function initApp(painted: boolean): Promise<void> {
       removeBootSplash();
     }
   } else {
-    const decision = await readSplashDecision();
+    const decision = await decided;
     await waited;
     showBasePage(decision);
   }

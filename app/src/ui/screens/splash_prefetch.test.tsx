@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from '../../config/navigator';
 import { Endpoints } from '../../core/apis/endpoints';
+import { SecureStorage } from '../../core/local_storage/secure_storage';
 import { SharedPrefs } from '../../core/local_storage/shared_prefs';
 import { queryClient } from '../../core/query_client';
 import { bannerJson, bannersJson, dashboardJson, hotDealsJson } from '../../core/models/fixtures';
@@ -90,5 +91,30 @@ describe('while the splash waits', () => {
     render(<NavigatorView />);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(pictures).toEqual([]);
+  });
+
+  it('a start that goes to guest sends no stored token, not even with its first reads', async () => {
+    await SecureStorage.setData('access', 'left-from-an-earlier-login');
+    const withToken: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.headers.has('authorization')) withToken.push(request.url);
+    });
+    try {
+      let reads = 0;
+      const count = (json: unknown) => () => {
+        reads += 1;
+        return HttpResponse.json(json as JsonBodyType);
+      };
+      server.use(
+        http.get(Endpoints.marketingBanner, count(bannersJson)),
+        http.get(Endpoints.dashboard, count(dashboardJson)),
+        http.get(Endpoints.hotDeals, count(hotDealsJson)),
+      );
+      render(<NavigatorView />);
+      await vi.waitFor(() => expect(reads).toBe(3));
+      expect(withToken).toEqual([]);
+    } finally {
+      server.events.removeAllListeners();
+    }
   });
 });

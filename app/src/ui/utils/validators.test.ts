@@ -23,7 +23,20 @@ describe('Validators', () => {
     ['a', 'Full Name is Not Valid'],
     [' ', 'Full Name is Not Valid'],
     ['ab', valid],
-    ['  ', valid],
+    ['Sita Rai', valid],
+    ['सीता', valid],
+    ['김민준', valid],
+    ["O'Neil-Smith", valid],
+    ['\u3164a', valid],
+    // Nothing a reader would see as a letter.
+    ['  ', 'Full Name is Not Valid'],
+    ['\u3164\u3164\u3164', 'Full Name is Not Valid'],
+    ['\u2800\u2800\u2800', 'Full Name is Not Valid'],
+    ['\u115F\u1160\uFFA0', 'Full Name is Not Valid'],
+    ['\u3164 \u2800', 'Full Name is Not Valid'],
+    ['\u200B\u200B', 'Full Name is Not Valid'],
+    ['.-', 'Full Name is Not Valid'],
+    ['12', 'Full Name is Not Valid'],
   ])('name %j', (text, message) => {
     expect(Validators.name(text) ?? undefined).toBe(message);
   });

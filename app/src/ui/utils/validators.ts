@@ -12,9 +12,18 @@ function phone(value: string): string | undefined {
   return undefined;
 }
 
+// The Hangul fillers are letters to Unicode (category Lo) but draw nothing.
+const blankLetters = /[\u115F\u1160\u3164\uFFA0]/gu;
+const letter = /\p{L}/u;
+
+/** Whether the text holds a letter a reader would see (not only spaces, marks or blanks). */
+function hasVisibleLetter(value: string): boolean {
+  return letter.test(value.replace(blankLetters, ''));
+}
+
 function name(value: string): string | undefined {
   if (value.length === 0) return 'Full Name cannot be empty.';
-  if (value.length < 2) return 'Full Name is Not Valid';
+  if (value.length < 2 || !hasVisibleLetter(value)) return 'Full Name is Not Valid';
   return undefined;
 }
 

@@ -119,19 +119,46 @@ describe('LoginPage', () => {
     expect(screen.getAllByText('This is a required field.')).toHaveLength(2);
   });
 
-  it('stores the "Remember Me" tick at once and starts from the stored one', async () => {
-    const first = renderRoutes(routes, '/loginpage');
-    const user = userEvent.setup();
-    const box = await screen.findByRole('checkbox', { name: 'Remember Me' });
-    expect(box).not.toBeChecked();
-    await user.click(box);
-    expect(SharedPrefs.getBool('remember')).toBe(true);
+  describe('the "Remember Me" tick is stored only with a successful login', () => {
+    it('a tick without a login (or with a failed one) is not stored', async () => {
+      server.use(
+        http.post(Endpoints.login, () =>
+          HttpResponse.json({ detail: 'No active account' }, { status: 401 }),
+        ),
+      );
+      renderRoutes(routes, '/loginpage');
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole('checkbox', { name: 'Remember Me' }));
+      expect(screen.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+      expect(SharedPrefs.getBool('remember')).toBe(false);
+      await fillLogin('sita@example.com', 'wrong');
+      expect(await screen.findByRole('alert')).toHaveTextContent('No active account');
+      expect(SharedPrefs.getBool('remember')).toBe(false);
+    });
 
-    // A new run reads the stored tick.
-    first.unmount();
-    rememberMeProvider.reset();
-    renderRoutes(routes, '/loginpage');
-    expect(await screen.findByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+    it.each([
+      [true, false, true],
+      [false, true, false],
+    ])(
+      'ticked %s at login (stored before: %s) stores %s, and the next run starts from it',
+      async (ticked, before, stored) => {
+        server.use(http.post(Endpoints.login, () => HttpResponse.json(tokens)));
+        SharedPrefs.setBool('remember', before);
+        rememberMeProvider.reset();
+        const first = renderRoutes(routes, '/loginpage');
+        const box = await screen.findByRole('checkbox', { name: 'Remember Me' });
+        if (ticked !== before) await userEvent.setup().click(box);
+        await fillLogin('sita@example.com', 'secret123');
+        expect(await screen.findByText('route /basepage')).toBeInTheDocument();
+        expect(SharedPrefs.getBool('remember')).toBe(stored);
+
+        first.unmount();
+        rememberMeProvider.reset();
+        renderRoutes(routes, '/loginpage');
+        const again = await screen.findByRole('checkbox', { name: 'Remember Me' });
+        expect((again as HTMLInputElement).checked).toBe(stored);
+      },
+    );
   });
 
   it('stand-alone, back asks whether to exit and never closes the screen', async () => {

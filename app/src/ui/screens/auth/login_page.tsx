@@ -18,7 +18,7 @@ import { AppNavigator } from '../../utils/navigators';
 import { Validators } from '../../utils/validators';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { AuthBase, AuthHeader } from './auth_base';
-import { rememberMeProvider, setRememberMe } from './remember_me_provider';
+import { rememberMeProvider, setRememberMe, storeRememberMe } from './remember_me_provider';
 
 export { rememberMeProvider } from './remember_me_provider';
 
@@ -94,6 +94,7 @@ export function LoginPage({ inTab }: LoginPageProps) {
       const answer = await login.mutateAsync({ username: email, password });
       CustomBotToast.removeAll();
       if (answer == null) return;
+      storeRememberMe();
       loginEmailProvider.set(email);
       isGuestNotifier.set(false);
       CustomBotToast.text(detailOf(answer) ?? 'Welcome');

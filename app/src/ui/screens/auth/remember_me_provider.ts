@@ -15,8 +15,15 @@ function storedRemember(): boolean {
 /** The "Remember Me" tick, first read from the preferences; a reset reads it again. */
 export const rememberMeProvider = stateProvider<boolean>('rememberMeProvider', storedRemember);
 
-/** Ticking or unticking is stored at once, whether or not a login follows. */
+/**
+ * Ticking or unticking changes the form only: a tick stored without a login
+ * would let the next start resume whatever session is still stored.
+ */
 export function setRememberMe(value: boolean): void {
   rememberMeProvider.set(value);
-  SharedPrefs.setBool(REMEMBER_KEY, value);
+}
+
+/** A login has succeeded: its tick decides whether the next start resumes this session. */
+export function storeRememberMe(): void {
+  SharedPrefs.setBool(REMEMBER_KEY, rememberMeProvider.getState());
 }

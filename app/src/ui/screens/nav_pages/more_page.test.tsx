@@ -1,21 +1,31 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
 import { SecureStorage } from '../../../core/local_storage/secure_storage';
 import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
 import { profileJson, staticPagesJson } from '../../../core/models/fixtures';
 import { basePageProvider } from '../../../core/providers/base_page_provider';
-import { isGuestNotifier, loginEmailProvider } from '../../../core/providers/login_providers';
+import {
+  bindLoginScope,
+  isGuestNotifier,
+  loginEmailProvider,
+} from '../../../core/providers/login_providers';
 import { myOrderHolders } from '../../../core/providers/my_order_provider/my_order_notifiers';
 import { profilePageProvider } from '../../../core/providers/profile_page_provider';
+import { queryClient } from '../../../core/query_client';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { renderRoutes } from '../../../test/render_app';
 import { renderPushedScreen } from '../../../test/render_screen';
 import { rememberMeProvider } from '../auth/remember_me_provider';
+import { BasePage } from './base_page';
 import { MorePage } from './more_page';
+
+// Home's own reads are not under test here.
+vi.mock('./home_page', () => ({ default: () => <p>Home screen</p> }));
 
 const server = useMswServer();
 
@@ -222,5 +232,50 @@ describe('logout', () => {
     expect(myOrderHolders.map((h) => h.getState().failed)).toEqual(Array(6).fill(false));
     expect(requests.length).toBe(before);
     expect(Navigator.routeNames()).toEqual(['/home', null]);
+  });
+
+  it('from the More tab, sends no request: the tab goes with the session, nothing reads after it', async () => {
+    const unbind = bindLoginScope(() => queryClient);
+    try {
+      const sent: string[] = [];
+      server.use(
+        http.get(Endpoints.userProfile, () => HttpResponse.json(profileJson)),
+        ...[Endpoints.staticPage, Endpoints.cart].map((address) =>
+          http.get(address, () =>
+            HttpResponse.json({ count: 0, next: null, previous: null, results: [] }),
+          ),
+        ),
+        // The backend answers a request without a valid token as it does an expired one.
+        http.all('*', () =>
+          HttpResponse.json(
+            { detail: 'Invalid token', code: 'token_not_valid', messages: [{}] },
+            { status: 401 },
+          ),
+        ),
+      );
+      server.events.on('request:start', ({ request }) => {
+        sent.push(`${request.headers.get('authorization')} ${new URL(request.url).pathname}`);
+      });
+      await SecureStorage.setData('refresh', 'r');
+      loginEmailProvider.set('sita@example.com');
+      isGuestNotifier.set(false);
+      renderRoutes({ '/basepage': () => <BasePage /> }, '/basepage');
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'More' }));
+      await screen.findByText('sita@example.com');
+      sent.length = 0;
+
+      await user.click(screen.getByRole('button', { name: 'Logout' }));
+      await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' }));
+      expect(await screen.findByText('Home screen')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'More' }));
+      expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+      // Long enough for a read started by the logout, and its token refresh, to be sent.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent).toEqual([]);
+    } finally {
+      server.events.removeAllListeners();
+      unbind();
+    }
   });
 });

@@ -21,7 +21,11 @@ import { CustomBotToast } from '../../../helpers/custom_bot_toast';
 import { AppNavigator, navigateTo } from '../../../utils/navigators';
 import { Validators } from '../../../utils/validators';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
-import { rememberMeProvider, setRememberMe } from '../../auth/remember_me_provider';
+import {
+  rememberMeProvider,
+  setRememberMe,
+  storeRememberMe,
+} from '../../auth/remember_me_provider';
 import { deliveryChargeParams } from '../checkout_amounts';
 import { fetchDeliveryChargeFor } from '../delivery_charge';
 import { ExpressPaymentPage } from './express_payment_page';
@@ -133,6 +137,7 @@ function SignInPart() {
       const answer = await login.mutateAsync({ username: email, password });
       CustomBotToast.removeAll();
       if (!answer) return;
+      storeRememberMe();
       isGuestNotifier.set(false);
       loginEmailProvider.set(email);
       const detail = (answer as Record<string, unknown>).detail;
