@@ -9,6 +9,7 @@ import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { BODY_BYTES } from './limits';
 import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
@@ -43,7 +44,7 @@ export async function buildServer(
   }
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_BYTES.default,
     trustProxy: settings.trustProxy,
     ajv: {
       // The failing schema travels with each error, for its own message; a
@@ -98,6 +99,10 @@ export async function buildServer(
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     if (error.validation) {
       return reply.code(400).send(schemaErrorBody(error.validation, error.validationContext));
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.routeOptions.bodyLimit;
+      return reply.code(413).send({ detail: `Request body is too large: at most ${limit} bytes.` });
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });
