@@ -31,6 +31,23 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/**
+ * A client that trickles a request is cut off (408) once the whole request has
+ * taken longer than the timeout. Node looks for such requests at an interval
+ * (30 s unless told), so it looks a few times within the timeout.
+ */
+function requestTimeouts(seconds: number) {
+  if (seconds === 0) return {};
+  const ms = seconds * 1000;
+  return {
+    requestTimeout: ms,
+    http: {
+      headersTimeout: Math.min(ms, 60_000),
+      connectionsCheckingInterval: Math.min(1000, Math.max(100, ms / 4)),
+    },
+  };
+}
+
 export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
@@ -46,6 +63,7 @@ export async function buildServer(
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
     trustProxy: settings.trustProxy,
+    ...requestTimeouts(settings.requestTimeoutSeconds),
     ajv: {
       // The failing schema travels with each error, for its own message; a
       // list is never read as its one element.

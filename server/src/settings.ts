@@ -53,6 +53,8 @@ export interface Settings {
   signUpsPerHour: number;
   /** Level of the structured log written to standard output. */
   logLevel: LogLevel;
+  /** How long a client has to send a whole request, headers and body; 0 never cuts one off. */
+  requestTimeoutSeconds: number;
 }
 
 // Past a few workers the main thread, which receives every request, is the
@@ -129,6 +131,7 @@ export function loadSettings(
     readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers()),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
+    requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30),
   };
 }
 

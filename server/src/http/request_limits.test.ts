@@ -1,4 +1,6 @@
-// What a request may cost the server: each route's body size.
+// What a request may cost the server: each route's body size, and the time a
+// client has to send a whole request.
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
 import { BODY_BYTES, MAX_LINES, MAX_LINE_QUANTITY, TEXT } from '../limits';
@@ -125,4 +127,34 @@ describe('request bodies', () => {
       detail: `Request body is too large: at most ${limit} bytes.`,
     });
   });
+});
+
+describe('request time', () => {
+  it('cuts off a client that trickles its body', async () => {
+    const built = await freshServer({ requestTimeoutSeconds: 1 });
+    try {
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = built.app.server.address() as { port: number };
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let received = '';
+        const trickle = setInterval(() => socket.write('a'), 100);
+        socket.on('data', (chunk) => (received += String(chunk)));
+        socket.on('close', () => {
+          clearInterval(trickle);
+          resolve(received);
+        });
+        socket.on('error', reject);
+        socket.write(
+          'POST /api/v1/user/login/ HTTP/1.1\r\nHost: localhost\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+        );
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(2500);
+    } finally {
+      await built.app.close();
+    }
+  }, 10_000);
 });
