@@ -15,6 +15,7 @@ import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
+import { closeConnectionsOnStop } from './http/stopping';
 import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
 import { accountRoutes, gatewayRoutes } from './routes/account/index';
@@ -63,6 +64,10 @@ export async function buildServer(
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
     trustProxy: settings.trustProxy,
+    // A stop closes idle connections at once and answers what arrives while it
+    // finishes (see http/stopping.ts) instead of refusing it with a 503.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     ...requestTimeouts(settings.requestTimeoutSeconds),
     ajv: {
       // The failing schema travels with each error, for its own message; a
@@ -129,6 +134,7 @@ export async function buildServer(
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  closeConnectionsOnStop(app);
   await securityHeaders(app);
   // Answers (JSON) and drawn pictures go compressed to a client that accepts
   // it: Home's index answer is a fifth of its size that way, and brotli at a
