@@ -9,6 +9,7 @@ import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
 import { root } from './lib.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-process-'));
@@ -166,4 +167,133 @@ describe('a stop', () => {
     const took = at - stoppedAt;
     assert.ok(took >= 900 && took < 2500, `stopped after ${took} ms`);
   });
+});
+
+/** Reads a database file the servers wrote, without writing to it. */
+function readDatabase(file, query) {
+  const db = new SQLite(file, { readonly: true });
+  try {
+    return db.prepare(query).get();
+  } finally {
+    db.close();
+  }
+}
+
+async function postJson(port, path, payload) {
+  const answer = await request(port, {
+    method: 'POST',
+    path,
+    body: JSON.stringify(payload),
+    headers: { 'content-type': 'application/json' },
+  });
+  return { ...answer, json: () => JSON.parse(answer.text) };
+}
+
+const GUEST_ADDRESS = {
+  full_name: 'Guest Shopper',
+  contact_number: '9800000009',
+  email: 'guest@example.test',
+  address: 'New Road',
+  delivery_address__custom_location: 'Pokhara',
+};
+
+/** A guest pays through the sandbox wallet and orders one product; answers each step's status. */
+async function guestOrder(port, product, amount) {
+  const started = await postJson(port, '/gateway/api/v2/payment/initiate/', {
+    public_key: 'test_public_key_00000000000000000000000000000000',
+    mobile: '9800000001',
+    transaction_pin: '1111',
+    amount,
+    product_identity: `[${product}]`,
+    product_name: '[Test]',
+  });
+  if (started.status !== 200) return `initiate ${started.status} ${started.text}`;
+  const { token } = started.json();
+  const confirmed = await postJson(port, '/gateway/api/v2/payment/confirm/', {
+    public_key: 'test_public_key_00000000000000000000000000000000',
+    token,
+    confirmation_code: '987654',
+    transaction_pin: '1111',
+  });
+  if (confirmed.status !== 200) return `confirm ${confirmed.status} ${confirmed.text}`;
+  const verified = await postJson(port, '/api/v1/khalti-verify-mobile/', {
+    token,
+    amount,
+    user: 'ExpressUser',
+  });
+  if (verified.status !== 200) return `verify ${verified.status} ${verified.text}`;
+  const placed = await postJson(port, '/api/v1/buy-now/', {
+    shipping_address: GUEST_ADDRESS,
+    billing_address: GUEST_ADDRESS,
+    product,
+    quantity: 1,
+    payment_id: verified.json().payment_id,
+    payment_method: 'khalti',
+    user: 'ExpressUser',
+  });
+  return placed.status === 201 ? 'placed' : `order ${placed.status} ${placed.text}`;
+}
+
+describe('two servers on one database file', () => {
+  it(
+    'both start at once on a new file, which is set up and seeded once',
+    { timeout: 60_000 },
+    async () => {
+      const file = newDatabase();
+      const servers = await Promise.all([
+        startServer({ DATABASE_FILE: file }),
+        startServer({ DATABASE_FILE: file }),
+      ]);
+      for (const server of servers) {
+        assert.equal((await request(server.port)).status, 200);
+        server.child.kill('SIGTERM');
+        await server.exited;
+      }
+      assert.deepEqual(readDatabase(file, 'select count(*) as n from users'), { n: 2 });
+      const products = readDatabase(
+        file,
+        'select count(*) as n, count(distinct slug) as slugs from products',
+      );
+      assert.ok(products.n > 0 && products.n === products.slugs, JSON.stringify(products));
+    },
+  );
+
+  it(
+    'both take orders at once, and none fails with "database is locked"',
+    { timeout: 120_000 },
+    async () => {
+      const file = newDatabase();
+      const first = await startServer({ DATABASE_FILE: file });
+      const second = await startServer({ DATABASE_FILE: file });
+      const product = readDatabase(file, 'select id, display_price from products where id = 1');
+      const charge = readDatabase(
+        file,
+        `select charge from delivery_locations where name = 'Pokhara'`,
+      );
+      const amount = Math.trunc((product.display_price + charge.charge) * 100);
+      const seeded = readDatabase(file, 'select count(*) as n from orders').n;
+      const ORDERS_EACH = 30;
+      const AT_ONCE = 6;
+      const takeOrders = async (port) => {
+        const outcomes = [];
+        for (let i = 0; i < ORDERS_EACH; i += AT_ONCE) {
+          const batch = Array.from({ length: AT_ONCE }, () => guestOrder(port, product.id, amount));
+          outcomes.push(...(await Promise.all(batch)));
+        }
+        return outcomes;
+      };
+      const outcomes = (
+        await Promise.all([takeOrders(first.port), takeOrders(second.port)])
+      ).flat();
+      const failed = outcomes.filter((outcome) => outcome !== 'placed');
+      assert.deepEqual(failed, []);
+      for (const server of [first, second]) {
+        server.child.kill('SIGTERM');
+        await server.exited;
+      }
+      assert.deepEqual(readDatabase(file, 'select count(*) as n from orders'), {
+        n: seeded + outcomes.length,
+      });
+    },
+  );
 });

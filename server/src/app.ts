@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { openDatabase } from './db/database';
+import { databaseWriteRefusal, openDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
@@ -55,11 +55,12 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
-  const { db, sqlite } = await openDatabase(settings.databaseFile);
-  if (settings.seedDemo) {
-    await seedCatalogue(db);
-    await seedAccount(db, settings);
-  }
+  const opened = await openDatabase(settings.databaseFile, async (fresh) => {
+    if (!settings.seedDemo) return;
+    await seedCatalogue(fresh);
+    await seedAccount(fresh, settings);
+  });
+  const { db, sqlite } = opened;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
@@ -147,7 +148,16 @@ export async function buildServer(
       encodings: ['br', 'gzip'],
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     });
-    answers.get('/api/v1/health/', async () => ({ status: 'ok' }));
+    // Running is not enough: a store that cannot write its database can take
+    // no sign-in, cart or order, so it is reported unavailable.
+    answers.get('/api/v1/health/', async (request, reply) => {
+      const refusal = await databaseWriteRefusal(opened);
+      if (refusal === null) return { status: 'ok' };
+      request.log.error(`health: the database cannot be written: ${refusal}`);
+      return reply
+        .code(503)
+        .send({ status: 'unavailable', detail: `The database cannot be written: ${refusal}` });
+    });
     await answers.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
     await answers.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
     if (settings.gatewaySandbox) {
