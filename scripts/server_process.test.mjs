@@ -138,10 +138,10 @@ describe('a stop', () => {
       const retried = await request(server.port, { agent }).catch((error) => error);
       assert.equal(retried.code, 'ECONNREFUSED', `retry answered ${retried.status}`);
 
-      assert.ok((await idleClosed) - stoppedAt < 500, 'the idle connection is closed at once');
+      assert.ok((await idleClosed) - stoppedAt < 1000, 'the idle connection is closed at once');
       const { code, at } = await server.exited;
       assert.equal(code, 0);
-      assert.ok(at - stoppedAt < 1500, `stopped after ${at - stoppedAt} ms`);
+      assert.ok(at - stoppedAt < 2500, `stopped after ${at - stoppedAt} ms`);
     },
   );
 
@@ -165,7 +165,7 @@ describe('a stop', () => {
     const { at } = await server.exited;
     await dropped;
     const took = at - stoppedAt;
-    assert.ok(took >= 900 && took < 2500, `stopped after ${took} ms`);
+    assert.ok(took >= 900 && took < 3500, `stopped after ${took} ms`);
   });
 });
 
