@@ -153,20 +153,31 @@ export async function openDatabase(
   file: string,
   setUp: (db: Database) => Promise<void> = async () => {},
 ): Promise<OpenedDatabase> {
-  let sqlite: SQLite.Database;
+  let sqlite: SQLite.Database | null = null;
   try {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     sqlite = new SQLite(file, { timeout: START_BUSY_TIMEOUT_MS });
     sqlite.pragma('journal_mode = WAL');
+    // Outside any transaction (inside one it does nothing).
+    sqlite.pragma('foreign_keys = ON');
   } catch (error) {
+    sqlite?.close();
     throw new Error(`cannot open the database file ${file}: ${causeOf(error)}`);
   }
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new WriteFirstDialect(sqlite) });
+  let refusal: string | null;
   try {
     sqlite.exec('BEGIN IMMEDIATE');
-    const refusal = writeRefusal(sqlite);
-    if (refusal !== null) throw new Error(`cannot write the database file ${file}: ${refusal}`);
+    refusal = writeRefusal(sqlite);
+  } catch (error) {
+    refusal = causeOf(error);
+  }
+  if (refusal !== null) {
+    if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+    sqlite.close();
+    throw new Error(`cannot write the database file ${file}: ${refusal}`);
+  }
+  const db = new Kysely<Tables>({ dialect: new WriteFirstDialect(sqlite) });
+  try {
     await migrateCatalogue(db as unknown as Kysely<unknown>);
     await migrateSearchIndex(db as unknown as Kysely<unknown>);
     await migrateReadIndexes(db as unknown as Kysely<unknown>);
@@ -177,7 +188,6 @@ export async function openDatabase(
   } catch (error) {
     if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
     await db.destroy();
-    if ((error as Error).message.startsWith('cannot write the database file')) throw error;
     throw new Error(`cannot set up the database file ${file}: ${causeOf(error)}`);
   }
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
