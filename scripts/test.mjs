@@ -1,7 +1,7 @@
 // npm test: install what is missing, then type checks, lint, the unit,
-// component, contract and server tests, and the browser journeys. Every step
-// runs even after a failure; the exit code is non-zero when any failed. The
-// last line adds up the counts of every test runner.
+// component, contract and server tests, the server run as a process, and the
+// browser journeys. Every step runs even after a failure; the exit code is
+// non-zero when any failed. The last line adds up the counts of every test runner.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBuilt, ensureInstalled, npm, root, run } from './lib.mjs';
@@ -26,6 +26,15 @@ step('unit, component, contract and server tests', 'npx', [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${join(results, 'vitest.json')}`,
+]);
+// The server as a real process: stopping it, several on one database file.
+step('server process tests', process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${join(results, 'server-process.tap')}`,
+  'scripts/server_process.test.mjs',
 ]);
 console.log('\n=== build ===');
 if (!ensureBuilt()) failures.push('build');
@@ -53,6 +62,16 @@ if (vitest) {
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
 } else {
   failures.push('vitest wrote no report');
+}
+const tapPath = join(results, 'server-process.tap');
+const tap = existsSync(tapPath) ? readFileSync(tapPath, 'utf8') : null;
+if (tap) {
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  skipped += count('skipped') + count('todo');
+} else {
+  failures.push('the server process tests wrote no report');
 }
 const playwright = readJson('playwright.json');
 let browserSkipped = 0;

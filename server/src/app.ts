@@ -4,16 +4,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { openDatabase } from './db/database';
+import { databaseWriteRefusal, openDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
+import { BODY_BYTES } from './limits';
 import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
+import { closeConnectionsOnStop } from './http/stopping';
 import { fastifyTrustProxy } from './http/trust_proxy';
 import { loggerOptions } from './logging';
 import { mediaRoutes } from './media/media_routes';
@@ -31,21 +33,44 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/**
+ * A client that trickles a request is cut off (408) once the whole request has
+ * taken longer than the timeout. Node looks for such requests at an interval
+ * (30 s unless told), so it looks a few times within the timeout.
+ */
+function requestTimeouts(seconds: number) {
+  if (seconds === 0) return {};
+  const ms = seconds * 1000;
+  return {
+    requestTimeout: ms,
+    http: {
+      headersTimeout: Math.min(ms, 60_000),
+      connectionsCheckingInterval: Math.min(1000, Math.max(100, ms / 4)),
+    },
+  };
+}
+
 export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
-  const { db, sqlite } = await openDatabase(settings.databaseFile);
-  if (settings.seedDemo) {
-    await seedCatalogue(db);
-    await seedAccount(db, settings);
-  }
+  const opened = await openDatabase(settings.databaseFile, async (fresh) => {
+    if (!settings.seedDemo) return;
+    await seedCatalogue(fresh);
+    await seedAccount(fresh, settings);
+  });
+  const { db, sqlite } = opened;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_BYTES.default,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // A stop closes idle connections at once and answers what arrives while it
+    // finishes (see http/stopping.ts) instead of refusing it with a 503.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
+    ...requestTimeouts(settings.requestTimeoutSeconds),
     ajv: {
       // The failing schema travels with each error, for its own message; a
       // list is never read as its one element.
@@ -100,6 +125,10 @@ export async function buildServer(
     if (error.validation) {
       return reply.code(400).send(schemaErrorBody(error.validation, error.validationContext));
     }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const limit = request.routeOptions.bodyLimit;
+      return reply.code(413).send({ detail: `Request body is too large: at most ${limit} bytes.` });
+    }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ detail: error.message });
     // Unknown failures leak nothing to the caller; the log carries no headers.
@@ -107,6 +136,7 @@ export async function buildServer(
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  closeConnectionsOnStop(app);
   await securityHeaders(app);
   // Answers (JSON) and drawn pictures go compressed to a client that accepts
   // it: Home's index answer is a fifth of its size that way, and brotli at a
@@ -119,7 +149,16 @@ export async function buildServer(
       encodings: ['br', 'gzip'],
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     });
-    answers.get('/api/v1/health/', async () => ({ status: 'ok' }));
+    // Running is not enough: a store that cannot write its database can take
+    // no sign-in, cart or order, so it is reported unavailable.
+    answers.get('/api/v1/health/', async (request, reply) => {
+      const refusal = await databaseWriteRefusal(opened);
+      if (refusal === null) return { status: 'ok' };
+      request.log.error(`health: the database cannot be written: ${refusal}`);
+      return reply
+        .code(503)
+        .send({ status: 'unavailable', detail: `The database cannot be written: ${refusal}` });
+    });
     await answers.register((api) => catalogueRoutes(api, ctx), { prefix: '/api/v1' });
     await answers.register((api) => accountRoutes(api, ctx), { prefix: '/api/v1' });
     if (settings.gatewaySandbox) {

@@ -23,5 +23,19 @@ export const TEXT = {
   email: 254,
 } as const;
 
+/**
+ * Largest request body a route takes, in bytes; a larger one is answered 413
+ * before it is read. Each holds its route's largest real request with room
+ * to spare, even with every letter sent as a six-byte JSON escape.
+ */
+export const BODY_BYTES = {
+  /** Every route that names no other: an address, a review, a cart line, a payment. */
+  default: 16 * 1024,
+  /** Sign-in, sign-up and password forms: an e-mail, a name, a password or three. */
+  accountForm: 4 * 1024,
+  /** An order or a delivery question of MAX_LINES product lines. */
+  productLines: 64 * 1024,
+} as const;
+
 /** Largest payment the wallet verification takes, in paisa. */
 export const MAX_PAYMENT_PAISA = 10_000_000_000;

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
+import { stopOnSignals } from './http/stopping';
 import { loadSettings } from './settings';
 
 // Warnings about settings go to the server's log once it exists; a setting
@@ -34,8 +35,4 @@ function addresses(): string[] {
 }
 console.log(`Woodvane is running at ${addresses().join(' and ')}`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopOnSignals(app, settings.stopSeconds);

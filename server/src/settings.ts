@@ -54,6 +54,13 @@ export interface Settings {
   signUpsPerHour: number;
   /** Level of the structured log written to standard output. */
   logLevel: LogLevel;
+  /**
+   * How long a stop (SIGTERM, SIGINT) waits for requests in flight before it
+   * closes the connections still open and ends the process.
+   */
+  stopSeconds: number;
+  /** How long a client has to send a whole request, headers and body; 0 never cuts one off. */
+  requestTimeoutSeconds: number;
 }
 
 // Past a few workers the main thread, which receives every request, is the
@@ -123,6 +130,8 @@ export function loadSettings(
     readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers()),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
+    stopSeconds: intSetting(env, 'STOP_SECONDS', 5, 1),
+    requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30),
   };
 }
 

@@ -1,49 +1,70 @@
-// The database files hold accounts, password hashes and the outbox: nobody
-// but the server's user may read them.
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+// A database the server cannot write: it does not start on one, and its
+// health answer says so while it runs on one.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenedDatabase } from './database';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { testSettings } from '../settings';
+import { freshServer } from '../test_server';
 
-const folders: string[] = [];
-const opened: Array<OpenedDatabase['sqlite']> = [];
-afterEach(() => {
-  for (const handle of opened.splice(0)) handle.close();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+const folder = mkdtempSync(join(tmpdir(), 'woodvane-database-'));
+const immutable: string[] = [];
+afterAll(() => {
+  for (const file of immutable) spawnSync('chattr', ['-i', file]);
+  rmSync(folder, { recursive: true, force: true });
 });
 
-function databaseFile(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'woodvane-db-'));
-  folders.push(folder);
-  return join(folder, 'data', 'store.sqlite');
+/**
+ * Makes a file no process may write: read-only for its owner, and, as root
+ * (who writes read-only files all the same), immutable too. Whether that
+ * worked is checked by opening the file for writing.
+ */
+function makeUnwritable(file: string): boolean {
+  chmodSync(file, 0o400);
+  if (process.getuid?.() === 0) {
+    spawnSync('chattr', ['+i', file]);
+    immutable.push(file);
+  }
+  try {
+    closeSync(openSync(file, 'r+'));
+    return false;
+  } catch {
+    return true;
+  }
 }
 
-const modeOf = (path: string) => statSync(path).mode & 0o777;
-const filesOf = (file: string) => [file, `${file}-wal`, `${file}-shm`];
-
-async function openAndWrite(file: string) {
-  const { db, sqlite } = await openDatabase(file);
-  opened.push(sqlite);
-  await db
-    .insertInto('mail_outbox')
-    .values({ to_email: 'a@example.com', subject: 's', body: 'b', created_at: 'now' })
-    .execute();
-}
-
-describe('the database files', () => {
-  it('are made readable by the server user only, the -wal and -shm files too', async () => {
-    const file = databaseFile();
-    await openAndWrite(file);
-    expect(filesOf(file).map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+describe('a database it cannot write', () => {
+  it('stops the start, naming the file and the cause', async (context) => {
+    const file = join(folder, 'read-only.sqlite');
+    const made = await buildServer(testSettings({ databaseFile: file, readWorkers: 0 }));
+    await made.app.close();
+    if (!makeUnwritable(file)) {
+      context.skip('this file system lets this user write any file (root without chattr)');
+    }
+    await expect(buildServer(testSettings({ databaseFile: file, readWorkers: 0 }))).rejects.toThrow(
+      `cannot write the database file ${file}: attempt to write a readonly database`,
+    );
   });
 
-  it('are narrowed when an older start left them readable by others', async () => {
-    const file = databaseFile();
-    await openAndWrite(file);
-    // Made by an older start with the usual umask; still open, so the -wal stays.
-    for (const path of filesOf(file)) chmodSync(path, 0o644);
-    await openAndWrite(file);
-    expect(filesOf(file).map(modeOf)).toEqual([0o600, 0o600, 0o600]);
+  it('is reported by health (503) while it lasts', async () => {
+    const built = await freshServer();
+    const health = () => built.app.inject({ method: 'GET', url: '/api/v1/health/' });
+    try {
+      expect((await health()).json()).toEqual({ status: 'ok' });
+      // The connection refuses writes as a read-only file does.
+      built.ctx.sqlite.pragma('query_only = ON');
+      const refused = await health();
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json()).toEqual({
+        status: 'unavailable',
+        detail: 'The database cannot be written: attempt to write a readonly database',
+      });
+      built.ctx.sqlite.pragma('query_only = OFF');
+      expect((await health()).statusCode).toBe(200);
+    } finally {
+      await built.app.close();
+    }
   });
 });

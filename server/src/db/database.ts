@@ -1,7 +1,17 @@
 import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import { migrateAccount, type AccountTables } from './account/schema';
 import { migrateCatalogue } from './catalogue/migrations';
 import type { CatalogueTables } from './catalogue/schema';
@@ -73,20 +83,144 @@ function ownerOnlyFiles(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) narrowToOwner(path);
 }
 
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  if (file !== ':memory:') ownerOnlyFiles(file);
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  if (file !== ':memory:') ownerOnlyFiles(file);
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
-  await migrateMoneyToPaisa(db as unknown as Kysely<unknown>);
-  await migrateCatalogue(db as unknown as Kysely<unknown>);
-  await migrateSearchIndex(db as unknown as Kysely<unknown>);
-  await migrateReadIndexes(db as unknown as Kysely<unknown>);
-  await migrateSummaries(db as unknown as Kysely<unknown>);
-  await migrateAccount(db as unknown as Kysely<unknown>);
+// Several processes may share one file. A write waits this long for another
+// process's write to end before it fails with "database is locked"; writes
+// here are short, and better-sqlite3 waits on the main thread.
+const BUSY_TIMEOUT_MS = 5000;
+// A process starting while another sets up the same new file waits for it.
+const START_BUSY_TIMEOUT_MS = 60_000;
+
+/**
+ * Transactions begin IMMEDIATE: they take the write lock first, waiting their
+ * turn (the busy timeout), instead of reading under a deferred lock and then
+ * failing at once with "database is locked" when the first write finds
+ * another process writing. Inside the set-up's own transaction (below) a
+ * transaction is a savepoint.
+ */
+class WriteFirstDriver extends SqliteDriver {
+  readonly #sqlite: SQLite.Database;
+  readonly #nested: boolean[] = [];
+  constructor(config: SqliteDialectConfig, sqlite: SQLite.Database) {
+    super(config);
+    this.#sqlite = sqlite;
+  }
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const nested = this.#sqlite.inTransaction;
+    await run(connection, nested ? 'savepoint set_up_step' : 'begin immediate');
+    this.#nested.push(nested);
+  }
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await run(connection, this.#nested.at(-1) ? 'release set_up_step' : 'commit');
+    this.#nested.pop();
+  }
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.#nested.pop()) {
+      await run(connection, 'rollback to set_up_step');
+      await run(connection, 'release set_up_step');
+    } else {
+      await run(connection, 'rollback');
+    }
+  }
+}
+const run = (connection: DatabaseConnection, text: string) =>
+  connection.executeQuery(CompiledQuery.raw(text));
+
+class WriteFirstDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  readonly #sqlite: SQLite.Database;
+  constructor(sqlite: SQLite.Database) {
+    const config = { database: withStatementCache(sqlite) };
+    super(config);
+    this.#config = config;
+    this.#sqlite = sqlite;
+  }
+  override createDriver(): Driver {
+    return new WriteFirstDriver(this.#config, this.#sqlite);
+  }
+}
+
+/**
+ * Why this connection cannot write the database, or null when it can: a
+ * write that changes nothing (the header's user version set to itself),
+ * refused wherever a real one would be (a read-only file or connection, a
+ * lock held past the busy timeout). Runs synchronously on the raw handle.
+ */
+function writeRefusal(sqlite: SQLite.Database): string | null {
+  const own = !sqlite.inTransaction;
+  try {
+    if (own) sqlite.exec('BEGIN IMMEDIATE');
+    const version = Number(sqlite.pragma('user_version', { simple: true }));
+    sqlite.pragma(`user_version = ${version}`);
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  } finally {
+    if (own && sqlite.inTransaction) sqlite.exec('ROLLBACK');
+  }
+}
+
+/** Null when the database can be written now, else why not (for the health answer). */
+export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<string | null> {
+  // Through Kysely's one connection, so no transaction of a request is open.
+  return opened.db.connection().execute(async () => writeRefusal(opened.sqlite));
+}
+
+const causeOf = (error: unknown) => (error as Error).message;
+
+/**
+ * Opens the database file, creating and setting it up when it is new, and
+ * runs `setUp` (the demo seed) in the same transaction: one process at a time
+ * sets a file up, and another starting at once waits, then finds it done.
+ * Stops, naming the file and the cause, when the file cannot be opened or
+ * written.
+ */
+export async function openDatabase(
+  file: string,
+  setUp: (db: Database) => Promise<void> = async () => {},
+): Promise<OpenedDatabase> {
+  let sqlite: SQLite.Database | null = null;
+  try {
+    if (file !== ':memory:') ownerOnlyFiles(file);
+    sqlite = new SQLite(file, { timeout: START_BUSY_TIMEOUT_MS });
+    sqlite.pragma('journal_mode = WAL');
+    if (file !== ':memory:') ownerOnlyFiles(file);
+    // Outside any transaction (inside one it does nothing).
+    sqlite.pragma('foreign_keys = ON');
+  } catch (error) {
+    sqlite?.close();
+    throw new Error(`cannot open the database file ${file}: ${causeOf(error)}`);
+  }
+  let refusal: string | null;
+  try {
+    sqlite.exec('BEGIN IMMEDIATE');
+    refusal = writeRefusal(sqlite);
+  } catch (error) {
+    refusal = causeOf(error);
+  }
+  if (refusal !== null) {
+    if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+    sqlite.close();
+    throw new Error(`cannot write the database file ${file}: ${refusal}`);
+  }
+  const db = new Kysely<Tables>({ dialect: new WriteFirstDialect(sqlite) });
+  try {
+    // The money conversion rebuilds tables with foreign keys off, which only
+    // takes effect outside a transaction: it runs first, in its own one.
+    sqlite.exec('COMMIT');
+    await migrateMoneyToPaisa(db as unknown as Kysely<unknown>);
+    sqlite.exec('BEGIN IMMEDIATE');
+    await migrateCatalogue(db as unknown as Kysely<unknown>);
+    await migrateSearchIndex(db as unknown as Kysely<unknown>);
+    await migrateReadIndexes(db as unknown as Kysely<unknown>);
+    await migrateSummaries(db as unknown as Kysely<unknown>);
+    await migrateAccount(db as unknown as Kysely<unknown>);
+    await setUp(db);
+    sqlite.exec('COMMIT');
+  } catch (error) {
+    if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+    await db.destroy();
+    throw new Error(`cannot set up the database file ${file}: ${causeOf(error)}`);
+  }
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return { db, sqlite };
 }

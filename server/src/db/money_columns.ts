@@ -92,6 +92,8 @@ export async function migrateMoneyToPaisa(db: Kysely<unknown>): Promise<void> {
   await sql`PRAGMA foreign_keys = OFF`.execute(db);
   try {
     await db.transaction().execute(async (trx) => {
+      // Another process starting on the same file may have converted it meanwhile.
+      if (!(await holdsRupees(trx))) return;
       const broken = async () => (await sql`PRAGMA foreign_key_check`.execute(trx)).rows.length;
       const before = await broken();
       for (const [table, columns] of MONEY_COLUMNS) await rebuildInPaisa(trx, table, columns);

@@ -19,7 +19,7 @@ import {
 import { createUser, findUser, findUserByEmail, setPassword } from '../../db/account/users_repo';
 import { HttpError, fieldErrors } from '../../errors';
 import type { Api } from '../../http/schemas';
-import { TEXT } from '../../limits';
+import { BODY_BYTES, TEXT } from '../../limits';
 import { canonicalEmail } from '../../text/account_text';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
@@ -38,6 +38,7 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
   api.post(
     '/user/login/',
     {
+      bodyLimit: BODY_BYTES.accountForm,
       config: limitByEmail('username', 60, MINUTE),
       schema: {
         body: FormBody,
@@ -78,7 +79,10 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
   });
   api.post(
     '/user/register/',
-    { schema: { body: FormBody, response: { 201: Registered } } },
+    {
+      bodyLimit: BODY_BYTES.accountForm,
+      schema: { body: FormBody, response: { 201: Registered } },
+    },
     async (request, reply) => {
       const fields = new Fields(asBody(request.body));
       const fullName = fields.fullName('full_name');
@@ -115,7 +119,10 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
 
   api.post(
     '/user/token/refresh/',
-    { schema: { body: FormBody, response: { 200: Type.Object({ access: Type.String() }) } } },
+    {
+      bodyLimit: BODY_BYTES.accountForm,
+      schema: { body: FormBody, response: { 200: Type.Object({ access: Type.String() }) } },
+    },
     async (request) => {
       const token = asBody(request.body).refresh;
       if (typeof token !== 'string' || token === '') {
@@ -129,7 +136,7 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
   const Changed = Type.Object({ Message: Type.String(), detail: Type.String(), ...Tokens });
   api.post(
     '/user/password/update/',
-    { schema: { body: FormBody, response: { 200: Changed } } },
+    { bodyLimit: BODY_BYTES.accountForm, schema: { body: FormBody, response: { 200: Changed } } },
     async (request) => {
       const userId = await requireUser(request, ctx);
       const fields = new Fields(asBody(request.body));

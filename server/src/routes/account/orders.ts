@@ -19,7 +19,7 @@ import { notFound } from '../../errors';
 import { originOf } from '../../http/origin';
 import { paginate, requestedPage } from '../../http/pagination';
 import { PageOf, QueryText, type Api } from '../../http/schemas';
-import { MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
+import { BODY_BYTES, MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
 import { Fields, type Body } from './input';
 import {
   callerOf,
@@ -45,6 +45,7 @@ const STATUSES = Object.keys(DELIVERY_STATUS_TITLES) as DeliveryStatus[];
 // refusals carry the "message" the order screens show.
 const OrderBody = Type.Record(Type.String(), Type.Unknown());
 const placing = {
+  bodyLimit: BODY_BYTES.productLines,
   preSerialization: withMessage,
   schema: { body: OrderBody, response: { 201: Placed } },
 };

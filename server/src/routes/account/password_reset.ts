@@ -20,7 +20,7 @@ import {
 } from '../../db/account/password_resets_repo';
 import { fieldErrors } from '../../errors';
 import { Detail, type Api } from '../../http/schemas';
-import { TEXT } from '../../limits';
+import { BODY_BYTES, TEXT } from '../../limits';
 import { sendMail } from '../../mail/mailer';
 import { FormBody, userWithEmail } from './auth';
 import { Fields, asBody, nowIso } from './input';
@@ -54,6 +54,7 @@ export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise
   api.post(
     '/user/forgot_password/',
     {
+      bodyLimit: BODY_BYTES.accountForm,
       config: limitByEmail('email', CODE_REQUESTS_PER_MINUTE, MINUTE),
       schema: { body: FormBody, response: { 200: Sent } },
     },
@@ -78,6 +79,7 @@ export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise
   );
 
   const checked = {
+    bodyLimit: BODY_BYTES.accountForm,
     config: limitByEmail('email', 20, MINUTE),
     schema: { body: FormBody, response: { 200: Detail } },
   };

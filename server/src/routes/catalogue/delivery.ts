@@ -9,7 +9,7 @@ import { fieldErrors } from '../../errors';
 import { rupees } from '../../money';
 import { NOT_BLANK } from '../../http/schema_errors';
 import type { Api } from '../../http/schemas';
-import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
+import { BODY_BYTES, MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
 import { DeliveryCharge } from './answers';
 
 const ChargeBody = Type.Object({
@@ -47,7 +47,10 @@ export async function deliveryRoutes(api: Api, ctx: ServerContext): Promise<void
 
   api.post(
     '/get_delivery_charge/',
-    { schema: { body: ChargeBody, response: { 200: DeliveryCharge } } },
+    {
+      bodyLimit: BODY_BYTES.productLines,
+      schema: { body: ChargeBody, response: { 200: DeliveryCharge } },
+    },
     async (request) => {
       const lines = request.body.products ?? [];
       const location = await findLocation(ctx.db, request.body.customer_delivery_address.trim());
