@@ -42,14 +42,22 @@ describe('TRUST_PROXY', () => {
     expect(trustProxySetting(raw)).toEqual(expected);
   });
 
-  it.each(['true', '1.5', '-1', 'proxy.example', '10.0.0.0/33', '10.0.0.1,'])(
-    'stops the start for "%s", naming the setting',
-    (raw) => {
-      expect(() => loadSettings({ DATABASE_FILE: ':memory:', TRUST_PROXY: raw })).toThrow(
-        'TRUST_PROXY',
-      );
-    },
-  );
+  it.each([
+    'true',
+    '1.5',
+    '-1',
+    'proxy.example',
+    '10.0.0.0/33',
+    '10.0.0.1,',
+    // Subnets holding every address: `true` under another name.
+    '0.0.0.0/0',
+    '10.0.0.1, ::/0',
+    '0.0.0.0/0.0.0.0',
+  ])('stops the start for "%s", naming the setting', (raw) => {
+    expect(() => loadSettings({ DATABASE_FILE: ':memory:', TRUST_PROXY: raw })).toThrow(
+      'TRUST_PROXY',
+    );
+  });
 });
 
 describe('per-address limits behind a proxy, with forged X-Forwarded-For', () => {

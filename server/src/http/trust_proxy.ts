@@ -20,9 +20,13 @@ function isProxyAddress(entry: string): boolean {
   const family = isIP(address ?? '');
   if (family === 0 || rest.length > 0) return false;
   if (prefix === undefined) return true;
-  // A subnet: a prefix length, or (IPv4) a netmask.
-  if (/^\d{1,3}$/.test(prefix)) return Number(prefix) <= (family === 4 ? 32 : 128);
-  return family === 4 && isIP(prefix) === 4;
+  // A subnet: a prefix length, or (IPv4) a netmask. One that holds every
+  // address (a length of 0) would trust whatever any client writes.
+  if (/^\d{1,3}$/.test(prefix)) {
+    const bits = Number(prefix);
+    return bits > 0 && bits <= (family === 4 ? 32 : 128);
+  }
+  return family === 4 && isIP(prefix) === 4 && prefix !== '0.0.0.0';
 }
 
 /** Reads TRUST_PROXY; a value that would trust a client's own header stops the start. */
@@ -41,7 +45,8 @@ export function trustProxySetting(raw: string | undefined): TrustProxy {
   const wrong = entries.find((entry) => !isProxyAddress(entry));
   if (wrong !== undefined) {
     throw new Error(
-      `TRUST_PROXY must be a number of proxies or a comma list of proxy addresses or subnets, got "${wrong}"`,
+      'TRUST_PROXY must be a number of proxies or a comma list of proxy addresses or subnets ' +
+        `(none holding every address), got "${wrong}"`,
     );
   }
   return entries;
