@@ -13,7 +13,10 @@ import {
   checkoutBillingAddressProvider,
   checkoutShippingAddressProvider,
   setPromo,
+  stepperProvider,
 } from '../../../core/providers/checkout_providers';
+import { Navigator } from '../../../config/navigator';
+import { ToastLayer } from '../../helpers/custom_bot_toast_layer';
 import { KeptPayments } from '../../../core/providers/kept_payments';
 import { queryClient } from '../../../core/query_client';
 import type { BuyNowArgs } from '../../../config/route_args';
@@ -81,6 +84,7 @@ function renderPayment(buyNowArgs: BuyNowArgs | null = null, paidAtOnce = false)
         }}
       >
         <PaymentPage buyNowArgs={buyNowArgs} />
+        <ToastLayer />
       </GatewayScopeContext.Provider>
     </QueryClientProvider>,
   );
@@ -168,6 +172,36 @@ describe('PaymentPage', () => {
       ]);
     },
   );
+
+  it('shows the backend’s request for the area of an older address and leads to its form', async () => {
+    const user = userEvent.setup();
+    server.use(
+      http.post(Endpoints.verifyPayment, () =>
+        HttpResponse.json({ message: 'Verified', payment_id: 'pay_9' }),
+      ),
+      http.post(Endpoints.orderProduct, () =>
+        HttpResponse.json(
+          { message: 'Choose the delivery area of this address.' },
+          { status: 400 },
+        ),
+      ),
+    );
+    Navigator.configure((s) => <p>route {s.name}</p>);
+    Navigator.start('/checkoutpage');
+    stepperProvider.setState({ step: 2 });
+    renderPayment(null, true);
+    await user.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Choose the delivery area of this address.',
+    );
+    await vi.waitFor(() =>
+      expect(Navigator.currentRoute()).toMatchObject({
+        name: '/addaddresspage',
+        arguments: { isEdit: true, address: { id: 5 } },
+      }),
+    );
+    expect(stepperProvider.getState().step).toBe(0);
+  });
 
   it('says so when a payment of exactly this checkout is kept', async () => {
     const user = userEvent.setup();
