@@ -7,6 +7,7 @@ import { migrateCatalogue } from './catalogue/migrations';
 import type { CatalogueTables } from './catalogue/schema';
 import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
 import { migrateSummaries } from './catalogue/summaries';
+import { migrateMoneyToPaisa } from './money_columns';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
@@ -56,6 +57,7 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
+  await migrateMoneyToPaisa(db as unknown as Kysely<unknown>);
   await migrateCatalogue(db as unknown as Kysely<unknown>);
   await migrateSearchIndex(db as unknown as Kysely<unknown>);
   await migrateReadIndexes(db as unknown as Kysely<unknown>);

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Selectable, Transaction } from 'kysely';
 import type { Database, Tables } from '../database';
 import { mediaUrl } from '../catalogue/media_url';
+import { rupees } from '../../money';
 import type { DeliveryStatus, OrderLinesTable, OrdersTable } from './schema';
 
 export interface AddressSnapshot {
@@ -24,6 +25,7 @@ export interface NewOrderLine {
   productSlug: string;
   productImage: string | null;
   quantity: number;
+  /** Paisa. */
   unitPrice: number;
 }
 
@@ -34,6 +36,7 @@ export interface NewOrder {
   customerEmail: string | null;
   shipping: AddressSnapshot;
   billing: AddressSnapshot | null;
+  /** The amounts are in paisa. */
   totalAmount: number;
   discount: number;
   deliveryCharge: number;
@@ -148,7 +151,7 @@ async function placeOrder(trx: Transaction<Tables>, order: NewOrder) {
         product_slug: line.productSlug,
         product_image: line.productImage,
         quantity: line.quantity,
-        amount: Math.round(line.unitPrice * line.quantity * 100) / 100,
+        amount: line.unitPrice * line.quantity,
         delivery_status: 'pending',
         delivery_date: null,
       })
@@ -189,7 +192,7 @@ export function orderLineJson(
     product_image: mediaUrl(origin, line.product_image),
     order: orderNumber,
     quantity: line.quantity,
-    amount: line.amount,
+    amount: rupees(line.amount),
     delivery_status_title: line.delivery_status,
     delivery_date: line.delivery_date,
     logs,
@@ -242,6 +245,22 @@ export async function myOrderLines(
     .offset((page - 1) * pageSize)
     .execute();
   return { count: Number(total.n), rows };
+}
+
+/** The order a payment placed, with the products it ordered; undefined while the payment is unused. */
+export async function orderPlacedWith(db: Database, paymentId: number) {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_number', 'user_id', 'customer_email'])
+    .where('payment_id', '=', paymentId)
+    .executeTakeFirst();
+  if (!order) return undefined;
+  const lines = await db
+    .selectFrom('order_lines')
+    .select('product_id')
+    .where('order_id', '=', order.id)
+    .execute();
+  return { ...order, productIds: lines.map((line) => line.product_id) };
 }
 
 /** An order of this caller (null: a guest order) by its number. */
@@ -300,11 +319,12 @@ export function orderHeaderJson(order: Selectable<OrdersTable>) {
       landmark: null,
     },
     billing_address: plain(billing),
-    total_amount: order.total_amount,
-    discount: order.discount,
-    delivery_charge: Math.round(order.delivery_charge),
-    grand_total: order.grand_total,
+    total_amount: rupees(order.total_amount),
+    discount: rupees(order.discount),
+    // Delivery charges are whole rupees.
+    delivery_charge: Math.round(rupees(order.delivery_charge)),
+    grand_total: rupees(order.grand_total),
     applied_promo_code: order.promo_code,
-    paid_amount: order.paid_amount,
+    paid_amount: rupees(order.paid_amount),
   };
 }

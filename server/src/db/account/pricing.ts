@@ -3,14 +3,13 @@
 import type { Database } from '../database';
 import { findLocation } from '../catalogue/store_repo';
 
-/** Carts worth at least this much (rupees) may be paid by instalment. */
-export const INSTALMENT_THRESHOLD = 50_000;
+/** Carts worth at least this much (Rs 50,000) may be paid by instalment. */
+export const INSTALMENT_THRESHOLD_PAISA = 5_000_000;
 export const INSTALMENT_SHARE = 0.5;
 
-export const roundPaisa = (rupees: number) => Math.round(rupees * 100) / 100;
-
+/** The instalment share of goods worth `subtotal` paisa; 0 when none is offered. */
 export function instalmentAmount(subtotal: number): number {
-  return subtotal >= INSTALMENT_THRESHOLD ? roundPaisa(subtotal * INSTALMENT_SHARE) : 0;
+  return subtotal >= INSTALMENT_THRESHOLD_PAISA ? Math.round(subtotal * INSTALMENT_SHARE) : 0;
 }
 
 export type PromoCheck =
@@ -35,24 +34,28 @@ export async function checkPromoCode(
   return { ok: true, code: promo.code, percent: promo.percent };
 }
 
+/** The discount in paisa of `percent` off goods worth `subtotal` paisa. */
 export function promoDiscount(subtotal: number, percent: number): number {
-  return roundPaisa((subtotal * percent) / 100);
+  return Math.round((subtotal * percent) / 100);
 }
 
-/** The charge of the shopper's delivery area; an unknown or missing area costs nothing. */
+/** The charge in paisa of a delivery area; an unknown or missing area costs nothing. */
 export async function deliveryCharge(db: Database, location: string | null): Promise<number> {
   if (!location) return 0;
   const row = await findLocation(db, location);
   return row ? row.charge : 0;
 }
 
+/** What an order owes, all in paisa. */
 export interface AmountDue {
   subtotal: number;
   discount: number;
   deliveryCharge: number;
   grandTotal: number;
-  /** The least a payment must cover: the goods (or the instalment) less the discount, plus the charge. */
-  minimum: number;
+  /** What a payment in full is: the goods less the discount, plus the charge (may be below zero). */
+  full: number;
+  /** What an instalment payment is (the share less the discount, plus the charge); null when none is offered. */
+  instalment: number | null;
 }
 
 export function amountDue(
@@ -61,14 +64,38 @@ export function amountDue(
   charge: number,
   allowInstalment: boolean,
 ): AmountDue {
-  const grandTotal = Math.max(0, roundPaisa(subtotal - discount + charge));
   // The app knows the charge of the chosen address before it asks for a
-  // payment, so a payment covers the goods less the discount (or the
-  // instalment less the discount) and the delivery charge.
-  // As the app does, the discount may eat into the charge: a payment due
-  // below zero is asked of the gateway as its least amount, which covers it.
-  const instalment = allowInstalment ? instalmentAmount(subtotal) : 0;
-  const share = instalment > 0 ? Math.min(subtotal, instalment) : subtotal;
-  const minimum = Math.max(0, roundPaisa(share - discount + charge));
-  return { subtotal, discount, deliveryCharge: charge, grandTotal, minimum };
+  // payment, so a payment is the goods (or the instalment) less the discount,
+  // plus the delivery charge. As the app does, the discount may eat into the
+  // charge.
+  const share = allowInstalment ? instalmentAmount(subtotal) : 0;
+  return {
+    subtotal,
+    discount,
+    deliveryCharge: charge,
+    grandTotal: Math.max(0, subtotal - discount + charge),
+    full: subtotal - discount + charge,
+    instalment: share > 0 ? share - discount + charge : null,
+  };
+}
+
+/** The least amount the wallet gateway takes, in paisa. */
+export const LEAST_PAYMENT_PAISA = 101;
+
+/**
+ * The paisa the app asks the gateway for an amount due. The app truncates its
+ * rupee figure to paisa after rounding it to a millionth of a paisa (so
+ * 1234.56 × 100 = 123455.99… is 123456): a due of whole paisa is asked as
+ * it stands. A due below zero is asked as the gateway's least amount.
+ */
+export function paisaAskedFor(due: number): number {
+  return due < 0 ? LEAST_PAYMENT_PAISA : due;
+}
+
+/** Whether a verified payment is exactly what the order owes, paid in full or by instalment. */
+export function paymentMatches(paid: number, due: AmountDue): boolean {
+  return (
+    paid === paisaAskedFor(due.full) ||
+    (due.instalment !== null && paid === paisaAskedFor(due.instalment))
+  );
 }

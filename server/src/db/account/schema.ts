@@ -76,6 +76,7 @@ export interface OrdersTable {
   /** JSON text of the address as it was when ordering. */
   shipping_address: string;
   billing_address: string | null;
+  /** The amounts are in paisa. */
   total_amount: number;
   discount: number;
   delivery_charge: number;
@@ -94,6 +95,7 @@ export interface OrderLinesTable {
   product_slug: string;
   product_image: string | null;
   quantity: number;
+  /** Paisa: the line's unit price times its quantity. */
   amount: number;
   delivery_status: DeliveryStatus;
   delivery_date: string | null;
@@ -113,7 +115,7 @@ export interface PaymentsTable {
   /** Null for a guest payment. */
   user_id: number | null;
   token: string;
-  /** Rupees. */
+  /** Paisa. */
   amount: number;
   verified_at: string;
   used_at: string | null;
@@ -145,6 +147,7 @@ export interface WalletPaymentsTable {
   token: string;
   public_key: string;
   mobile: string;
+  /** Paisa. */
   amount: number;
   product_identity: string;
   product_name: string;
@@ -252,11 +255,11 @@ const STATEMENTS = [
     customer_email TEXT,
     shipping_address TEXT NOT NULL,
     billing_address TEXT,
-    total_amount REAL NOT NULL,
-    discount REAL NOT NULL DEFAULT 0,
+    total_amount INTEGER NOT NULL,
+    discount INTEGER NOT NULL DEFAULT 0,
     delivery_charge INTEGER NOT NULL DEFAULT 0,
-    grand_total REAL NOT NULL,
-    paid_amount REAL NOT NULL DEFAULT 0,
+    grand_total INTEGER NOT NULL,
+    paid_amount INTEGER NOT NULL DEFAULT 0,
     promo_code TEXT,
     payment_id INTEGER,
     created_at TEXT NOT NULL
@@ -270,7 +273,7 @@ const STATEMENTS = [
     product_slug TEXT NOT NULL,
     product_image TEXT,
     quantity INTEGER NOT NULL,
-    amount REAL NOT NULL,
+    amount INTEGER NOT NULL,
     delivery_status TEXT NOT NULL,
     delivery_date TEXT
   )`,
@@ -287,7 +290,7 @@ const STATEMENTS = [
     public_id TEXT NOT NULL UNIQUE,
     user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
     token TEXT NOT NULL UNIQUE,
-    amount REAL NOT NULL,
+    amount INTEGER NOT NULL,
     verified_at TEXT NOT NULL,
     used_at TEXT,
     order_id INTEGER

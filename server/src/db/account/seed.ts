@@ -269,7 +269,7 @@ export async function seedAccount(db: Database, settings: Settings): Promise<voi
             product_slug: product.slug,
             product_image: images.get(product.id) ?? null,
             quantity,
-            amount: Math.round(product.display_price * quantity * 100) / 100,
+            amount: product.display_price * quantity,
             delivery_status: plan.status,
             delivery_date:
               plan.status === 'delivered' || plan.status === 'returned'

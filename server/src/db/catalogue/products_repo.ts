@@ -25,6 +25,7 @@ export interface ProductSummary {
   id: number;
   slug: string;
   title: string;
+  /** List price and selling price, in paisa. */
   price: number;
   displayPrice: number;
   off: number;
@@ -130,6 +131,7 @@ export interface VariantChoice {
   slug: string;
   variantTitle: string;
   productId: number;
+  /** Paisa. */
   displayPrice: number;
 }
 

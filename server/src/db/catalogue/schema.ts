@@ -30,9 +30,9 @@ export interface ProductsTable {
   title: string;
   category_id: number;
   brand_id: number;
-  /** List price in rupees. */
+  /** List price in paisa. */
   price: number;
-  /** Price the shopper pays, after the discount. */
+  /** Price the shopper pays, after the discount, in paisa. */
   display_price: number;
   /** Discount percentage; 0 for none. */
   off: number;
@@ -148,6 +148,7 @@ export interface FaqsTable {
 export interface DeliveryLocationsTable {
   id: Generated<number>;
   name: string;
+  /** Paisa, for the whole order. */
   charge: number;
   expected_days: number;
   /** HTML shown instead of the charge and time; empty for none. */

@@ -15,9 +15,11 @@ describe('seedCatalogue', () => {
     expect(products.length).toBeGreaterThanOrEqual(120);
     expect(new Set(products.map((p) => p.category_id)).size).toBeGreaterThanOrEqual(8);
     expect(new Set(products.map((p) => p.brand_id)).size).toBeGreaterThanOrEqual(6);
+    // Whole rupees, in paisa.
     const prices = products.map((p) => p.price);
-    expect(Math.min(...prices)).toBeLessThan(10_000);
-    expect(Math.max(...prices)).toBeGreaterThan(100_000);
+    expect(prices.every((p) => Number.isInteger(p / 100))).toBe(true);
+    expect(Math.min(...prices)).toBeLessThan(1_000_000);
+    expect(Math.max(...prices)).toBeGreaterThan(10_000_000);
     expect(products.filter((p) => p.off > 0).length).toBeGreaterThan(0);
     expect(products.filter((p) => p.stock === 0).length).toBeGreaterThan(0);
     for (const p of products.filter((p) => p.off > 0))

@@ -297,8 +297,8 @@ export function planProducts(): ProductPlan[] {
           title,
           category_id: c + 1,
           brand_id: brandIndex + 1,
-          price,
-          display_price: displayPrice,
+          price: price * 100,
+          display_price: displayPrice * 100,
           off,
           stock,
           description:

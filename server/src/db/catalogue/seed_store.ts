@@ -188,6 +188,7 @@ export async function seedStore(trx: Transaction<Tables>): Promise<void> {
     )
     .execute();
 
+  // Name, charge in rupees, days, remarks.
   const locations: Array<[string, number, number, string]> = [
     ['Kathmandu', 150, 2, ''],
     ['Lalitpur', 150, 2, ''],
@@ -212,7 +213,7 @@ export async function seedStore(trx: Transaction<Tables>): Promise<void> {
     .values(
       locations.map(([name, charge, expected_days, remarks], position) => ({
         name,
-        charge,
+        charge: charge * 100,
         expected_days,
         remarks,
         position,

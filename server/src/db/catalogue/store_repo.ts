@@ -118,9 +118,3 @@ export async function findLocation(
     .where(sql<boolean>`name = ${name.trim()} collate nocase`)
     .executeTakeFirst();
 }
-
-/** Whether the store lists any delivery area at all. */
-export async function hasDeliveryAreas(db: Database): Promise<boolean> {
-  const row = await db.selectFrom('delivery_locations').select('id').limit(1).executeTakeFirst();
-  return row !== undefined;
-}

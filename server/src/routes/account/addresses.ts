@@ -12,7 +12,7 @@ import {
   type AddressValues,
 } from '../../db/account/addresses_repo';
 import type { AddressKind } from '../../db/account/schema';
-import { findLocation, hasDeliveryAreas } from '../../db/catalogue/store_repo';
+import { findLocation } from '../../db/catalogue/store_repo';
 import { badRequest, notFound } from '../../errors';
 import { IdParams, Message, Nullable, QueryText, type Api } from '../../http/schemas';
 import { TEXT } from '../../limits';
@@ -34,6 +34,27 @@ export const Address = Type.Object(addressMembers);
 const SavedAddress = Type.Object({ message: Type.String(), ...addressMembers });
 // `readAddress` checks the members of an address form.
 const AddressBody = Type.Record(Type.String(), Type.Unknown());
+
+export const CHOOSE_AREA = 'Choose a delivery area from the list.';
+
+/**
+ * The member `name` as one of the store's delivery areas, in the store's
+ * spelling; a missing, empty or unknown area is a field error (and null).
+ */
+export async function deliveryArea(
+  ctx: ServerContext,
+  fields: Fields,
+  name: string,
+): Promise<string | null> {
+  const typed = fields.text(name, { max: TEXT.deliveryArea });
+  if (fields.failed(name)) return null;
+  const known = typed ? await findLocation(ctx.db, typed) : undefined;
+  if (!known) {
+    fields.error(name, CHOOSE_AREA);
+    return null;
+  }
+  return known.name;
+}
 
 export function addressJson(address: AddressRow) {
   return {
@@ -67,16 +88,10 @@ export async function addressRoutes(api: Api, ctx: ServerContext): Promise<void>
     }
     if (want('label')) out.label = fields.text('label', { max: 30 }) ?? 'Home';
     if (want('is_default')) out.is_default = fields.bool('is_default') ? 1 : 0;
+    // The area sets the delivery charge: a new address names one, and a
+    // change may replace it but not take it away.
     if (want('customer_delivery_address')) {
-      let location = fields.text('customer_delivery_address', { max: TEXT.deliveryArea });
-      if (location !== null) {
-        const known = await findLocation(ctx.db, location);
-        if (known) location = known.name;
-        else if (await hasDeliveryAreas(ctx.db)) {
-          fields.error('customer_delivery_address', 'Choose a delivery area from the list.');
-        }
-      }
-      out.custom_location = location;
+      out.custom_location = await deliveryArea(ctx, fields, 'customer_delivery_address');
     }
     fields.done();
     return out;

@@ -6,6 +6,7 @@ import {
   publicKey,
   paymentId,
   addresses,
+  areaCharge,
   kathmanduCharge,
   inStockProduct,
   cartOf,
@@ -55,13 +56,7 @@ describe('buy now', () => {
 
   it('orders as a guest with a guest payment, which tracking without a session then finds', async () => {
     const item = await inStockProduct();
-    const charge = (
-      await built.ctx.db
-        .selectFrom('delivery_locations')
-        .select('charge')
-        .where('name', '=', 'Pokhara')
-        .executeTakeFirstOrThrow()
-    ).charge;
+    const charge = await areaCharge('Pokhara');
     const amount = Math.trunc((item.display_price + charge) * 100);
     const token = await walletPayment(built.app, publicKey(), amount);
     const verified = await built.app.inject({
@@ -94,11 +89,14 @@ describe('buy now', () => {
     expect(
       (await me({ method: 'GET', url: `/api/v1/track-order?order_id=${orderId}` })).statusCode,
     ).toBe(404);
-    // The payment is spent.
-    expect(
-      (await built.app.inject({ method: 'POST', url: '/api/v1/buy-now/', payload: body }))
-        .statusCode,
-    ).toBe(400);
+    // The payment is spent: asked again, it answers the same order.
+    const again = await built.app.inject({
+      method: 'POST',
+      url: '/api/v1/buy-now/',
+      payload: body,
+    });
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(res.json());
   });
 
   it("refuses a signed-in shopper's payment for a guest order", async () => {

@@ -14,6 +14,7 @@ async function signedIn(email?: string): Promise<Caller> {
   return as(built.app, access);
 }
 
+/** A product's selling price in rupees (it is kept in paisa). */
 const price = async (id: number) =>
   (
     await built!.ctx.db
@@ -21,7 +22,7 @@ const price = async (id: number) =>
       .select('display_price')
       .where('id', '=', id)
       .executeTakeFirstOrThrow()
-  ).display_price;
+  ).display_price / 100;
 
 describe('wishlist', () => {
   it('adds, lists as a bare list of products with their own entry ids, and removes both ways', async () => {
@@ -294,7 +295,7 @@ describe('instalment amount', () => {
       .execute();
     const cheap = rows[0]!;
     const dear = rows[rows.length - 1]!;
-    expect(dear.display_price).toBeGreaterThanOrEqual(50_000);
+    expect(dear.display_price).toBeGreaterThanOrEqual(5_000_000);
     const ask = (products: string, quantities: string) =>
       call({
         method: 'GET',
@@ -304,9 +305,8 @@ describe('instalment amount', () => {
     expect(low.statusCode).toBe(200);
     expect(low.json().partial_payment_amount).toBe(0);
     const high = await ask(`${cheap.id},${dear.id}`, '2,1');
-    expect(high.json().partial_payment_amount).toBeCloseTo(
-      (cheap.display_price * 2 + dear.display_price) / 2,
-      2,
+    expect(high.json().partial_payment_amount).toBe(
+      Math.round((cheap.display_price * 2 + dear.display_price) / 2) / 100,
     );
   });
 
@@ -314,7 +314,7 @@ describe('instalment amount', () => {
     const call = await signedIn();
     await built!.ctx.db
       .updateTable('products')
-      .set({ display_price: 25_000 })
+      .set({ display_price: 2_500_000 })
       .where('id', '=', 1)
       .execute();
     const res = await call({

@@ -1,4 +1,5 @@
 // The shopper's cart.
+import { rupees } from '../../money';
 import { Type } from 'typebox';
 import { requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
@@ -48,7 +49,7 @@ export async function cartRoutes(api: Api, ctx: ServerContext): Promise<void> {
         image: mediaUrl(origin, product.imagePath) ?? '',
         product_slug: product.slug,
         product_title: product.title,
-        price: product.displayPrice,
+        price: rupees(product.displayPrice),
       })),
     };
   });

@@ -11,6 +11,7 @@ import {
   inStockProduct,
   cartOf,
   useOrderServer,
+  setDisplayPrice,
 } from './order_fixture';
 
 useOrderServer();
@@ -64,7 +65,7 @@ describe('cart order', () => {
       status: 'Order Placed',
       time_stamp: expect.any(String),
     });
-    // The same payment cannot pay again.
+    // The same payment pays for nothing more: asked again, it answers its order.
     const lines2 = await fillCart(me, item.id, 1);
     const again = await me({
       method: 'POST',
@@ -76,17 +77,23 @@ describe('cart order', () => {
         payment_id: payment,
       },
     });
-    expect(again.statusCode).toBe(400);
-    expect(typeof again.json().message).toBe('string');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(res.json());
+    expect(await cartOf(me)).toHaveLength(2);
   });
 
-  it('lets one payment pay for only one of two orders sent at once', async () => {
+  it('lets one payment pay for only one of two orders sent at once, answering both with it', async () => {
     const first = await inStockProduct();
     const second = await inStockProduct(first.display_price + 1);
+    // Both lines cost the same, so the one payment matches either order.
+    await setDisplayPrice(second.id, first.display_price);
     await fillCart(me, first.id, 1);
     const lines = await fillCart(me, second.id, 1);
     const { shipping, billing } = await addresses(1);
-    const payment = await paymentId(me, 10_000_000);
+    const payment = await paymentId(
+      me,
+      Math.trunc((first.display_price + (await kathmanduCharge())) * 100),
+    );
     const order = (cart: number) =>
       me({
         method: 'POST',
@@ -99,7 +106,9 @@ describe('cart order', () => {
         },
       });
     const answers = await Promise.all(lines.map((line) => order(line.id)));
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 400]);
+    // The shopper's second ask is answered with the order the first placed.
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201]);
+    expect(answers[1]!.json()).toEqual(answers[0]!.json());
     expect(await cartOf(me)).toHaveLength(1);
     const orders = await built.ctx.db
       .selectFrom('orders')
@@ -109,13 +118,16 @@ describe('cart order', () => {
     expect(orders).toHaveLength(1);
   });
 
-  it('refuses a payment too small, leaving it usable for a retry with enough', async () => {
+  it('refuses a payment that does not match the order, leaving it usable for the order it matches', async () => {
     const item = await inStockProduct(1000, 24_000);
     const lines = await fillCart(me, item.id, 2);
     const { shipping, billing } = await addresses(1);
-    // The goods alone, without the delivery charge.
-    const small = await paymentId(me, Math.trunc(item.display_price * 2 * 100));
-    const order = (payment: string, quantity: number) =>
+    // One unit and the delivery charge.
+    const payment = await paymentId(
+      me,
+      Math.trunc((item.display_price + (await kathmanduCharge())) * 100),
+    );
+    const order = (quantity: number) =>
       me({
         method: 'POST',
         url: '/api/v1/order/mobile-create/',
@@ -126,12 +138,11 @@ describe('cart order', () => {
           payment_id: payment,
         },
       });
-    const refused = await order(small, 2);
+    const refused = await order(2);
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().message).toMatch(/does not cover/);
+    expect(refused.json().message).toMatch(/does not match the amount due/);
     expect(await cartOf(me)).toHaveLength(1);
-    // The order that fits this payment still goes through with it.
-    expect((await order(small, 1)).statusCode).toBe(201);
+    expect((await order(1)).statusCode).toBe(201);
   });
 
   it('takes an order beyond the stock, leaving the stock at zero', async () => {
@@ -143,7 +154,10 @@ describe('cart order', () => {
       .execute();
     const lines = await fillCart(me, item.id, 3);
     const { shipping, billing } = await addresses(1);
-    const payment = await paymentId(me, Math.trunc(item.display_price * 3 * 100));
+    const payment = await paymentId(
+      me,
+      Math.trunc((item.display_price * 3 + (await kathmanduCharge())) * 100),
+    );
     const res = await me({
       method: 'POST',
       url: '/api/v1/order/mobile-create/',
@@ -164,7 +178,7 @@ describe('cart order', () => {
     const { shipping, billing } = await addresses(1);
     const payment = await paymentId(
       me,
-      Math.trunc((item.display_price * 3 + (await kathmanduCharge())) * 100),
+      Math.trunc((item.display_price + (await kathmanduCharge())) * 100),
     );
     // A failure after the payment is claimed, inside the order's transaction.
     built.ctx.sqlite.exec(
@@ -341,12 +355,14 @@ describe('a kept payment', () => {
             contact_number: '9800000009',
             email: 'g@x.co',
             address: 'Road',
+            delivery_address__custom_location: 'Kathmandu',
           },
           billing_address: {
             full_name: 'Guest',
             contact_number: '9800000009',
             email: 'g@x.co',
             address: 'Road',
+            delivery_address__custom_location: 'Kathmandu',
           },
         },
       }),
@@ -357,8 +373,8 @@ describe('a kept payment', () => {
     const placed = await buyNow(me, body);
     expect(placed.statusCode).toBe(201);
     const again = await buyNow(me, body);
-    expect(again.statusCode).toBe(400);
-    expect(again.json().code).toBe('payment_unusable');
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(placed.json());
   });
 
   it('keeps the discount of a code that was valid when the payment was verified', async () => {
@@ -446,7 +462,7 @@ describe('a kept payment', () => {
     const goods = Math.trunc(item.display_price * 100);
     const refused = await order(goods);
     expect(refused.statusCode).toBe(400);
-    expect(refused.json().message).toMatch(/does not cover/);
+    expect(refused.json().message).toMatch(/does not match the amount due/);
     expect((await order(goods + (await kathmanduCharge()) * 100)).statusCode).toBe(201);
   });
 });

@@ -45,6 +45,11 @@ export class Fields {
     return this.body[name] !== undefined;
   }
 
+  /** Whether a fault of the member is already reported. */
+  failed(name: string): boolean {
+    return this.errors[name] !== undefined;
+  }
+
   text(name: string, rule: TextRule & { required: true }): string;
   text(name: string, rule?: TextRule): string | null;
   text(name: string, rule: TextRule = {}): string | null {

@@ -44,12 +44,33 @@ export async function paymentId(call: Caller, amountPaisa: number): Promise<stri
   return res.json<{ payment_id: string }>().payment_id;
 }
 
+/** A product's row, its prices in rupees as the answers give them. */
 export async function product(id: number) {
-  return built.ctx.db
+  const row = await built.ctx.db
     .selectFrom('products')
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
+  return { ...row, price: row.price / 100, display_price: row.display_price / 100 };
+}
+
+/** The charge of a delivery area, in rupees. */
+export async function areaCharge(name: string) {
+  const row = await built.ctx.db
+    .selectFrom('delivery_locations')
+    .select('charge')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.charge / 100;
+}
+
+/** Sets a product's selling price, given in rupees. */
+export async function setDisplayPrice(id: number, rupees: number) {
+  await built.ctx.db
+    .updateTable('products')
+    .set({ display_price: Math.round(rupees * 100) })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The caller's default addresses of both kinds (the demo shopper's ship to Kathmandu). */
@@ -66,23 +87,16 @@ export async function addresses(userId: number) {
   };
 }
 
-export async function kathmanduCharge() {
-  return (
-    await built.ctx.db
-      .selectFrom('delivery_locations')
-      .select('charge')
-      .where('name', '=', 'Kathmandu')
-      .executeTakeFirstOrThrow()
-  ).charge;
-}
+export const kathmanduCharge = () => areaCharge('Kathmandu');
 
+/** The first product with some stock priced between the two (rupees). */
 export async function inStockProduct(minimumPrice = 0, maximumPrice = 49_000) {
   const row = await built.ctx.db
     .selectFrom('products')
     .select('id')
     .where('stock', '>=', 5)
-    .where('display_price', '>=', minimumPrice)
-    .where('display_price', '<=', maximumPrice)
+    .where('display_price', '>=', Math.round(minimumPrice * 100))
+    .where('display_price', '<=', Math.round(maximumPrice * 100))
     .orderBy('id')
     .executeTakeFirstOrThrow();
   return product(row.id);

@@ -4,12 +4,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notAuthenticated, optionalUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { findOwnAddress, type AddressRow } from '../../db/account/addresses_repo';
-import type { AddressSnapshot, NewOrderLine } from '../../db/account/orders_repo';
-import { paymentOf } from '../../db/account/payments_repo';
-import { checkPromoCode, promoDiscount } from '../../db/account/pricing';
+import {
+  orderPlacedWith,
+  type AddressSnapshot,
+  type NewOrderLine,
+} from '../../db/account/orders_repo';
+import { paymentOf, type PaymentRow } from '../../db/account/payments_repo';
+import {
+  checkPromoCode,
+  paisaAskedFor,
+  paymentMatches,
+  promoDiscount,
+  type AmountDue,
+} from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
+import { findLocation } from '../../db/catalogue/store_repo';
 import { HttpError, fieldErrors, notFound } from '../../errors';
+import { rupeesText } from '../../money';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
+import { deliveryArea } from './addresses';
 import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
 
 export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
@@ -74,8 +87,17 @@ function guestSnapshot(
   return 'email' in values ? { ...snapshot, email: values.email ?? null } : snapshot;
 }
 
-/** A guest's address as typed; its first fault is reported under `name`. */
-export function guestAddress(fields: Fields, raw: unknown, name: string): AddressSnapshot {
+/**
+ * A guest's address as typed; its first fault is reported under `name`. The
+ * shipping address must name one of the store's delivery areas (`withArea`).
+ */
+export async function guestAddress(
+  ctx: ServerContext,
+  fields: Fields,
+  raw: unknown,
+  name: string,
+  withArea: boolean,
+): Promise<AddressSnapshot> {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     fields.error(name, 'This field is required.');
     return guestSnapshot({ email: null });
@@ -95,7 +117,9 @@ export function guestAddress(fields: Fields, raw: unknown, name: string): Addres
       patternMessage: 'Enter a valid email address.',
     }),
     address: inner.text('address', { required: true, max: TEXT.address }),
-    city: inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
+    city: withArea
+      ? await deliveryArea(ctx, inner, 'delivery_address__custom_location')
+      : inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
   });
   try {
     inner.done();
@@ -110,6 +134,19 @@ export function guestAddress(fields: Fields, raw: unknown, name: string): Addres
     }
   }
   return snapshot;
+}
+
+export const CHOOSE_AREA_OF_ADDRESS = 'Choose the delivery area of this address.';
+
+/**
+ * The delivery charge to the shipping address's area. An address saved
+ * before every address named one of the store's areas (or whose area the
+ * store no longer lists) cannot be charged for, so its order is refused.
+ */
+export async function chargeTo(ctx: ServerContext, area: string | null): Promise<number> {
+  const location = area ? await findLocation(ctx.db, area) : undefined;
+  if (!location) throw orderFailed(CHOOSE_AREA_OF_ADDRESS);
+  return location.charge;
 }
 
 /** The cart lines to order: cart line id → quantity. */
@@ -145,8 +182,10 @@ export async function ownAddress(ctx: ServerContext, userId: number, raw: unknow
   return address;
 }
 
-/** The caller's verified payment that is still unused. */
-export async function usablePayment(ctx: ServerContext, userId: number | null, raw: unknown) {
+export const PAYMENT_USED = 'This payment has already been used for an order.';
+
+/** The caller's verified payment, used or not. */
+export async function callersPayment(ctx: ServerContext, userId: number | null, raw: unknown) {
   if ((typeof raw !== 'string' && typeof raw !== 'number') || String(raw).length > TEXT.paymentId) {
     throw fieldErrors({ payment_id: ['A verified payment is required.'] });
   }
@@ -154,11 +193,42 @@ export async function usablePayment(ctx: ServerContext, userId: number | null, r
   // not found: only the caller who verified it can place its one order.
   const payment = await paymentOf(ctx.db, userId, String(raw));
   if (!payment) throw unusablePayment('Payment not found.', 404);
-  if (payment.used_at !== null) {
-    throw unusablePayment('This payment has already been used for an order.');
-  }
   return payment;
 }
+
+/**
+ * Who asks again with a payment that already placed an order. A shopper's
+ * payment is only ever found for that shopper. A guest's payment is bound to
+ * its guest checkout by its unguessable id; the checkout is the same when it
+ * orders the same product for the same e-mail address.
+ */
+export interface Asker {
+  userId: number | null;
+  guest?: { email: string | null; productId: number };
+}
+
+/**
+ * The answer of the order a used payment placed, when the same caller asks
+ * again (the first answer was lost on the way): the same order, not a second
+ * one. Anyone else is refused.
+ */
+export async function placedAgain(ctx: ServerContext, payment: PaymentRow, asker: Asker) {
+  const order = await orderPlacedWith(ctx.db, payment.id);
+  const same =
+    order !== undefined &&
+    order.user_id === asker.userId &&
+    (asker.guest === undefined ||
+      (order.customer_email === asker.guest.email &&
+        order.productIds.length === 1 &&
+        order.productIds[0] === asker.guest.productId));
+  if (!order || !same) throw unusablePayment(PAYMENT_USED);
+  return placedAnswer(order.order_number);
+}
+
+export const placedAnswer = (orderNumber: string) => ({
+  message: 'Your order has been placed.',
+  order_id: orderNumber,
+});
 
 /**
  * The discount of the body's promo code. `paidAt` is when the order's payment
@@ -185,11 +255,19 @@ export async function discountFor(
   return { code: promo.code, discount: promoDiscount(subtotal, promo.percent) };
 }
 
-export function checkCovers(paid: number, minimum: number): void {
-  // One paisa of slack: the app truncates its paisa figure.
-  if (Math.round(paid * 100) < Math.round(minimum * 100) - 1) {
-    throw orderFailed(`The payment does not cover the amount due (Rs ${minimum}).`);
-  }
+/**
+ * Refuses a payment that is not what the order owes; the payment stays
+ * unused, for the order it does match.
+ */
+export function checkMatches(paid: number, due: AmountDue): void {
+  if (paymentMatches(paid, due)) return;
+  const owed = [due.full, due.instalment]
+    .filter((amount): amount is number => amount !== null)
+    .map((amount) => rupeesText(paisaAskedFor(amount)));
+  const dueText = owed.length === 1 ? owed[0] : `${owed[0]}, or ${owed[1]} by instalment`;
+  throw orderFailed(
+    `The payment (${rupeesText(paid)}) does not match the amount due (${dueText}).`,
+  );
 }
 
 export const lineOf = (product: ProductSummary, quantity: number): NewOrderLine => ({

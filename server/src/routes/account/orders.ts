@@ -10,7 +10,8 @@ import {
   orderLineJson,
   type NewOrder,
 } from '../../db/account/orders_repo';
-import { amountDue, deliveryCharge } from '../../db/account/pricing';
+import type { PaymentRow } from '../../db/account/payments_repo';
+import { amountDue } from '../../db/account/pricing';
 import { DELIVERY_STATUS_TITLES, type DeliveryStatus } from '../../db/account/schema';
 import { userEmail } from '../../db/account/users_repo';
 import { productSummariesByIds, productSummaryById } from '../../db/catalogue/products_repo';
@@ -22,7 +23,9 @@ import { MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
 import { Fields, type Body } from './input';
 import {
   callerOf,
-  checkCovers,
+  chargeTo,
+  callersPayment,
+  checkMatches,
   discountFor,
   guestAddress,
   lineOf,
@@ -30,9 +33,10 @@ import {
   orderedCartLines,
   ownAddress,
   snapshotOf,
-  unusablePayment,
-  usablePayment,
+  placedAgain,
+  placedAnswer,
   withMessage,
+  type Asker,
 } from './order_input';
 import { OrderLine, Placed } from './order_answers';
 
@@ -61,10 +65,11 @@ async function cartOrderLines(ctx: ServerContext, userId: number, wanted: Map<nu
   return { ordered, lines };
 }
 
-async function place(ctx: ServerContext, order: NewOrder) {
+async function place(ctx: ServerContext, order: NewOrder, payment: PaymentRow, asker: Asker) {
   const created = await createOrder(ctx.db, order);
-  if (!created.ok) throw unusablePayment('This payment has already been used for an order.');
-  return { message: 'Your order has been placed.', order_id: created.number };
+  // Another order took the payment meanwhile (two asks racing each other).
+  if (!created.ok) return placedAgain(ctx, payment, asker);
+  return placedAnswer(created.number);
 }
 
 export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
@@ -74,38 +79,59 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const wanted = orderedCartLines(body.carts);
     const shipping = await ownAddress(ctx, userId, body.shipping_address, 'shipping_address');
     const billing = await ownAddress(ctx, userId, body.billing_address, 'billing_address');
-    const payment = await usablePayment(ctx, userId, body.payment_id);
+    const payment = await callersPayment(ctx, userId, body.payment_id);
+    const asker: Asker = { userId };
+    if (payment.used_at !== null) {
+      return reply.code(201).send(await placedAgain(ctx, payment, asker));
+    }
     const { ordered, lines } = await cartOrderLines(ctx, userId, wanted);
     const subtotal = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
     const promo = await discountFor(ctx, body, subtotal, payment.verified_at);
-    const charge = await deliveryCharge(ctx.db, shipping.custom_location);
+    const charge = await chargeTo(ctx, shipping.custom_location);
     const due = amountDue(subtotal, promo.discount, charge, true);
-    checkCovers(payment.amount, due.minimum);
-    const placed = await place(ctx, {
-      userId,
-      customerName: shipping.full_name,
-      customerPhone: shipping.contact_number,
-      customerEmail: await userEmail(ctx.db, userId),
-      shipping: snapshotOf(shipping),
-      billing: snapshotOf(billing),
-      totalAmount: due.subtotal,
-      discount: due.discount,
-      deliveryCharge: due.deliveryCharge,
-      grandTotal: due.grandTotal,
-      promoCode: promo.code,
-      lines,
-      paymentId: payment.id,
-      paidAmount: payment.amount,
-      cartLineIds: ordered.map((row) => row.id),
-    });
+    checkMatches(payment.amount, due);
+    const placed = await place(
+      ctx,
+      {
+        userId,
+        customerName: shipping.full_name,
+        customerPhone: shipping.contact_number,
+        customerEmail: await userEmail(ctx.db, userId),
+        shipping: snapshotOf(shipping),
+        billing: snapshotOf(billing),
+        totalAmount: due.subtotal,
+        discount: due.discount,
+        deliveryCharge: due.deliveryCharge,
+        grandTotal: due.grandTotal,
+        promoCode: promo.code,
+        lines,
+        paymentId: payment.id,
+        paidAmount: payment.amount,
+        cartLineIds: ordered.map((row) => row.id),
+      },
+      payment,
+      asker,
+    );
     return reply.code(201).send(placed);
   });
 
   /** Who the buy-now order goes to: the shopper's own addresses, or a guest's typed ones. */
   const recipient = async (userId: number | null, body: Body, fields: Fields) => {
     if (userId === null) {
-      const shipping = guestAddress(fields, body.shipping_address, 'shipping_address');
-      const billing = guestAddress(fields, body.billing_address, 'billing_address');
+      const shipping = await guestAddress(
+        ctx,
+        fields,
+        body.shipping_address,
+        'shipping_address',
+        true,
+      );
+      const billing = await guestAddress(
+        ctx,
+        fields,
+        body.billing_address,
+        'billing_address',
+        false,
+      );
       fields.done();
       return { shipping, billing, email: shipping.email ?? null };
     }
@@ -126,7 +152,14 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     const productId = fields.int('product', { required: true, min: 1 });
     const quantity = fields.int('quantity', { min: 1, max: MAX_LINE_QUANTITY }) ?? 1;
     const { shipping, billing, email } = await recipient(userId, body, fields);
-    const payment = await usablePayment(ctx, userId, body.payment_id);
+    const payment = await callersPayment(ctx, userId, body.payment_id);
+    const asker: Asker =
+      userId === null
+        ? { userId, guest: { email: shipping.email ?? null, productId } }
+        : { userId };
+    if (payment.used_at !== null) {
+      return reply.code(201).send(await placedAgain(ctx, payment, asker));
+    }
     const product = await productSummaryById(ctx.db, productId);
     if (!product) throw notFound('Product not found.');
     const subtotal = product.displayPrice * quantity;
@@ -135,26 +168,31 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
       userId === null
         ? { code: null, discount: 0 }
         : await discountFor(ctx, body, subtotal, payment.verified_at);
-    const charge = await deliveryCharge(ctx.db, shipping.city);
+    const charge = await chargeTo(ctx, shipping.city);
     const due = amountDue(subtotal, promo.discount, charge, false);
-    checkCovers(payment.amount, due.minimum);
-    const placed = await place(ctx, {
-      userId,
-      customerName: shipping.full_name,
-      customerPhone: shipping.contact_number,
-      customerEmail: email,
-      shipping,
-      billing,
-      totalAmount: due.subtotal,
-      discount: due.discount,
-      deliveryCharge: due.deliveryCharge,
-      grandTotal: due.grandTotal,
-      promoCode: promo.code,
-      lines: [lineOf(product, quantity)],
-      paymentId: payment.id,
-      paidAmount: payment.amount,
-      cartLineIds: [],
-    });
+    checkMatches(payment.amount, due);
+    const placed = await place(
+      ctx,
+      {
+        userId,
+        customerName: shipping.full_name,
+        customerPhone: shipping.contact_number,
+        customerEmail: email,
+        shipping,
+        billing,
+        totalAmount: due.subtotal,
+        discount: due.discount,
+        deliveryCharge: due.deliveryCharge,
+        grandTotal: due.grandTotal,
+        promoCode: promo.code,
+        lines: [lineOf(product, quantity)],
+        paymentId: payment.id,
+        paidAmount: payment.amount,
+        cartLineIds: [],
+      },
+      payment,
+      asker,
+    );
     return reply.code(201).send(placed);
   });
 

@@ -1,8 +1,9 @@
 // The instalment offer for a set of product lines.
+import { rupees } from '../../money';
 import { Type } from 'typebox';
 import { requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
-import { instalmentAmount, roundPaisa } from '../../db/account/pricing';
+import { instalmentAmount } from '../../db/account/pricing';
 import { productSummariesByIds } from '../../db/catalogue/products_repo';
 import { HttpError, badRequestMessage } from '../../errors';
 import { QueryText, type Api } from '../../http/schemas';
@@ -20,7 +21,7 @@ function idList(raw: string | string[] | undefined): number[] | null {
 
 /**
  * The goods' value of "products" and "quantities" (matching comma-separated
- * lists) at today's prices; refusals carry the "message" the checkout shows.
+ * lists) at today's prices, in paisa; refusals carry the "message" the checkout shows.
  */
 export async function linesSubtotal(
   ctx: ServerContext,
@@ -65,8 +66,8 @@ export async function partialPaymentRoutes(api: Api, ctx: ServerContext): Promis
       const subtotal = await linesSubtotal(ctx, request.query.products, request.query.quantities);
       const partial = instalmentAmount(subtotal);
       return {
-        partial_payment_amount: partial,
-        total_amount: roundPaisa(subtotal),
+        partial_payment_amount: rupees(partial),
+        total_amount: rupees(subtotal),
         message:
           partial > 0
             ? 'You can pay half of this order now and the rest on delivery.'

@@ -39,7 +39,7 @@ export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void>
       // yet used (its answer was lost on the way) gives the same payment.
       const seen = await paymentByToken(ctx.db, token);
       if (seen) {
-        if (!isUnusedOf(seen, userId) || Math.round(seen.amount * 100) !== amount) throw refuse();
+        if (!isUnusedOf(seen, userId) || seen.amount !== amount) throw refuse();
         return verifiedAnswer(seen.public_id, amount);
       }
       const verdict = await verifyWithGateway(ctx, token, amount);
@@ -49,7 +49,7 @@ export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void>
         publicId,
         userId,
         token,
-        amount: verdict.amount / 100,
+        amount: verdict.amount,
         at: nowIso(),
       });
       // Two verifications of one token racing each other: only one is

@@ -1,11 +1,12 @@
 // The promo code question of the order summary: the discount on the lines
 // about to be ordered ("products" and "quantities"), on one product bought at
 // once, or (when the question names neither) on the stored cart.
+import { rupees } from '../../money';
 import { Type } from 'typebox';
 import { requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { cartLines } from '../../db/account/cart_repo';
-import { checkPromoCode, promoDiscount, roundPaisa } from '../../db/account/pricing';
+import { checkPromoCode, promoDiscount } from '../../db/account/pricing';
 import { productSummaryById } from '../../db/catalogue/products_repo';
 import { badRequestMessage, notFound } from '../../errors';
 import { QueryText, type Api } from '../../http/schemas';
@@ -58,8 +59,8 @@ export async function promoCodeRoutes(api: Api, ctx: ServerContext): Promise<voi
       if (!promo.ok) throw badRequestMessage(promo.message);
       return {
         promo_code: promo.code,
-        promo_discount: promoDiscount(subtotal, promo.percent),
-        subtotal: roundPaisa(subtotal),
+        promo_discount: rupees(promoDiscount(subtotal, promo.percent)),
+        subtotal: rupees(subtotal),
         message: `Promo code ${promo.code} applied: ${promo.percent}% off.`,
       };
     },

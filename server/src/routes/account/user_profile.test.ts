@@ -322,6 +322,21 @@ describe('addresses', () => {
       { ...newAddress, customer_delivery_address: 'Atlantis' },
       'customer_delivery_address',
     ],
+    [
+      'no area',
+      { ...newAddress, customer_delivery_address: undefined },
+      'customer_delivery_address',
+    ],
+    [
+      'a null area',
+      { ...newAddress, customer_delivery_address: null },
+      'customer_delivery_address',
+    ],
+    [
+      'a blank area',
+      { ...newAddress, customer_delivery_address: '  ' },
+      'customer_delivery_address',
+    ],
     ['a numeric street', { ...newAddress, address: 42 }, 'address'],
     ['a text default flag', { ...newAddress, is_default: 'maybe' }, 'is_default'],
   ])('refuses %s with a field error', async (_name, payload, field) => {
@@ -332,6 +347,33 @@ describe('addresses', () => {
     expect(
       await built!.ctx.db.selectFrom('addresses').select('id').where('user_id', '=', 1).execute(),
     ).toHaveLength(3);
+  });
+
+  it("saves the area in the store's spelling, and refuses to change it to none or an unknown one", async () => {
+    const call = await signedIn();
+    const saved = await call({
+      method: 'POST',
+      url: '/api/v1/user/address/',
+      payload: { ...newAddress, customer_delivery_address: ' pokhara ' },
+    });
+    expect(saved.json().delivery_address__custom_location).toBe('Pokhara');
+    const patch = (payload: object) =>
+      call({ method: 'PATCH', url: `/api/v1/user/address/${saved.json().id}/`, payload });
+    for (const area of [null, '', 'Atlantis']) {
+      const res = await patch({ customer_delivery_address: area });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({
+        customer_delivery_address: ['Choose a delivery area from the list.'],
+      });
+    }
+    // A change that leaves the area out keeps it.
+    expect((await patch({ label: 'Home' })).json().delivery_address__custom_location).toBe(
+      'Pokhara',
+    );
+    expect(
+      (await patch({ customer_delivery_address: 'Kathmandu' })).json()
+        .delivery_address__custom_location,
+    ).toBe('Kathmandu');
   });
 
   it.each(['abc', '0', '-1', '99999999999999999999'])(

@@ -1,4 +1,5 @@
 // The shopper's wishlist.
+import { rupees } from '../../money';
 import { Type } from 'typebox';
 import { requireUser } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
@@ -53,8 +54,8 @@ export async function wishlistRoutes(api: Api, ctx: ServerContext): Promise<void
           title: product.title,
           product: product.title,
           slug: product.slug,
-          price: product.price,
-          display_price: product.displayPrice,
+          price: rupees(product.price),
+          display_price: rupees(product.displayPrice),
           off: product.off,
           rating: (ratings.get(product.id) ?? NO_RATINGS).average,
           image: image ? [image] : [],

@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context';
 import { productSummariesByIds } from '../../db/catalogue/products_repo';
 import { findLocation, listLocationNames } from '../../db/catalogue/store_repo';
 import { fieldErrors } from '../../errors';
+import { rupees } from '../../money';
 import { NOT_BLANK } from '../../http/schema_errors';
 import type { Api } from '../../http/schemas';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
@@ -63,7 +64,7 @@ export async function deliveryRoutes(api: Api, ctx: ServerContext): Promise<void
           throw fieldErrors({ products: [`Product ${missing.product_id} does not exist.`] });
         }
       }
-      return location;
+      return { ...location, charge: rupees(location.charge) };
     },
   );
 }

@@ -1,3 +1,4 @@
+import { rupees } from '../../money';
 import { Type } from 'typebox';
 import type { ServerContext } from '../../context';
 import { mediaUrl } from '../../db/catalogue/media_url';
@@ -33,7 +34,7 @@ export async function variationRoutes(api: Api, ctx: ServerContext): Promise<voi
           variant_title: choice.variantTitle,
           is_self: choice.productId === productId,
           image: mediaUrl(origin, images.get(choice.productId) ?? null),
-          price: choice.displayPrice,
+          price: rupees(choice.displayPrice),
         })),
       }));
     },

@@ -7,6 +7,7 @@ import { findProductBySlug, productImages } from '../../db/catalogue/products_re
 import { NO_RATINGS, ratingSummaries } from '../../db/catalogue/ratings_repo';
 import { isInCart } from '../../db/catalogue/shopper_repo';
 import { fieldErrors, notFound } from '../../errors';
+import { rupees } from '../../money';
 import { originOf } from '../../http/origin';
 import { pageOffset, requestedPage } from '../../http/pagination';
 import { PageOf, QueryText, type Api } from '../../http/schemas';
@@ -84,6 +85,8 @@ export async function productRoutes(api: Api, ctx: ServerContext): Promise<void>
       const origin = originOf(request, ctx.settings);
       return {
         ...product,
+        price: rupees(product.price),
+        display_price: rupees(product.display_price),
         specifications: specificationsOf(product.specifications),
         is_available: product.stock > 0,
         product_image: images.map((row) => productImage(origin, row)),

@@ -11,6 +11,7 @@ import type {
   StaticPagesTable,
 } from '../../db/catalogue/schema';
 import type { BannerRow, HotDealRow } from '../../db/catalogue/store_repo';
+import { rupees } from '../../money';
 
 export function productCard(
   origin: string,
@@ -22,8 +23,8 @@ export function productCard(
     id: row.id,
     title: row.title,
     slug: row.slug,
-    price: row.price,
-    display_price: row.display_price,
+    price: rupees(row.price),
+    display_price: rupees(row.display_price),
     off: row.off,
     rating: ratings.average,
     image: images.map((path) => mediaUrl(origin, path)!),
