@@ -312,6 +312,70 @@ test.describe('a lost order answer', () => {
   });
 });
 
+test.describe('an older address without a delivery area', () => {
+  test('the address step asks for its area, leads to its form, and the order goes through once it has one', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const lamp = await aLamp(request);
+    await apiAddToCart(request, token, lamp.id, 1);
+    // The shipping address as it was saved before every address named its area.
+    let older = true;
+    await page.route('**/user/address/?address_type=Delivery', async (route) => {
+      const answer = await route.fetch();
+      const addresses = (await answer.json()) as Record<string, unknown>[];
+      const shown = older
+        ? addresses.map((a) => ({ ...a, delivery_address__custom_location: null }))
+        : addresses;
+      await route.fulfill({ response: answer, json: shown });
+    });
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().includes('/user/address/')) older = false;
+    });
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    await openRoute(page, '/mycartpage');
+    await page
+      .locator('.route-layer[data-route="/mycartpage"]')
+      .getByRole('button', { name: 'PROCEED TO BUY' })
+      .tap();
+    const checkout = topPage(page);
+    await expect(checkout.getByText('Delivery Person')).toBeVisible();
+    await expect(checkout.getByText('Choose the delivery area of this address.')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(page.getByRole('alert')).toHaveText('Choose the delivery area of this address.');
+
+    const form = topPage(page);
+    await expect(form.getByRole('button', { name: 'Update Address' })).toBeVisible();
+    await expect(form.getByLabel('Full Name')).toHaveValue('Delivery Person');
+    await form.getByRole('button', { name: 'Update Address' }).tap();
+    await expect(form.getByText('This is a required field.')).toBeVisible();
+    await form.getByRole('combobox', { name: 'City' }).tap();
+    await page.getByRole('option', { name: area, exact: true }).tap();
+    await expect(page.locator('li[data-value]')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Update Address' }).tap();
+
+    await expect(checkout.getByRole('heading', { name: 'Address', level: 1 })).toBeVisible();
+    // Shipping and billing both name the area now.
+    await expect(checkout.getByText(`Durbar Marg, ${area}`)).toHaveCount(2);
+    await expect(checkout.getByText('Choose the delivery area of this address.')).toHaveCount(0);
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    const charge = await chargeOf(request, area, lamp.id);
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(
+      Math.trunc((lamp.display_price + charge) * 100),
+    );
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+  });
+});
+
 test.describe('cart checkout', () => {
   test('a shopper raises a quantity in the cart, applies WELCOME10 and pays the whole cart', async ({
     page,
