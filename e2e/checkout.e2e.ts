@@ -121,6 +121,261 @@ async function checkOutCart(page: Page, second: CatalogueProduct, quantity: numb
   return checkout;
 }
 
+/** A lamp of the catalogue (a small cart, well below the instalment threshold). */
+async function aLamp(request: APIRequestContext): Promise<CatalogueProduct> {
+  const page = await (await request.get('/api/v1/products/?search=Lamp')).json();
+  const lamps = (page.results as CatalogueProduct[]).filter((p) => /Lamp/.test(p.title));
+  expect(lamps.length).toBeGreaterThan(0);
+  return lamps.sort((a, b) => a.display_price - b.display_price)[0];
+}
+
+/** From a product's "Buy Now" on to its Payment step, where its instalment answer is read. */
+async function buyNowToPayment(page: Page) {
+  await buyNow(page, 1);
+  const checkout = topPage(page);
+  await expect(checkout.getByRole('heading', { name: 'Address', level: 1 })).toBeVisible();
+  await expect(checkout.getByText('Delivery Person')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+  await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+  const partial = page.waitForResponse('**/get_partial_payment_amount**');
+  await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+  await partial;
+  await expect(checkout.getByRole('heading', { name: 'Payment Options' })).toBeVisible();
+  return checkout;
+}
+
+/** The app bar's cart, then "PROCEED TO BUY": a new checkout of the cart, taken to its Payment step. */
+async function cartCheckoutFromAppBar(page: Page, lines: number) {
+  await topPage(page).getByRole('button', { name: /^Cart/ }).tap();
+  const cart = page.locator('.route-layer[data-route="/mycartpage"]');
+  await cart.getByRole('button', { name: 'PROCEED TO BUY' }).tap();
+  const checkout = topPage(page);
+  // A fresh checkout: its first step, with the cart's own figures.
+  await expect(checkout.getByRole('heading', { name: 'Address', level: 1 })).toBeVisible();
+  await expect(checkout.getByText(`Subtotal (${lines} items)`)).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Apply' })).toBeVisible();
+  await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+  await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+  await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+  await expect(checkout.getByRole('heading', { name: 'Payment Options' })).toBeVisible();
+  return checkout;
+}
+
+/** The wallet payments the sandbox took (confirmed codes) and the verifications asked for. */
+function countPayments(page: Page) {
+  const seen = { confirmed: 0, verified: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/gateway/api/v2/payment/confirm/')) seen.confirmed += 1;
+    if (r.url().includes('/khalti-verify-mobile/')) seen.verified += 1;
+  });
+  return seen;
+}
+
+async function trackedOrder(request: APIRequestContext, shopper: Shopper, orderId: string) {
+  const tracked = await (
+    await api(request, shopper)
+  ).get(`/api/v1/track-order?order_id=${orderId}`);
+  return tracked.order as { grand_total: number; paid_amount: number };
+}
+
+test.describe('a checkout started afresh', () => {
+  test('after a buy-now reached Payment, the cart’s checkout starts at Address and the wallet takes exactly the cart', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const lamp = await aLamp(request);
+    await apiAddToCart(request, token, lamp.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    await buyNowToPayment(page);
+    const checkout = await cartCheckoutFromAppBar(page, 1);
+    // The sofa's instalment answer is not the lamp cart's: the cart offers none.
+    await expect(checkout.getByRole('radio')).toHaveCount(1);
+    await expect(checkout.getByRole('radio', { name: 'Pay with Khalti' })).toBeChecked();
+
+    const charge = await chargeOf(request, area, lamp.id);
+    const due = lamp.display_price + charge;
+    await expect(checkout.getByText(npr(due).replace('\u00a0', ' '))).toBeVisible();
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    const order = page.waitForResponse('**/order/mobile-create/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(Math.trunc(due * 100));
+    const placed = await order;
+    expect(placed.status()).toBe(201);
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+    expect(await trackedOrder(request, shopper, (await placed.json()).order_id)).toMatchObject({
+      grand_total: due,
+      paid_amount: due,
+    });
+
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'My Orders' })
+      .tap();
+    const card = page.getByRole('tabpanel', { name: 'All' }).getByRole('article');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText(lamp.title);
+    await expect(card).toContainText(npr(lamp.display_price).replace('\u00a0', ' '));
+  });
+
+  test('after a buy-now reached Payment, the cart’s instalment is the cart’s own share', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const [first, second] = await twoProducts(request, true);
+    await apiAddToCart(request, token, first.id, 1);
+    await apiAddToCart(request, token, second.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    await buyNowToPayment(page);
+    const checkout = await cartCheckoutFromAppBar(page, 2);
+    const goods = first.display_price + second.display_price;
+    const share = Math.round(goods * 0.5 * 100) / 100;
+    await expect(checkout.getByRole('radio')).toHaveCount(2);
+    await checkout.getByRole('radio', { name: `Pay ${npr(share)} in installment` }).check();
+    const charge = await chargeOf(request, area, first.id);
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    const order = page.waitForResponse('**/order/mobile-create/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(Math.trunc((share + charge) * 100));
+    const placed = await order;
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+    expect(await trackedOrder(request, shopper, (await placed.json()).order_id)).toMatchObject({
+      grand_total: goods + charge,
+      paid_amount: Math.trunc((share + charge) * 100) / 100,
+    });
+  });
+});
+
+test.describe('a lost order answer', () => {
+  test('the next Pay places nothing new and takes no second payment: it shows the placed order as a success', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    await savedAddresses(request, shopper);
+    const lamp = await aLamp(request);
+    await apiAddToCart(request, token, lamp.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+    const payments = countPayments(page);
+
+    await openRoute(page, '/mycartpage');
+    await page
+      .locator('.route-layer[data-route="/mycartpage"]')
+      .getByRole('button', { name: 'PROCEED TO BUY' })
+      .tap();
+    const checkout = topPage(page);
+    await expect(checkout.getByText('Delivery Person')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByRole('heading', { name: 'Payment Options' })).toBeVisible();
+
+    // The order is written, and its answer never reaches the app.
+    let answered: (written: string) => void = () => undefined;
+    const cut = new Promise<string>((resolve) => (answered = resolve));
+    await page.route('**/order/mobile-create/', async (route) => {
+      const answer = await route.fetch();
+      const written = `${answer.status()} ${await answer.text()}`;
+      await route.abort('connectionreset');
+      answered(written);
+    });
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect(await cut).toMatch(/^201 /);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(checkout.getByText('Payment received: place the order again')).toBeVisible();
+    await page.unroute('**/order/mobile-create/');
+    const backend = await api(request, shopper);
+    expect((await backend.get('/api/v1/order/my/')).results).toHaveLength(1);
+
+    const again = page.waitForResponse('**/order/mobile-create/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    expect((await again).status()).toBe(201);
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+    await expect(page.getByLabel('Mobile number')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cart', exact: true }).first()).toBeVisible();
+
+    expect(payments).toEqual({ confirmed: 1, verified: 1 });
+    expect((await backend.get('/api/v1/order/my/')).results).toHaveLength(1);
+    expect((await backend.get('/api/v1/order/cart/')).count).toBe(0);
+  });
+});
+
+test.describe('an older address without a delivery area', () => {
+  test('the address step asks for its area, leads to its form, and the order goes through once it has one', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const area = await savedAddresses(request, shopper);
+    const lamp = await aLamp(request);
+    await apiAddToCart(request, token, lamp.id, 1);
+    // The shipping address as it was saved before every address named its area.
+    let older = true;
+    await page.route('**/user/address/?address_type=Delivery', async (route) => {
+      const answer = await route.fetch();
+      const addresses = (await answer.json()) as Record<string, unknown>[];
+      const shown = older
+        ? addresses.map((a) => ({ ...a, delivery_address__custom_location: null }))
+        : addresses;
+      await route.fulfill({ response: answer, json: shown });
+    });
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().includes('/user/address/')) older = false;
+    });
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    await openRoute(page, '/mycartpage');
+    await page
+      .locator('.route-layer[data-route="/mycartpage"]')
+      .getByRole('button', { name: 'PROCEED TO BUY' })
+      .tap();
+    const checkout = topPage(page);
+    await expect(checkout.getByText('Delivery Person')).toBeVisible();
+    await expect(checkout.getByText('Choose the delivery area of this address.')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(page.getByRole('alert')).toHaveText('Choose the delivery area of this address.');
+
+    const form = topPage(page);
+    await expect(form.getByRole('button', { name: 'Update Address' })).toBeVisible();
+    await expect(form.getByLabel('Full Name')).toHaveValue('Delivery Person');
+    await form.getByRole('button', { name: 'Update Address' }).tap();
+    await expect(form.getByText('This is a required field.')).toBeVisible();
+    await form.getByRole('combobox', { name: 'City' }).tap();
+    await page.getByRole('option', { name: area, exact: true }).tap();
+    await expect(page.locator('li[data-value]')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Update Address' }).tap();
+
+    await expect(checkout.getByRole('heading', { name: 'Address', level: 1 })).toBeVisible();
+    // Shipping and billing both name the area now.
+    await expect(checkout.getByText(`Durbar Marg, ${area}`)).toHaveCount(2);
+    await expect(checkout.getByText('Choose the delivery area of this address.')).toHaveCount(0);
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    const charge = await chargeOf(request, area, lamp.id);
+    const verification = page.waitForRequest('**/khalti-verify-mobile/');
+    await checkout.getByRole('button', { name: 'Pay' }).tap();
+    await payInSandbox(page);
+    expect((await verification).postDataJSON().amount).toBe(
+      Math.trunc((lamp.display_price + charge) * 100),
+    );
+    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+  });
+});
+
 test.describe('cart checkout', () => {
   test('a shopper raises a quantity in the cart, applies WELCOME10 and pays the whole cart', async ({
     page,

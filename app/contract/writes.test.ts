@@ -276,7 +276,7 @@ describe('checkout', () => {
     expect(promo.promo_discount).toBeCloseTo((a.displayPrice * 3 + b.displayPrice) * 0.1, 2);
   });
 
-  it('keeps a verified payment for its shopper: refused for another, placed once', async () => {
+  it('keeps a verified payment for its shopper: refused for another, placed once, answered again', async () => {
     await loginAs();
     const [, product] = await inStock();
     const shipping = await saveAddress('Delivery');
@@ -319,8 +319,11 @@ describe('checkout', () => {
     expect(stolen).toMatchObject({ code: 'payment_unusable' });
 
     await loginAs();
+    const before = (await readOnce(myOrderProvider())).count;
     expect(await order()).toBe(true);
-    expect(await order().catch(refusal)).toMatchObject({ code: 'payment_unusable' });
+    // Its answer lost, the same shopper asks again: that order is the answer, and no second one is placed.
+    expect(await order()).toBe(true);
+    expect((await readOnce(myOrderProvider())).count).toBe(before + 1);
   });
 
   it('places an express order as a guest', async () => {

@@ -20,6 +20,8 @@ export function renderRoutes(
   routes: Record<string, (settings: RouteSettings) => ReactNode>,
   initial: string,
   args?: unknown,
+  /** Wraps the whole view, as the app root's own scopes (the wallet gateway) do. */
+  wrap: (view: ReactNode) => ReactNode = (view) => view,
 ) {
   closeAllDialogs();
   CustomBotToast.removeAll();
@@ -29,10 +31,14 @@ export function renderRoutes(
   return render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={appTheme}>
-        <NavigatorView />
-        <DialogHost />
-        <SnackBarLayer />
-        <ToastLayer />
+        {wrap(
+          <>
+            <NavigatorView />
+            <DialogHost />
+            <SnackBarLayer />
+            <ToastLayer />
+          </>,
+        )}
       </ThemeProvider>
     </QueryClientProvider>,
   );

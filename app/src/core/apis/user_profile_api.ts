@@ -129,6 +129,18 @@ export const userAddressBillingProvider = () =>
     meta: loginScoped,
   });
 
+/**
+ * The pick a checkout starts with: the default (else the first) address of
+ * each list already read, or none when a list has not been read yet (its
+ * read then picks, as it always does).
+ */
+export function preselectCheckoutAddresses(): void {
+  const shipping = queryClient.getQueryData(userAddressShippingProvider().queryKey);
+  const billing = queryClient.getQueryData(userAddressBillingProvider().queryKey);
+  checkoutShippingAddressProvider.set(shipping ? preselect(shipping) : null);
+  checkoutBillingAddressProvider.set(billing ? preselect(billing) : null);
+}
+
 /** Delivery areas; `type` is accepted for the callers' sake and takes no part. */
 export const getLocationProvider = (_type?: string | null) =>
   queryOptions({

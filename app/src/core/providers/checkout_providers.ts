@@ -1,6 +1,8 @@
 // The checkout's state: the chosen addresses and their delivery charge, the
 // step, the promo code and the instalment answer. These live for the whole
 // run; the address-list reads pre-select the addresses, the pages change them.
+// A promo quote and an instalment answer name the lines and quantities they
+// were asked for (`CheckoutItems` key), and count for those lines only.
 import type { DeliveryChargeModel } from '../models/delivery_charge_model';
 import type { UserAddressModel } from '../models/user/user_address_model';
 import type { JsonMap } from '../apis/provider_kinds';
@@ -47,8 +49,17 @@ export const promoCodeProvider = stateProvider<string | null>('promoCodeProvider
 /** The applied discount in rupees. */
 export const promoPriceProvider = stateProvider<number>('promoPriceProvider', 0);
 
-/** The backend's partial-payment answer ("partial_payment_amount"). */
-export const cartPartialPaymentProvider = stateProvider<JsonMap | null>(
+/** The lines and quantities the applied code was quoted for (their key). */
+export const promoQuotedForProvider = stateProvider<string | null>('promoQuotedForProvider', null);
+
+/** The backend's partial-payment answer ("partial_payment_amount") and the lines it was read for. */
+export interface PartialPaymentAnswer {
+  /** The key of the lines and quantities the answer was read for. */
+  readonly forItems: string;
+  readonly answer: JsonMap;
+}
+
+export const cartPartialPaymentProvider = stateProvider<PartialPaymentAnswer | null>(
   'cartPartialPaymentProvider',
   null,
 );
@@ -80,10 +91,35 @@ export const stepperProvider = notifierProvider<CheckOutPageProvider>(
   }),
 );
 
+/** Applies `code` with the discount quoted for the lines of key `forItems`. */
+export function setPromo(code: string, discount: number, forItems: string): void {
+  promoQuotedForProvider.set(forItems);
+  promoPriceProvider.set(discount);
+  promoCodeProvider.set(code);
+}
+
 /** Drops an applied promo code and its discount. */
 export function clearPromo(): void {
   promoCodeProvider.reset();
   promoPriceProvider.reset();
+  promoQuotedForProvider.reset();
+}
+
+/**
+ * What one checkout leaves behind: its step, instalment answer, promo quote,
+ * delivery charge and "Same as shipping address" choice. A checkout started
+ * afresh begins without them.
+ */
+export function clearCheckoutProgress(): void {
+  for (const holder of [
+    checkoutBillingAndShippingSameAddressProvider,
+    checkoutTempAddressProvider,
+    deliverChargeProvider,
+    cartPartialPaymentProvider,
+    stepperProvider,
+  ])
+    holder.reset();
+  clearPromo();
 }
 
 /** Forgets every choice of the checkout, as a fresh start of the app has it. */
@@ -91,16 +127,11 @@ export function resetCheckout(): void {
   for (const holder of [
     checkoutShippingAddressProvider,
     checkoutBillingAddressProvider,
-    checkoutBillingAndShippingSameAddressProvider,
-    checkoutTempAddressProvider,
-    deliverChargeProvider,
     getAddressProvider,
-    cartPartialPaymentProvider,
     checkoutAsGuestProvider,
-    stepperProvider,
   ])
     holder.reset();
-  clearPromo();
+  clearCheckoutProgress();
 }
 
 // Becoming a guest (logout, a refused token renewal) ends the shopper's

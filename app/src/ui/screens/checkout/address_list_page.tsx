@@ -27,6 +27,7 @@ import { AppNavigator } from '../../utils/navigators';
 import { AddressCard } from '../../widgets/address_card';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { askForDeliveryArea, hasDeliveryArea } from './address_area';
 import { checkoutItems, deliveryChargeParams } from './checkout_amounts';
 import { fetchDeliveryChargeFor } from './delivery_charge';
 
@@ -56,6 +57,11 @@ export function AddressListPage({ args }: AddressListPageProps) {
       return;
     }
     checkoutShippingAddressProvider.set(address);
+    // An older address without an area has no charge: its form comes first.
+    if (!hasDeliveryArea(address)) {
+      askForDeliveryArea(address, 'shippingAddress');
+      return;
+    }
     if (choosing.current) return;
     choosing.current = true;
     try {

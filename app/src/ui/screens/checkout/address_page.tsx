@@ -21,6 +21,7 @@ import type { BuyNowArgs } from '../../../config/route_args';
 import { CustomCheckbox } from '../../components/custom_checkbox';
 import { AppNavigator } from '../../utils/navigators';
 import { AddressCard } from '../../widgets/address_card';
+import { chooseAreaMessage, hasDeliveryArea, openAddressForm } from './address_area';
 import { checkoutItems, deliveryChargeParams } from './checkout_amounts';
 import { fetchDeliveryChargeFor, hasDeliveryChargeFor } from './delivery_charge';
 
@@ -31,7 +32,7 @@ export interface AddressPageProps {
 /** The delivery-charge question for the chosen shipping address, or null when none is chosen. */
 export function chosenShippingChargeParams(buyNowArgs: BuyNowArgs | null) {
   const shipping = checkoutShippingAddressProvider.getState();
-  if (!shipping) return null;
+  if (!shipping || !hasDeliveryArea(shipping)) return null;
   const items = checkoutItems(buyNowArgs, cartNotifierProvider.getState().lines);
   return deliveryChargeParams(items, shipping.customLocation);
 }
@@ -122,6 +123,27 @@ export function AddressPage({ buyNowArgs }: AddressPageProps) {
       ) : (
         <AddLink label="Add Shipping Address" onPressed={() => choose('shippingAddress')} />
       )}
+      {shipping && !hasDeliveryArea(shipping) ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#D40404', fontSize: 14 }}>
+          <span>{chooseAreaMessage}</span>
+          <Box
+            component="button"
+            type="button"
+            onClick={() => openAddressForm(shipping, 'shippingAddress')}
+            sx={{
+              border: 0,
+              bgcolor: 'transparent',
+              color: brandGreen,
+              font: 'inherit',
+              fontWeight: 600,
+              cursor: 'pointer',
+              p: 0,
+            }}
+          >
+            Edit address
+          </Box>
+        </Box>
+      ) : null}
       <Typography sx={{ color: greyLabel, fontSize: 14, mt: 1 }}>Billing Address</Typography>
       <CustomCheckbox
         value={same}

@@ -26,6 +26,16 @@ export function checkoutItems(
     : { mode: 'cart', lines };
 }
 
+/**
+ * Names the lines and quantities of a checkout: a promo quote or an
+ * instalment answer read for one key counts for that key only.
+ */
+export function itemsKey(items: CheckoutItems): string {
+  return items.mode === 'cart'
+    ? `cart:${items.lines.map((l) => `${l.id}/${l.productId}x${l.quantity}`).join(',')}`
+    : `buyNow:${items.product?.id ?? 0}x${items.quantity}`;
+}
+
 /** Cart lines (not units), or N. */
 export function itemCount(items: CheckoutItems): number {
   return items.mode === 'cart' ? items.lines.length : items.quantity;
@@ -134,4 +144,62 @@ export function orderBody(items: CheckoutItems, parts: OrderParts): JsonMap {
         };
   if (parts.promoCode != null) body.promo_code = parts.promoCode;
   return body;
+}
+
+/** What the checkout's stores hold for one set of lines, kept only where it belongs to them. */
+export interface CheckoutFigures {
+  shipping: UserAddressModel | null;
+  billing: UserAddressModel | null;
+  /** The code quoted for these lines, or none; its discount in rupees (0 without a code). */
+  promoCode: string | null;
+  discount: number;
+  /** The delivery charge of the chosen address for these lines; null while it is not known. */
+  charge: number | null;
+  /** The instalment offered for these lines; 0 when none is (always 0 for a buy-now). */
+  instalment: number;
+}
+
+/** 0 pays the whole amount, 1 the instalment (when one is offered). */
+export type PaymentOption = 0 | 1;
+
+/** One payment and the order it pays for, computed together so that they cannot disagree. */
+export interface CheckoutPayment {
+  itemCount: number;
+  /** The subtotal row: the goods, or the instalment share. */
+  goods: number;
+  discount: number;
+  charge: number;
+  /** Rupees due (may be below zero) and the paisa the gateway is asked for. */
+  amount: number;
+  paisa: number;
+  productIdentity: string;
+  productName: string;
+  /** The order body that this payment pays for, with the verified payment's id. */
+  orderBody(paymentId: string): JsonMap;
+}
+
+export function checkoutPayment(
+  items: CheckoutItems,
+  figures: CheckoutFigures,
+  option: PaymentOption,
+): CheckoutPayment {
+  const instalment = items.mode === 'cart' ? figures.instalment : 0;
+  const goods = option === 1 && instalment !== 0 ? instalment : subtotal(items);
+  const charge = figures.charge ?? 0;
+  const discount = figures.promoCode === null ? 0 : figures.discount;
+  const amount = amountToPay(goods, discount, charge);
+  const { shipping, billing, promoCode } = figures;
+  return {
+    itemCount: itemCount(items),
+    goods,
+    discount,
+    charge,
+    amount,
+    paisa: toPaisa(amount),
+    ...paymentProduct(items),
+    orderBody: (paymentId) => {
+      if (!shipping || !billing) throw new Error('The order has no address');
+      return orderBody(items, { shipping, billing, paymentId, promoCode });
+    },
+  };
 }

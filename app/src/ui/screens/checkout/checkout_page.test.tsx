@@ -23,7 +23,7 @@ import { CheckoutPage } from './checkout_page';
 
 const server = useMswServer();
 
-const addressJson = (id: number, type: string, location: string, isDefault: boolean) => ({
+const addressJson = (id: number, type: string, location: string | null, isDefault: boolean) => ({
   id,
   address_type: type,
   label: 'Home',
@@ -263,5 +263,22 @@ describe('CheckoutPage', () => {
     expect(stepperProvider.getState().step).toBe(0);
     expect(screen.getByRole('button', { name: 'Apply' })).toBeVisible();
     expect(checkoutShippingAddressProvider.getState()?.id).toBe(2);
+  });
+
+  it('an older shipping address without an area asks for it and leads to its form', async () => {
+    const user = userEvent.setup();
+    const { chargeAsked } = backend({ shipping: [addressJson(4, 'Delivery', null, true)] });
+    openCheckout();
+    expect(await screen.findByText('Choose the delivery area of this address.')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Choose the delivery area of this address.',
+    );
+    expect(stepperProvider.getState().step).toBe(0);
+    expect(Navigator.currentRoute()).toMatchObject({
+      name: '/addaddresspage',
+      arguments: { addressType: 'shippingAddress', isEdit: true, address: { id: 4 } },
+    });
+    expect(chargeAsked).toEqual([]);
   });
 });

@@ -14,9 +14,8 @@ import {
   checkoutShippingAddressProvider,
   checkoutStepTitles,
   clearPromo,
-  deliverChargeProvider,
   promoCodeProvider,
-  promoPriceProvider,
+  setPromo,
   stepperProvider,
 } from '../../../core/providers/checkout_providers';
 import { useProvider } from '../../../core/providers/state';
@@ -28,18 +27,21 @@ import { CustomTextField } from '../../components/custom_text_field';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCartButton } from '../../widgets/custom_cart_button';
+import { askForDeliveryArea, hasDeliveryArea } from './address_area';
 import { AddressPage, chosenShippingChargeParams } from './address_page';
 import { buildAmountSections, TotalSection } from './amount_sections';
 import {
   amountToPay,
   checkoutItems,
   itemCount,
+  itemsKey,
   partialPaymentParams,
   promoParams,
   shownTotal,
   subtotal,
   type CheckoutItems,
 } from './checkout_amounts';
+import { useCheckoutFigures } from './checkout_figures';
 import { fetchDeliveryChargeFor, hasDeliveryChargeFor } from './delivery_charge';
 import { OrderSummaryPage } from './order_summary_page';
 import { PaymentPage } from './payment_page';
@@ -128,8 +130,7 @@ function PromoSection({ items }: { items: CheckoutItems }) {
     CustomBotToast.showLoading();
     try {
       const discount = await quotePromo(text, items);
-      promoPriceProvider.set(discount);
-      promoCodeProvider.set(text);
+      setPromo(text, discount, itemsKey(items));
       CustomBotToast.removeAll();
     } catch (error) {
       CustomBotToast.removeAll();
@@ -181,16 +182,17 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
   const args = buyNowArgs ?? null;
   const step = useProvider(stepperProvider, (s) => s.step);
   const lines = useProvider(cartNotifierProvider, (s) => s.lines);
-  const discount = useProvider(promoPriceProvider);
-  const charge = useProvider(deliverChargeProvider)?.charge ?? 0;
   const items = checkoutItems(args, lines);
+  const figures = useCheckoutFigures(items);
+  const discount = figures.discount;
+  const charge = figures.charge ?? 0;
   const count = itemCount(items);
   const goods = subtotal(items);
   const total = shownTotal(amountToPay(goods, discount, charge));
   const proceeding = useRef(false);
 
   // A quantity changed (on the cart page) while a code is applied: quote again, or drop the code.
-  const quantities = args ? '' : lines.map((l) => `${l.id}:${l.quantity}`).join(',');
+  const quantities = itemsKey(items);
   const quoted = useRef(quantities);
   useEffect(() => {
     if (quoted.current === quantities) return;
@@ -202,7 +204,9 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
       cartPartialPaymentProvider.set(null);
       readOnce(getCartPartialAmountProvider(partialPaymentParams(current)))
         .then((answer) => {
-          if (quoted.current === quantities) cartPartialPaymentProvider.set(answer);
+          if (quoted.current === quantities) {
+            cartPartialPaymentProvider.set({ forItems: quantities, answer });
+          }
         })
         .catch(() => undefined);
     }
@@ -212,7 +216,7 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
       .then((d) => {
         // A later change has asked again: its quote is the one that counts.
         if (quoted.current !== quantities) return;
-        if (promoCodeProvider.getState() === code) promoPriceProvider.set(d);
+        if (promoCodeProvider.getState() === code) setPromo(code, d, quantities);
       })
       .catch((error: unknown) => {
         if (quoted.current !== quantities) return;
@@ -243,8 +247,13 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
     proceeding.current = true;
     try {
       if (step === 0) {
-        if (!checkoutShippingAddressProvider.getState()) {
+        const shipping = checkoutShippingAddressProvider.getState();
+        if (!shipping) {
           CustomBotToast.text('Choose Shipping Address', false);
+          return;
+        }
+        if (!hasDeliveryArea(shipping)) {
+          askForDeliveryArea(shipping, 'shippingAddress');
           return;
         }
         if (!checkoutBillingAddressProvider.getState()) {
@@ -271,7 +280,7 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
       try {
         const answer = await readOnce(getCartPartialAmountProvider(partialPaymentParams(items)));
         CustomBotToast.removeAll();
-        cartPartialPaymentProvider.set(answer);
+        cartPartialPaymentProvider.set({ forItems: itemsKey(items), answer });
         stepperProvider.getState().goToNextPage();
       } catch (error) {
         CustomBotToast.removeAll();

@@ -23,9 +23,13 @@ export async function fetchDeliveryChargeFor(
   stillWanted: () => boolean = () => true,
 ): Promise<DeliveryChargeModel> {
   const charge = await readOnce(fetchDeliveryChargeProvider(params));
-  if (stillWanted()) {
-    deliverChargeProvider.set(charge);
-    answered = JSON.stringify(params);
-  }
+  if (stillWanted()) holdDeliveryCharge(params, charge);
   return charge;
+}
+
+/** Holds `charge` as the answer to `params`. */
+export function holdDeliveryCharge(params: JsonMap, charge: DeliveryChargeModel): void {
+  // The question first: watchers of the charge see it answered for these params.
+  answered = JSON.stringify(params);
+  deliverChargeProvider.set(charge);
 }

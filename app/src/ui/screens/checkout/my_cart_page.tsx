@@ -21,6 +21,7 @@ import { CartCard } from '../../widgets/cart_card';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WishlistPage } from '../nav_pages/wishlist_page';
+import { openCheckout } from './checkout_start';
 
 /** The brand orange darkened until small text on white reads at 4.5:1. */
 export const orangeText = '#C25400';
@@ -168,11 +169,7 @@ function BottomBar({ total }: { total: number }) {
         </div>
         <div>{`Delivery:     ${'Applicable'.toUpperCase()}`}</div>
       </Box>
-      <CustomButton
-        label="PROCEED TO BUY"
-        width={160}
-        onPressed={() => void AppNavigator.pushNamed('/checkoutpage')}
-      />
+      <CustomButton label="PROCEED TO BUY" width={160} onPressed={() => void openCheckout()} />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import userEvent from '@testing-library/user-event';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,14 +12,26 @@ import {
   cartPartialPaymentProvider,
   checkoutBillingAddressProvider,
   checkoutShippingAddressProvider,
-  deliverChargeProvider,
+  setPromo,
+  stepperProvider,
 } from '../../../core/providers/checkout_providers';
+import { Navigator } from '../../../config/navigator';
+import { ToastLayer } from '../../helpers/custom_bot_toast_layer';
 import { KeptPayments } from '../../../core/providers/kept_payments';
 import { queryClient } from '../../../core/query_client';
 import type { BuyNowArgs } from '../../../config/route_args';
 import { GatewayScopeContext, type PaymentConfig } from '../../../platform/wallet_gateway';
+import { Endpoints } from '../../../core/apis/endpoints';
 import { freshAppState } from '../../../test/fresh_app';
+import { useMswServer } from '../../../test/msw';
 import { toNpr } from '../../helpers/extension';
+import {
+  checkoutItems,
+  deliveryChargeParams,
+  itemsKey,
+  type CheckoutItems,
+} from './checkout_amounts';
+import { holdDeliveryCharge } from './delivery_charge';
 import { keptPaymentNote, PaymentPage } from './payment_page';
 
 const lines: CartModel[] = [
@@ -46,17 +59,32 @@ const address = {
   addressType: 'Delivery',
   label: 'Home',
   fullName: 'Sita',
+  customLocation: 'Lalitpur',
 } as UserAddressModel;
+const cart = checkoutItems(null, lines);
+const instalmentFor = (items: CheckoutItems, amount: number) =>
+  cartPartialPaymentProvider.set({
+    forItems: itemsKey(items),
+    answer: { partial_payment_amount: amount },
+  });
 const npr = (n: number) => toNpr(n).replace('\u00a0', ' ');
+const server = useMswServer();
 
-function renderPayment(buyNowArgs: BuyNowArgs | null = null) {
+function renderPayment(buyNowArgs: BuyNowArgs | null = null, paidAtOnce = false) {
   const asked: PaymentConfig[] = [];
   render(
     <QueryClientProvider client={queryClient}>
       <GatewayScopeContext.Provider
-        value={{ publicKey: 'test', pay: (config) => void asked.push(config) }}
+        value={{
+          publicKey: 'test',
+          pay: (config, callbacks) => {
+            asked.push(config);
+            if (paidAtOnce) callbacks.onSuccess({ token: 'tok' });
+          },
+        }}
       >
         <PaymentPage buyNowArgs={buyNowArgs} />
+        <ToastLayer />
       </GatewayScopeContext.Provider>
     </QueryClientProvider>,
   );
@@ -69,8 +97,12 @@ describe('PaymentPage', () => {
     cartNotifierProvider.setState({ lines, started: true });
     checkoutShippingAddressProvider.set(address);
     checkoutBillingAddressProvider.set(address);
-    deliverChargeProvider.set({ charge: 200, expectedDays: 3, remarks: '' });
-    cartPartialPaymentProvider.set({ partial_payment_amount: 5000 });
+    holdDeliveryCharge(deliveryChargeParams(cart, 'Lalitpur'), {
+      charge: 200,
+      expectedDays: 3,
+      remarks: '',
+    });
+    instalmentFor(cart, 5000);
   });
 
   it('charges the instalment plus the delivery charge: 5,000 + 200 reaches the gateway as 520000', async () => {
@@ -88,18 +120,87 @@ describe('PaymentPage', () => {
     });
   });
 
+  const buyNow = { product: ProductDetailModel.fromJson(productDetailJson), quantity: 2 };
   it.each([
-    ['an instalment of 0', null, { partial_payment_amount: 0 }],
+    ['an instalment of 0', null, () => instalmentFor(cart, 0)],
+    ['buy-now mode', buyNow, () => instalmentFor(checkoutItems(buyNow, []), 5000)],
+    ['an answer read for a buy-now', null, () => instalmentFor(checkoutItems(buyNow, []), 113000)],
     [
-      'buy-now mode',
-      { product: ProductDetailModel.fromJson(productDetailJson), quantity: 2 },
+      'an answer read for other quantities',
       null,
+      () => instalmentFor(checkoutItems(null, [{ ...lines[0], quantity: 3 }, lines[1]]), 5000),
     ],
-  ])('offers no instalment for %s', (_name, buyNowArgs, partial) => {
-    if (partial) cartPartialPaymentProvider.set(partial);
+  ])('offers no instalment for %s', (_name, buyNowArgs, answer) => {
+    answer();
     renderPayment(buyNowArgs);
     expect(screen.getByRole('radio', { name: 'Pay with Khalti' })).toBeChecked();
     expect(screen.getAllByRole('radio')).toHaveLength(1);
+  });
+
+  it.each([
+    ['quoted for this cart', itemsKey(cart), 1020000 - 100000, 'WELCOME10'],
+    ['quoted for a buy-now', 'buyNow:11x1', 1020000, undefined],
+  ])(
+    'verifies and orders exactly what the gateway was asked for, with a code %s',
+    async (_name, quotedFor, paisa, code) => {
+      const user = userEvent.setup();
+      setPromo('WELCOME10', 1000, quotedFor);
+      const verified: unknown[] = [];
+      const ordered: Record<string, unknown>[] = [];
+      server.use(
+        http.post(Endpoints.verifyPayment, async ({ request }) => {
+          verified.push(await request.json());
+          return HttpResponse.json({ message: 'Verified', payment_id: 'pay_9' });
+        }),
+        http.post(Endpoints.orderProduct, async ({ request }) => {
+          ordered.push((await request.json()) as Record<string, unknown>);
+          return HttpResponse.json({ message: 'Placed', order_id: 'W-1' }, { status: 201 });
+        }),
+        http.get(Endpoints.myOrder, () =>
+          HttpResponse.json({ count: 0, next: null, previous: null, results: [] }),
+        ),
+      );
+      const asked = renderPayment(null, true);
+      await user.click(screen.getByRole('button', { name: 'Pay' }));
+      await vi.waitFor(() => expect(ordered).toHaveLength(1));
+      expect(asked[0].amount).toBe(paisa);
+      expect(verified).toEqual([{ token: 'tok', amount: paisa }]);
+      expect(ordered[0].promo_code).toBe(code);
+      expect(ordered[0].carts).toEqual([
+        { cart: 12, quantity: 1 },
+        { cart: 15, quantity: 1 },
+      ]);
+    },
+  );
+
+  it('shows the backend’s request for the area of an older address and leads to its form', async () => {
+    const user = userEvent.setup();
+    server.use(
+      http.post(Endpoints.verifyPayment, () =>
+        HttpResponse.json({ message: 'Verified', payment_id: 'pay_9' }),
+      ),
+      http.post(Endpoints.orderProduct, () =>
+        HttpResponse.json(
+          { message: 'Choose the delivery area of this address.' },
+          { status: 400 },
+        ),
+      ),
+    );
+    Navigator.configure((s) => <p>route {s.name}</p>);
+    Navigator.start('/checkoutpage');
+    stepperProvider.setState({ step: 2 });
+    renderPayment(null, true);
+    await user.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Choose the delivery area of this address.',
+    );
+    await vi.waitFor(() =>
+      expect(Navigator.currentRoute()).toMatchObject({
+        name: '/addaddresspage',
+        arguments: { isEdit: true, address: { id: 5 } },
+      }),
+    );
+    expect(stepperProvider.getState().step).toBe(0);
   });
 
   it('says so when a payment of exactly this checkout is kept', async () => {

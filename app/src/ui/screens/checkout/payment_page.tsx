@@ -10,16 +10,9 @@ import {
 } from '../../../core/apis/product_api';
 import { runMutation } from '../../../core/apis/provider_kinds';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
-import {
-  cartPartialPaymentProvider,
-  checkoutBillingAddressProvider,
-  checkoutShippingAddressProvider,
-  clearPromo,
-  deliverChargeProvider,
-  promoCodeProvider,
-  promoPriceProvider,
-  stepperProvider,
-} from '../../../core/providers/checkout_providers';
+import { errorMessage } from '../../../core/apis/error_text';
+import type { UserAddressModel } from '../../../core/models/user/user_address_model';
+import { clearPromo, stepperProvider } from '../../../core/providers/checkout_providers';
 import {
   KeptPayments,
   currentShopper,
@@ -34,15 +27,20 @@ import { toNpr } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { buildAmountSections, TotalSection } from './amount_sections';
 import {
-  amountToPay,
+  askForDeliveryArea,
+  chooseAreaMessage,
+  hasDeliveryArea,
+  openAddressForm,
+} from './address_area';
+import {
   checkoutItems,
-  itemCount,
-  orderBody,
-  paymentProduct,
+  checkoutPayment,
+  deliveryChargeParams,
   shownTotal,
-  subtotal,
-  toPaisa,
+  type PaymentOption,
 } from './checkout_amounts';
+import { checkoutFigures, useCheckoutFigures } from './checkout_figures';
+import { fetchDeliveryChargeFor } from './delivery_charge';
 import { startPayment } from './payment_run';
 import { KhaltiTile, PaymentHeading } from './payment_widgets';
 
@@ -74,45 +72,73 @@ export function useKeptPayment(
   return kept;
 }
 
+/**
+ * The address step, then the form of `shipping`, to choose its area. The
+ * message is shown here unless the order's refusal already showed it.
+ */
+function leadToAreaForm(shipping: UserAddressModel, say = true): void {
+  stepperProvider.reset();
+  if (say) askForDeliveryArea(shipping, 'shippingAddress');
+  else openAddressForm(shipping, 'shippingAddress');
+}
+
 export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
   const gateway = useGatewayScope();
   const client = useQueryClient();
-  const [option, setOption] = useState(0);
+  const [chosen, setOption] = useState<PaymentOption>(0);
   const lines = useProvider(cartNotifierProvider, (s) => s.lines);
-  const discount = useProvider(promoPriceProvider);
-  const charge = useProvider(deliverChargeProvider)?.charge ?? 0;
-  const partial = useProvider(cartPartialPaymentProvider);
   const items = checkoutItems(buyNowArgs, lines);
-  const instalment =
-    items.mode === 'cart' && typeof partial?.partial_payment_amount === 'number'
-      ? partial.partial_payment_amount
-      : 0;
-  const goods = option === 1 && instalment !== 0 ? instalment : subtotal(items);
-  const amount = amountToPay(goods, discount, charge);
-  const paisa = toPaisa(amount);
-  const product = paymentProduct(items);
-  const count = itemCount(items);
-  const kept = useKeptPayment('shopper', product.productIdentity, paisa);
+  const figures = useCheckoutFigures(items);
+  const instalment = figures.instalment;
+  // The instalment can be chosen only while one is offered for these lines.
+  const option: PaymentOption = instalment !== 0 ? chosen : 0;
+  const shown = checkoutPayment(items, figures, option);
+  const kept = useKeptPayment('shopper', shown.productIdentity, shown.paisa);
 
-  const pay = () => {
-    const shipping = checkoutShippingAddressProvider.getState();
-    const billing = checkoutBillingAddressProvider.getState();
+  const pay = async () => {
+    // Everything is read at the press: the gateway's amount and the order come from one reading.
+    const now = checkoutItems(buyNowArgs, cartNotifierProvider.getState().lines);
+    let current = checkoutFigures(now);
+    const { shipping, billing } = current;
     if (!shipping || !billing) {
       CustomBotToast.text(shipping ? 'Choose Billing Address' : 'Choose Shipping Address', false);
       return;
     }
-    // What is ordered is fixed at the press, so the order matches the payment.
-    const promoCode = promoCodeProvider.getState();
-    void startPayment(gateway, {
+    if (!hasDeliveryArea(shipping)) {
+      leadToAreaForm(shipping);
+      return;
+    }
+    if (current.charge === null) {
+      // The charge of this address for these lines is not known yet: ask before paying.
+      CustomBotToast.showLoading();
+      try {
+        await fetchDeliveryChargeFor(deliveryChargeParams(now, shipping.customLocation));
+        CustomBotToast.removeAll();
+      } catch (error) {
+        CustomBotToast.removeAll();
+        CustomBotToast.text(errorMessage(error), false);
+        return;
+      }
+      current = checkoutFigures(now);
+    }
+    const payment = checkoutPayment(now, current, current.instalment !== 0 ? chosen : 0);
+    await startPayment(gateway, {
       owner: 'shopper',
-      config: { amount: paisa, ...product },
+      config: {
+        amount: payment.paisa,
+        productIdentity: payment.productIdentity,
+        productName: payment.productName,
+      },
       verify: (token, verifiedPaisa) =>
         runMutation(verifyPaymentProvider(), { token, amount: verifiedPaisa }),
       placeOrder: (paymentId) =>
         runMutation(orderProductProvider(), {
-          data: orderBody(items, { shipping, billing, paymentId, promoCode }),
-          isBuyNow: items.mode === 'buyNow',
+          data: payment.orderBody(paymentId),
+          isBuyNow: now.mode === 'buyNow',
         }),
+      onOrderRefused: (message) => {
+        if (message === chooseAreaMessage) leadToAreaForm(shipping, false);
+      },
       onOrdered: () => {
         cartNotifierProvider.getState().clearCartLocally();
         stepperProvider.reset();
@@ -131,7 +157,7 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
         <RadioGroup
           aria-labelledby="payment-options"
           value={String(option)}
-          onChange={(e) => setOption(Number(e.target.value))}
+          onChange={(e) => setOption(e.target.value === '1' ? 1 : 0)}
         >
           <FormControlLabel value="0" control={<Radio />} label="Pay with Khalti" />
           {instalment !== 0 ? (
@@ -157,13 +183,13 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
           p: 2,
         }}
       >
-        {buildAmountSections(discount, charge, count, goods)}
+        {buildAmountSections(shown.discount, shown.charge, shown.itemCount, shown.goods)}
         <TotalSection
-          itemCount={count}
-          total={shownTotal(amount)}
+          itemCount={shown.itemCount}
+          total={shownTotal(shown.amount)}
           note={kept ? keptPaymentNote : null}
         >
-          <CustomButton label="Pay" onPressed={pay} />
+          <CustomButton label="Pay" onPressed={() => void pay()} />
         </TotalSection>
       </Box>
     </Box>

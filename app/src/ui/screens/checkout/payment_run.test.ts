@@ -63,26 +63,33 @@ describe('startPayment', () => {
     expect(r.verify).not.toHaveBeenCalled();
   });
 
-  it('keeps a verified payment when the order is refused, and places it on the next Pay without the gateway', async () => {
-    const { gateway, calls } = fakeGateway();
-    const placeOrder = vi
-      .fn<(id: string) => Promise<boolean>>()
-      .mockRejectedValueOnce(refusal(400, { message: 'Address not found.' }))
-      .mockResolvedValueOnce(true);
-    const r = run({ placeOrder });
-    await startPayment(gateway, r.value);
-    calls[0].onSuccess({ token: 'tok' });
-    await vi.waitFor(() => expect(placeOrder).toHaveBeenCalledOnce());
-    await flush();
-    const kept = JSON.parse((await SecureStorage.getData('kept_payments')) ?? '[]');
-    expect(kept).toEqual([expect.objectContaining({ token: 'tok', paymentId: 'pay_1' })]);
+  it.each([
+    ['the order is refused', refusal(400, { message: 'Address not found.' })],
+    // The backend answers the order that payment placed when it is asked again.
+    ['the order’s answer is lost', new HttpError('Network Error')],
+  ])(
+    'keeps a verified payment when %s, and places it on the next Pay without the gateway',
+    async (_name, failure) => {
+      const { gateway, calls } = fakeGateway();
+      const placeOrder = vi
+        .fn<(id: string) => Promise<boolean>>()
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce(true);
+      const r = run({ placeOrder });
+      await startPayment(gateway, r.value);
+      calls[0].onSuccess({ token: 'tok' });
+      await vi.waitFor(() => expect(placeOrder).toHaveBeenCalledOnce());
+      await flush();
+      const kept = JSON.parse((await SecureStorage.getData('kept_payments')) ?? '[]');
+      expect(kept).toEqual([expect.objectContaining({ token: 'tok', paymentId: 'pay_1' })]);
 
-    await startPayment(gateway, r.value);
-    expect(calls).toHaveLength(1);
-    expect(r.verify).toHaveBeenCalledOnce();
-    expect(placeOrder).toHaveBeenLastCalledWith('pay_1');
-    expect(r.onOrdered).toHaveBeenCalledOnce();
-  });
+      await startPayment(gateway, r.value);
+      expect(calls).toHaveLength(1);
+      expect(r.verify).toHaveBeenCalledOnce();
+      expect(placeOrder).toHaveBeenLastCalledWith('pay_1');
+      expect(r.onOrdered).toHaveBeenCalledOnce();
+    },
+  );
 
   it('keeps the token when verification cannot be reached, and verifies it again next time', async () => {
     const { gateway, calls } = fakeGateway();

@@ -20,6 +20,8 @@ export interface PaymentRun {
   verify(token: string, paisa: number): Promise<unknown>;
   /** Places the order with the verified payment; true when the backend answered with a body. */
   placeOrder(paymentId: string): Promise<boolean>;
+  /** A refused order, after its red toast with `message`; the payment stays kept unless unusable. */
+  onOrderRefused?(message: string): void;
   onOrdered(): void | Promise<void>;
 }
 
@@ -82,8 +84,10 @@ async function settle(run: PaymentRun, kept: KeptPayment): Promise<void> {
     placed = await run.placeOrder(paymentId);
   } catch (error) {
     CustomBotToast.removeAll();
-    CustomBotToast.text(orderFailureText(error), false);
+    const message = orderFailureText(error);
+    CustomBotToast.text(message, false);
     if (isUnusablePayment(error)) await KeptPayments.drop(kept.token);
+    run.onOrderRefused?.(message);
     return;
   }
   CustomBotToast.removeAll();

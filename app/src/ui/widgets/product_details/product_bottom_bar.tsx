@@ -12,6 +12,7 @@ import { quantityProvider } from '../../../core/providers/product_details_provid
 import { CustomButton } from '../../components/custom_button';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
 import { AppNavigator } from '../../utils/navigators';
+import { openCheckout } from '../../screens/checkout/checkout_start';
 
 export interface ProductBottomBarProps {
   isGuest: boolean;
@@ -27,11 +28,7 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
   const buyNow = () => {
     if (!product) return;
     if (isGuest) void AppNavigator.pushNamed('/ExpressAddressPage', product);
-    else
-      void AppNavigator.pushNamed('/checkoutpage', {
-        product,
-        quantity: quantityProvider.getState(),
-      });
+    else void openCheckout({ product, quantity: quantityProvider.getState() });
   };
 
   const add = async () => {
