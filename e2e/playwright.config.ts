@@ -21,7 +21,7 @@ const dataDir = inRunner ? mkdtempSync(join(tmpdir(), 'woodvane-e2e-')) : tmpdir
 if (inRunner) process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 const serverEnv = {
   DEV_OUTBOX: '1',
-  JWT_SECRET: 'e2e-only-jwt-secret',
+  JWT_SECRET: 'e2e-only-jwt-secret-of-32-bytes-or-more',
   GATEWAY_SECRET_KEY: 'test_secret_key_00000000000000000000000000000000',
   // Every journey that changes a shopper's data signs up its own shopper, all from one address.
   SIGNUPS_PER_HOUR: '10000',
