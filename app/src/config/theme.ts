@@ -32,6 +32,13 @@ export const appTheme = createTheme({
     fontFamily: bodyFont,
     button: { textTransform: 'none' },
   },
+  components: {
+    // Form controls and the button base draw native elements, which take the
+    // browser's own font rather than the page's.
+    MuiCssBaseline: {
+      styleOverrides: { 'button, input, textarea, select': { font: 'inherit' } },
+    },
+  },
   transitions: { duration: { standard: 200 } },
   shape: { borderRadius: 6 },
 });
