@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import {
+  apiAddToCart,
+  apiToken,
+  catalogueProducts,
+  expect,
+  logIn,
+  openApp,
+  openRoute,
+  signUpShopper,
+  test,
+} from './fixtures';
 
 const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
 
@@ -77,5 +87,38 @@ test.describe('screen layout', () => {
       }),
     );
     expect(clipped).toEqual([]);
+  });
+
+  test("the checkout's step lines run between the step circles, not through them", async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const [product] = await catalogueProducts(request);
+    await apiAddToCart(request, await apiToken(request, shopper), product!.id, 1);
+    await logIn(page, shopper.email, shopper.password);
+    await openRoute(page, '/mycartpage');
+    await topPage(page).getByRole('button', { name: 'PROCEED TO BUY' }).tap();
+    const steps = topPage(page).getByRole('list', { name: 'Checkout steps' });
+    await expect(steps.getByRole('listitem')).toHaveCount(3);
+    const parts = await steps.evaluate((list) =>
+      [...list.children].map((step) => {
+        const [column, line] = [...step.children];
+        const circle = column!.firstElementChild!.getBoundingClientRect();
+        const bar = line?.getBoundingClientRect();
+        return {
+          circle: [circle.left, circle.right, circle.width],
+          line: bar ? [bar.left, bar.right] : null,
+        };
+      }),
+    );
+    for (const [i, part] of parts.entries()) {
+      expect(part.circle[2]).toBe(20);
+      if (!part.line) continue;
+      const next = parts[i + 1]!;
+      // Each line starts where its circle ends and ends where the next one starts.
+      expect(part.line[0]).toBeGreaterThanOrEqual(part.circle[1]! - 0.5);
+      expect(part.line[1]).toBeLessThanOrEqual(next.circle[0]! + 0.5);
+    }
   });
 });
