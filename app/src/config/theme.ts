@@ -1,5 +1,5 @@
 import { createTheme } from '@mui/material/styles';
-import { green } from '@mui/material/colors';
+import { green, red } from '@mui/material/colors';
 
 export const brandGreen = '#299144';
 export const brandOrange = '#FF8A2F';
@@ -8,8 +8,10 @@ export const greyText = '#808080';
 export const greyLabel = '#767676';
 /** The nearest orange to `brandOrange` that small text can use on white (5.6:1). */
 export const textOrange = '#A65000';
-/** The toast's success green (the 600 shade). */
-export const toastGreen = green[600];
+/** The success toast's green: the darkest shades keep white text at 4.5:1 or more (5.1:1). */
+export const toastGreen = green[800];
+/** The failure toast's red (white on it: 5.0:1). */
+export const toastRed = red[700];
 
 const bodyFont = 'Poppins, system-ui, sans-serif';
 /** The theme's body text as plain CSS, for the components drawn as plain elements. */
