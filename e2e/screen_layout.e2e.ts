@@ -121,4 +121,29 @@ test.describe('screen layout', () => {
       expect(part.line[1]).toBeLessThanOrEqual(next.circle[0]! + 0.5);
     }
   });
+
+  test('the measure-my-room note starts five lines high', async ({ page }) => {
+    await openRoute(page, '/measuremyroompage');
+    const note = topPage(page).getByRole('textbox', { name: /Note for Measurement/ });
+    await expect(note).toBeVisible();
+    const [height, line] = await note.evaluate((field) => {
+      const style = getComputedStyle(field);
+      return [field.getBoundingClientRect().height, parseFloat(style.lineHeight)];
+    });
+    expect(Math.round(height / line)).toBe(5);
+  });
+
+  test("the track-order sheet's top corners are rounded by 20", async ({ page, request }) => {
+    const shopper = await signUpShopper(request);
+    await logIn(page, shopper.email, shopper.password);
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'More' })
+      .tap();
+    await page.getByText('Track My Order', { exact: true }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Track my order' });
+    await expect(sheet).toHaveCSS('border-top-left-radius', '20px');
+    await expect(sheet).toHaveCSS('border-top-right-radius', '20px');
+    await expect(sheet).toHaveCSS('border-bottom-left-radius', '0px');
+  });
 });

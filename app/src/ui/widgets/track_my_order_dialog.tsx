@@ -38,7 +38,7 @@ export function TrackMyOrderDialog({ onClose }: { onClose: () => void }) {
       slotProps={{
         paper: {
           'aria-labelledby': 'track-my-order-title',
-          sx: { borderRadius: '16px 16px 0 0', maxWidth: 430, mx: 'auto' },
+          sx: { borderRadius: '20px 20px 0 0', maxWidth: 430, mx: 'auto' },
         },
       }}
     >

@@ -75,6 +75,7 @@ export function MeasureMyRoomPage() {
             hintText="Write your note here"
             validator={Validators.isRequired}
             maxLines={5}
+            minLines={5}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: greyLabel }}>
             <WarningIcon width={20} height={20} aria-hidden="true" style={{ flexShrink: 0 }} />
