@@ -7,7 +7,7 @@ import { deleteCartProvider } from '../../core/apis/product_api';
 import { runMutation } from '../../core/apis/provider_kinds';
 import type { CartModel } from '../../core/models/cart_model';
 import { cartNotifierProvider } from '../../core/providers/cart_notifier';
-import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { runWithLoading } from '../helpers/loading_action';
 import { toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { showCustomAlertDialog } from './custom_alert_dialog';
@@ -27,14 +27,10 @@ function confirmDelete(line: CartModel): void {
     message: `Are you sure wanna delete ${line.productTitle}`,
     actionLabel: 'Yes',
     action: async () => {
-      CustomBotToast.showLoading();
-      try {
-        await runMutation(deleteCartProvider(), line.id);
-      } catch {
-        // Nothing changes and nothing is said; the line stays.
-      } finally {
-        CustomBotToast.removeAll();
-      }
+      // A failure changes nothing and says nothing; the line stays.
+      await runWithLoading(() => runMutation(deleteCartProvider(), line.id), {
+        onFailure: () => undefined,
+      });
     },
   });
 }

@@ -3,12 +3,12 @@ import { Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
-import { errorMessage } from '../../../core/apis/error_text';
 import { signUpProvider } from '../../../core/apis/auth_api';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { Validators } from '../../utils/validators';
 import { AuthBase, AuthHeader } from './auth_base';
 import { AuthSwitchLine, detailOf, dropFocus } from './login_page';
@@ -28,22 +28,12 @@ export function SignUpPage({ inTab }: SignUpPageProps) {
   const submit = async () => {
     dropFocus();
     if (!form.validate()) return;
-    CustomBotToast.showLoading();
-    try {
-      const answer = await signUp.mutateAsync({
-        full_name: fullName,
-        email,
-        phone_number: phone,
-        password,
-      });
-      CustomBotToast.removeAll();
-      if (answer == null) return;
-      CustomBotToast.text(detailOf(answer) ?? 'Sucessfully Registered.');
-      Navigator.pop();
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    }
+    const signed = await runWithLoading(() =>
+      signUp.mutateAsync({ full_name: fullName, email, phone_number: phone, password }),
+    );
+    if (signed?.value == null) return;
+    CustomBotToast.text(detailOf(signed.value) ?? 'Sucessfully Registered.');
+    Navigator.pop();
   };
 
   const fields = (

@@ -14,7 +14,7 @@ import { ProductModel } from '../../../core/models/products/product_model';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { queryClient } from '../../../core/query_client';
-import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
@@ -40,43 +40,39 @@ function rereadWishlist(): Promise<void> {
 
 /** Removes an entry, then reads the list again; a failure is silent. */
 async function removeEntry(entry: ProductModel): Promise<void> {
-  CustomBotToast.showLoading();
-  try {
-    await runMutation(deleteWishListProvider(), { id: String(entry.id) });
-    await rereadWishlist();
-  } catch {
-    // Nothing is said; the entry stays.
-  } finally {
-    CustomBotToast.removeAll();
-  }
+  // Nothing is said on a failure; the entry stays.
+  await runWithLoading(
+    async () => {
+      await runMutation(deleteWishListProvider(), { id: String(entry.id) });
+      await rereadWishlist();
+    },
+    { onFailure: () => undefined },
+  );
 }
 
 /** One unit into the cart, the entry out of the wishlist, both lists read again. */
 async function moveToCart(entry: ProductModel): Promise<void> {
-  CustomBotToast.showLoading();
-  let answer: unknown;
-  try {
-    // Without a product id there is nothing that could be added.
-    if (entry.productId === null) throw new Error('The wishlist entry names no product');
-    answer = await runMutation(addToCartProvider(), { product: entry.productId, quantity: 1 });
-  } catch {
-    CustomBotToast.removeAll();
-    CustomSnackBar.show('Something went wrong');
-    return;
-  }
-  if (!hasBody(answer)) {
-    CustomBotToast.removeAll();
-    return;
-  }
-  try {
-    await runMutation(deleteWishListProvider(), { id: String(entry.id) });
-  } catch {
-    // The product is in the cart either way; the list read below shows what is left.
-  }
-  void cartNotifierProvider.getState().init();
-  await rereadWishlist().catch(() => undefined);
-  CustomBotToast.removeAll();
-  CustomSnackBar.show('Successfully Added To Cart');
+  const added = await runWithLoading(
+    async () => {
+      // Without a product id there is nothing that could be added.
+      if (entry.productId === null) throw new Error('The wishlist entry names no product');
+      const answer = await runMutation(addToCartProvider(), {
+        product: entry.productId,
+        quantity: 1,
+      });
+      if (!hasBody(answer)) return false;
+      try {
+        await runMutation(deleteWishListProvider(), { id: String(entry.id) });
+      } catch {
+        // The product is in the cart either way; the list read below shows what is left.
+      }
+      void cartNotifierProvider.getState().init();
+      await rereadWishlist().catch(() => undefined);
+      return true;
+    },
+    { onFailure: () => CustomSnackBar.show('Something went wrong') },
+  );
+  if (added?.value) CustomSnackBar.show('Successfully Added To Cart');
 }
 
 function openProduct(entry: ProductModel): void {
