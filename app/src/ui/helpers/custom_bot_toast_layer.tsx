@@ -1,7 +1,8 @@
 // The toast layer: draws the toast and the loading spinner `CustomBotToast` asks for.
+import { alpha } from '@mui/material/styles';
 import { Box, CircularProgress, Modal, Portal } from '@mui/material';
 import { useEffect } from 'react';
-import { toastGreen, toastRed } from '../../config/theme';
+import { colors, toastGreen, toastRed } from '../../config/theme';
 import { useProvider } from '../../core/providers/state';
 import { TEXT_DURATION_MS, toastStore } from './custom_bot_toast';
 
@@ -20,7 +21,7 @@ export function ToastLayer() {
         open={loading}
         disableRestoreFocus
         sx={{ zIndex: 2000 }}
-        slotProps={{ backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.5)' } } }}
+        slotProps={{ backdrop: { sx: { bgcolor: alpha(colors.black, 0.5) } } }}
       >
         <Box
           role="alertdialog"
@@ -34,7 +35,7 @@ export function ToastLayer() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
+            color: colors.white,
             outline: 'none',
           }}
         >
@@ -57,7 +58,7 @@ export function ToastLayer() {
               py: 1,
               borderRadius: 2,
               zIndex: 2100,
-              color: '#fff',
+              color: colors.white,
               bgcolor: text.isSuccess ? toastGreen : toastRed,
               fontSize: 14,
               textAlign: 'center',

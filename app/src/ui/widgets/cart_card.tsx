@@ -2,7 +2,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen, greyLabel, greyText } from '../../config/theme';
+import { brandGreen, colors, greyLabel, greyText } from '../../config/theme';
 import { deleteCartProvider } from '../../core/apis/product_api';
 import { runMutation } from '../../core/apis/provider_kinds';
 import type { CartModel } from '../../core/models/cart_model';
@@ -67,7 +67,7 @@ function _CartQuantityCounter({
           width: 90,
           height: 30,
           boxSizing: 'border-box',
-          border: '1px solid #D6D6D6',
+          border: `1px solid ${colors.lightBorder}`,
           borderRadius: '6px',
           overflow: 'hidden',
         }}
@@ -87,7 +87,7 @@ function _CartQuantityCounter({
             display: 'grid',
             placeItems: 'center',
             fontSize: 13,
-            borderInline: '1px solid #D6D6D6',
+            borderInline: `1px solid ${colors.lightBorder}`,
           }}
         >
           {quantity}
@@ -122,7 +122,7 @@ export function CartCard({ line, index, isLoading }: CartCardProps) {
         gap: 1.5,
         px: 2,
         py: 1.5,
-        borderBottom: '1px solid #E0E0E0',
+        borderBottom: `1px solid ${colors.rule}`,
         cursor: loading ? 'default' : 'pointer',
       }}
     >
@@ -155,7 +155,7 @@ export function CartCard({ line, index, isLoading }: CartCardProps) {
                 typography: 'body2',
                 fontSize: 14,
                 fontWeight: 500,
-                color: '#000000',
+                color: colors.black,
               }}
             >
               <Box

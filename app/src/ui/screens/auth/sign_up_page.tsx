@@ -12,6 +12,7 @@ import { runWithLoading } from '../../helpers/loading_action';
 import { Validators } from '../../utils/validators';
 import { AuthBase, AuthHeader } from './auth_base';
 import { AuthSwitchLine, detailOf, dropFocus } from './login_page';
+import { colors } from '../../../config/theme';
 
 export interface SignUpPageProps {
   inTab: boolean;
@@ -41,7 +42,7 @@ export function SignUpPage({ inTab }: SignUpPageProps) {
       <Stack spacing={2}>
         <Typography
           component="h1"
-          sx={{ fontSize: 24, fontWeight: 600, color: '#000000', whiteSpace: 'pre' }}
+          sx={{ fontSize: 24, fontWeight: 600, color: colors.black, whiteSpace: 'pre' }}
         >
           {'Register '}
         </Typography>

@@ -1,9 +1,10 @@
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import {
   addToCartProvider,
   deleteWishListProvider,
@@ -32,7 +33,7 @@ export interface WishlistPageProps {
 const PLACEHOLDER_CARDS = 6;
 const gridLayout = new FixedHeightGridLayout(2, 2, 2, 270);
 /** A red that small text on white reads at 4.5:1. */
-export const wishlistPriceRed = '#D32F2F';
+export const wishlistPriceRed = colors.errorRed;
 
 function rereadWishlist(): Promise<void> {
   return queryClient.refetchQueries({ queryKey: wishlistProvider().queryKey });
@@ -93,7 +94,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
       aria-label={entry?.title}
       onClick={entry ? () => openProduct(entry) : undefined}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -122,9 +123,9 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
               width: 32,
               height: 32,
               borderRadius: '6px',
-              color: '#FFFFFF',
-              bgcolor: 'rgba(0, 0, 0, 0.4)',
-              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.55)' },
+              color: colors.white,
+              bgcolor: alpha(colors.black, 0.4),
+              '&:hover': { bgcolor: alpha(colors.black, 0.55) },
             }}
           >
             <DeleteIcon width={18} height={18} aria-hidden="true" />
@@ -148,7 +149,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
                   typography: 'body2',
                   fontSize: 13,
                   fontWeight: 500,
-                  color: '#000000',
+                  color: colors.black,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
@@ -184,7 +185,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
             color: brandGreen,
             borderColor: brandGreen,
             fontSize: 12,
-            '&.Mui-disabled': { color: greyLabel, borderColor: '#BDBDBD' },
+            '&.Mui-disabled': { color: greyLabel, borderColor: colors.inactiveGrey },
           }}
         >
           Move to cart
@@ -199,7 +200,7 @@ function EmptyWishlist({ onGoBack }: { onGoBack: () => void }) {
     // On white, so the grey line and the green button read as they do elsewhere.
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         height: 700,
         display: 'flex',
         flexDirection: 'column',
@@ -238,20 +239,28 @@ export function WishlistPage({ inTab }: WishlistPageProps) {
     <Box
       component="main"
       className="page"
-      sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#F4F5F4' }}
+      sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.band }}
     >
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <CustomSliverAppBar
           title="My Wishlist"
           leading={() => (
-            <IconButton aria-label="Back" onClick={goBack} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={goBack} sx={{ color: colors.white }}>
               <BackIcon width={24} height={24} aria-hidden="true" />
             </IconButton>
           )}
-          actions={<CustomCartButton color="#FFFFFF" />}
+          actions={<CustomCartButton color={colors.white} />}
         />
         {!loading && list.length > 0 ? (
-          <Box sx={{ bgcolor: '#E4E6E4', px: 2, py: 1, fontSize: 13, color: '#333333' }}>
+          <Box
+            sx={{
+              bgcolor: colors.noticeGround,
+              px: 2,
+              py: 1,
+              fontSize: 13,
+              color: colors.darkText,
+            }}
+          >
             {`${list.length} Items in Wishlist`}
           </Box>
         ) : null}
