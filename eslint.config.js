@@ -16,6 +16,66 @@ const noRequestBase = {
   message: 'Use the operation providers; failure texts come from core/apis/error_text.',
 };
 
+// Imports flow one way: ui → config → core → platform. A layer never reaches
+// into one above it. The files below still do, each for its reason:
+const layerExceptions = {
+  // The route table is where the app is put together: it names the pages.
+  'app/src/config/app_route.tsx': 'the route table builds the screens',
+  // Still to untangle: the navigator draws the error boundary and asks the toast
+  // layer and the dialog host before a back press.
+  'app/src/config/navigator.tsx': 'uses ui helpers (toast, dialogs, boundary)',
+  // The More page's menus open routes and the track-order sheet.
+  'app/src/core/providers/profile_page_provider.ts': 'menus navigate through ui',
+  // Logout resets the login page's remember-me holder.
+  'app/src/core/providers/logout.ts': 'resets a ui state holder',
+  // The records' decoder installs zod's English messages, shared with the settings.
+  'app/src/core/models/decode.ts': 'installs config/zod_messages',
+  // The endpoint table's root is the base-URL build setting.
+  'app/src/core/apis/endpoints.ts': 'reads config/settings',
+  // The device adapters hold their state in the state helper's stores, and the
+  // sandbox wallet's screens are pushed on the navigator.
+  'app/src/platform/app_update.ts': 'state helper',
+  'app/src/platform/exit.ts': 'state helper',
+  'app/src/platform/sandbox_gateway.tsx': 'pushes its screens on the navigator',
+  'app/src/platform/configured_gateway.ts': 'loads the live gateway lazily',
+};
+const layerMessage =
+  'Imports flow ui → config → core → platform: a layer never imports one above it.';
+const layerAbove = {
+  config: ['**/ui/**'],
+  core: ['**/ui/**', '**/config/**'],
+  platform: ['**/ui/**', '**/config/**', '**/core/**'],
+};
+const layerRules = Object.entries(layerAbove).map(([layer, above]) => ({
+  files: [`app/src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['app/src/**/*.test.{ts,tsx}', ...Object.keys(layerExceptions)],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [noAxios, ...noClassicZod],
+        patterns: [noZustand, { group: above, message: layerMessage }],
+      },
+    ],
+  },
+}));
+
+// Screens and widgets take their colours from config/theme. These files still
+// write some as literals (they are being reworked at the moment):
+const colourLiteralExceptions = [
+  'app/src/ui/screens/checkout/**',
+  'app/src/ui/screens/auth/login_page.tsx',
+  'app/src/ui/screens/auth/auth_base.tsx',
+  'app/src/ui/screens/nav_pages/more_page.tsx',
+  'app/src/ui/screens/nav_pages/base_page.tsx',
+  'app/src/ui/screens/nav_pages/category_page.tsx',
+  'app/src/ui/screens/nav_pages/my_order_pages/my_orders_page.tsx',
+  'app/src/ui/screens/nav_pages/my_order_pages/order_tab_page.tsx',
+  'app/src/ui/screens/products/products_page.tsx',
+];
+const colourLiteral = '/#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]|rgba?[(]/';
+const colourMessage = 'Take the colour from config/theme (colors, or a brand name there).';
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,15 +135,41 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
+  {
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', ...colourLiteralExceptions],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
+      ],
+    },
+  },
   {
     files: ['app/src/core/apis/api_base.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: noClassicZod, patterns: [noZustand] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: noClassicZod,
+          patterns: [noZustand, { group: layerAbove.core, message: layerMessage }],
+        },
+      ],
     },
   },
   {
     files: ['app/src/core/providers/state.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noAxios, ...noClassicZod] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [noAxios, ...noClassicZod],
+          patterns: [{ group: layerAbove.core, message: layerMessage }],
+        },
+      ],
+    },
   },
   {
     // Route modules ask repositories (server/src/db) for their rows; they never

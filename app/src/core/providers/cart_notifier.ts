@@ -93,7 +93,10 @@ export function useCartNotifier<U>(selector: (state: CartState) => U): U {
 // the copy, so no shopper ever sees another's lines. The login key is also
 // reset to null by the address list while signed in: only a login reloads.
 loginEmailProvider.subscribe((email) => {
-  if (email !== null) void cartNotifierProvider.getState().init();
+  if (email === null) return;
+  // This read is the first load too: a screen watching the cart next does not ask again.
+  cartNotifierProvider.setState({ started: true });
+  void cartNotifierProvider.getState().init();
 });
 isGuestNotifier.subscribe((isGuest) => {
   if (isGuest) cartNotifierProvider.getState().clearCartLocally();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button } from '@mui/material';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 
 export interface CustomButtonProps {
   /** Without an action the button is disabled (unless it submits its form). */
@@ -25,7 +25,7 @@ export function CustomButton({
   width = '100%',
   height = 48,
   color = brandGreen,
-  textColor = '#FFFFFF',
+  textColor = colors.white,
   fontSize = 16,
   type = 'button',
   ariaLabel,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import { brandOrange, greyLabel, greyText } from '../../config/theme';
+import { brandOrange, colors, greyLabel, greyText } from '../../config/theme';
 import { useFormField, type FieldValidator } from './form';
 
 export interface CustomCheckboxProps {
@@ -87,7 +87,7 @@ export function CustomCheckbox({
             <svg width="10" height="10" viewBox="0 0 10 10" fill="none">
               <path
                 d="M1.8 5.2l2.1 2.1 4.3-4.6"
-                stroke="#FFFFFF"
+                stroke={colors.white}
                 strokeWidth="1.6"
                 strokeLinecap="round"
                 strokeLinejoin="round"

@@ -5,6 +5,7 @@ import { Validators } from '../utils/validators';
 import type { DropdownItem } from './dropdown_item';
 import { useFormField } from './form';
 import { FieldLabel, outlinedFieldSx } from './field_label';
+import { colors } from '../../config/theme';
 
 export interface CustomDropDownProps {
   items: readonly DropdownItem[];
@@ -52,7 +53,7 @@ export function CustomDropDown({
             SelectDisplayProps: labelText ? undefined : { 'aria-label': hintText || 'Select' },
             renderValue: (v) =>
               v === '' ? (
-                <Box component="span" sx={{ color: '#B5B5B5' }}>
+                <Box component="span" sx={{ color: colors.hintGrey }}>
                   {hintText}
                 </Box>
               ) : (

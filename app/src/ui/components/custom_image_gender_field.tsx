@@ -1,15 +1,15 @@
 import { Box, ButtonBase, FormHelperText, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 import { Gender } from '../../core/models/user/gender';
 import { toFormattedString } from '../helpers/extension';
 import { Validators } from '../utils/validators';
 import { FieldLabel } from './field_label';
 import { useFormField } from './form';
 
-const lightTile = '#EEF6F0';
-const darkRed = '#B71C1C';
+const lightTile = colors.paleGreen;
+const darkRed = colors.deepRed;
 
 export interface CustomImageGenderFieldProps {
   initialValue: Gender | null;
@@ -58,7 +58,7 @@ export function CustomImageGenderField({ initialValue, onSaved }: CustomImageGen
                   display: 'grid',
                   placeItems: 'center',
                   bgcolor: chosen ? brandGreen : lightTile,
-                  color: chosen ? '#FFFFFF' : brandGreen,
+                  color: chosen ? colors.white : brandGreen,
                 }}
               >
                 <Icon width={28} height={28} aria-hidden="true" />

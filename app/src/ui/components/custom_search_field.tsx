@@ -1,7 +1,8 @@
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Box, InputBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { greyText } from '../../config/theme';
+import { colors, greyText } from '../../config/theme';
 import { stateProvider } from '../../core/providers/state';
 
 /**
@@ -46,11 +47,11 @@ export function CustomSearchField({ onSubmitted, defaultValue = '' }: CustomSear
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         px: 1.5,
         height: 44,
         borderRadius: '6px',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 2px 8px ${alpha(colors.black, 0.08)}`,
       }}
     >
       <SearchIcon width={20} height={20} color={greyText} aria-hidden="true" />

@@ -22,6 +22,8 @@ export interface CustomTextFieldProps {
   isRequired?: boolean;
   readOnly?: boolean;
   maxLines?: number;
+  /** The lines a multi-line field starts with (3 or `maxLines` if fewer); it grows to `maxLines`. */
+  minLines?: number;
   textInputAction?: TextInputAction;
   onSubmitted?: (text: string) => void;
   autoComplete?: string;
@@ -66,6 +68,7 @@ export function CustomTextField({
   isRequired = false,
   readOnly = false,
   maxLines = 1,
+  minLines,
   textInputAction = 'next',
   onSubmitted,
   autoComplete,
@@ -105,7 +108,7 @@ export function CustomTextField({
         type={obscureText && hidden ? 'password' : 'text'}
         multiline={multiline}
         maxRows={multiline ? maxLines : undefined}
-        minRows={multiline ? Math.min(maxLines, 3) : undefined}
+        minRows={multiline ? Math.min(maxLines, minLines ?? 3) : undefined}
         error={Boolean(error)}
         helperText={error}
         required={isRequired}

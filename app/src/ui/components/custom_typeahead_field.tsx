@@ -4,6 +4,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import type { DropdownItem } from './dropdown_item';
 import { useFormField, type FieldValidator } from './form';
 import { outlinedFieldSx } from './field_label';
+import { colors } from '../../config/theme';
 
 export interface CustomTypeaheadFieldProps {
   /** Given the typed text, the matching items (at once or later). */
@@ -73,7 +74,7 @@ export function CustomTypeaheadField({
       noOptionsText={`No ${itemType} Found`}
       forcePopupIcon={value === ''}
       popupIcon={<KeyboardArrowDownRounded />}
-      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF' } } }}
+      slotProps={{ paper: { sx: { bgcolor: colors.white } } }}
       sx={{ '& .MuiAutocomplete-clearIndicator': { display: 'none' } }}
       renderInput={(params) => (
         <TextField

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { greyLabel } from '../../config/theme';
+import { colors, greyLabel } from '../../config/theme';
 
-export const lightBorder = '#D6D6D6';
-export const errorRed = '#D32F2F';
+export const lightBorder = colors.lightBorder;
+export const errorRed = colors.errorRed;
 
 /** The small grey label above a form control, with a red "*" for required fields. */
 export function FieldLabel({
@@ -36,7 +36,7 @@ export function FieldLabel({
 /** Looks shared by the outlined inputs of the kit: white fill, light border, green focus. */
 export const outlinedFieldSx = {
   '& .MuiOutlinedInput-root': {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     fontSize: 14,
     '& fieldset': { borderColor: lightBorder, borderWidth: 1 },
     '&:hover fieldset': { borderColor: lightBorder },
@@ -44,7 +44,7 @@ export const outlinedFieldSx = {
     '&.Mui-error fieldset': { borderColor: errorRed },
   },
   '& .MuiInputBase-input': { caretColor: 'primary.main' },
-  '& .MuiInputBase-input::placeholder': { color: '#B5B5B5', opacity: 1 },
+  '& .MuiInputBase-input::placeholder': { color: colors.hintGrey, opacity: 1 },
   '& .MuiFormHelperText-root': {
     mx: 0.5,
     display: '-webkit-box',

@@ -6,7 +6,7 @@
 // pasted, never read from incoming messages.
 import { Box, FormHelperText } from '@mui/material';
 import { useId, useState } from 'react';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 import { useFormField, type FieldValidator } from './form';
 import { errorRed, lightBorder } from './field_label';
 
@@ -61,7 +61,7 @@ function OtpBoxes({ length = 6, value, validator, onCompleted, labelledBy }: Otp
                 display: 'grid',
                 placeItems: 'center',
                 fontSize: 20,
-                bgcolor: '#FFFFFF',
+                bgcolor: colors.white,
                 border: `1px solid ${active ? brandGreen : error ? errorRed : lightBorder}`,
                 borderRadius: '8px',
               }}

@@ -1,3 +1,4 @@
+import { Dialog } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -6,19 +7,48 @@ import { installHistorySync, Navigator, NavigatorView } from '../../config/navig
 import { CustomBotToast, TEXT_DURATION_MS } from './custom_bot_toast';
 import { ToastLayer } from './custom_bot_toast_layer';
 
+/** WCAG's contrast ratio of white text on an `rgb(r, g, b)` ground. */
+function contrastWithWhite(rgb: string): number {
+  const channels = rgb.match(/\d+/g)!.map((n) => {
+    const c = Number(n) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const [r, g, b] = channels as [number, number, number];
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05);
+}
+
 describe('result toasts', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a success', true, 'status', 'rgb(67, 160, 71)'],
-    ['a failure', false, 'alert', 'rgb(244, 67, 54)'],
-  ] as const)('shows %s in white on its colour', (_name, isSuccess, role, background) => {
-    render(<ToastLayer />);
-    act(() => CustomBotToast.text('Added to cart', isSuccess));
-    const toast = screen.getByRole(role);
-    expect(toast).toHaveTextContent('Added to cart');
-    expect(getComputedStyle(toast).backgroundColor).toBe(background);
-    expect(getComputedStyle(toast).color).toBe('rgb(255, 255, 255)');
+    ['a success', true, 'status', 'rgb(46, 125, 50)'],
+    ['a failure', false, 'alert', 'rgb(211, 47, 47)'],
+  ] as const)(
+    'shows %s in white on its colour, at 4.5:1 or more',
+    (_name, isSuccess, role, background) => {
+      render(<ToastLayer />);
+      act(() => CustomBotToast.text('Added to cart', isSuccess));
+      const toast = screen.getByRole(role);
+      expect(toast).toHaveTextContent('Added to cart');
+      expect(getComputedStyle(toast).backgroundColor).toBe(background);
+      expect(getComputedStyle(toast).color).toBe('rgb(255, 255, 255)');
+      expect(contrastWithWhite(background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('a toast shown over an open dialog is not hidden from screen readers', () => {
+    render(
+      <>
+        <Dialog open slotProps={{ paper: { 'aria-label': 'Track my order' } }}>
+          <p>Your order number</p>
+        </Dialog>
+        <ToastLayer />
+      </>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Track my order' })).toBeInTheDocument();
+    act(() => CustomBotToast.text('No order with that number', false));
+    expect(screen.getByRole('alert')).toHaveTextContent('No order with that number');
   });
 
   it('goes after two seconds; a newer toast gets its own two seconds', () => {
@@ -111,6 +141,41 @@ describe('the loading overlay', () => {
     await act(async () => finish());
     await user.click(button);
     expect(screen.getByText('sent 2')).toBeInTheDocument();
+  });
+
+  it('gives the focus back to the button that started the action once it closes', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <OrderForm answer={answer} />
+        <ToastLayer />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Place order' });
+    await user.click(button);
+    expect(button).not.toHaveFocus();
+    await act(async () => finish());
+    await vi.waitFor(() => expect(button).toHaveFocus());
+  });
+
+  it('leaves the focus alone when the action has moved it', async () => {
+    const user = userEvent.setup();
+    render(
+      <>
+        <OrderForm answer={answer} />
+        <input aria-label="Next step" />
+        <ToastLayer />
+      </>,
+    );
+    const next = screen.getByRole('textbox', { name: 'Next step' });
+    await user.click(screen.getByRole('button', { name: 'Place order' }));
+    await act(async () => {
+      finish();
+      await answer;
+    });
+    act(() => next.focus());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(next).toHaveFocus();
   });
 
   it('ignores back presses while it shows', async () => {

@@ -43,14 +43,40 @@ function block(event: Event): void {
   event.stopImmediatePropagation();
 }
 
+/** What had the focus when the spinner came up. */
+let focusedBefore: HTMLElement | null = null;
+
+/**
+ * Gives the focus back to what held it before the spinner, once the overlay
+ * has gone, unless the action has moved it (a new page, a dialog) or taken
+ * that element away or behind another page.
+ */
+function restoreFocus(): void {
+  const element = focusedBefore;
+  focusedBefore = null;
+  if (!element) return;
+  setTimeout(() => {
+    const free = document.activeElement === null || document.activeElement === document.body;
+    const reachable = element.isConnected && !element.closest('[inert], [aria-hidden="true"]');
+    if (free && reachable) element.focus({ preventScroll: true });
+  }, 0);
+}
+
 function setBlocking(on: boolean): void {
   if (typeof document === 'undefined') return;
   for (const type of blockedEvents) {
     if (on) document.addEventListener(type, block, { capture: true });
     else document.removeEventListener(type, block, { capture: true });
   }
+  if (!on) {
+    restoreFocus();
+    return;
+  }
   // The focused field or button loses focus at once; the overlay then holds it.
-  if (on && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (document.activeElement instanceof HTMLElement && document.activeElement !== document.body) {
+    focusedBefore = document.activeElement;
+    document.activeElement.blur();
+  }
 }
 
 export const CustomBotToast = {

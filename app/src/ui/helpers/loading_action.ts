@@ -7,12 +7,24 @@ import { CustomBotToast } from './custom_bot_toast';
 
 let running = false;
 
+export interface LoadingOptions {
+  /** What a failure shows once the spinner has gone; by default the red toast with the backend's message. */
+  onFailure?: (error: unknown) => void;
+}
+
+function failureToast(error: unknown): void {
+  CustomBotToast.text(errorMessage(error), false);
+}
+
 /**
  * Runs `task` under the loading spinner. Resolves with its result, or with
- * `undefined` after showing the failure toast (or at once when another
+ * `undefined` after the failure has been shown (or at once when another
  * action is still running).
  */
-export async function runWithLoading<T>(task: () => Promise<T>): Promise<{ value: T } | undefined> {
+export async function runWithLoading<T>(
+  task: () => Promise<T>,
+  { onFailure = failureToast }: LoadingOptions = {},
+): Promise<{ value: T } | undefined> {
   if (running) return undefined;
   running = true;
   CustomBotToast.showLoading();
@@ -22,7 +34,7 @@ export async function runWithLoading<T>(task: () => Promise<T>): Promise<{ value
     return { value };
   } catch (error) {
     CustomBotToast.removeAll();
-    CustomBotToast.text(errorMessage(error), false);
+    onFailure(error);
     return undefined;
   } finally {
     running = false;

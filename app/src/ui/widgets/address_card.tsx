@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen, greyLabel, greyText, textOrange } from '../../config/theme';
+import { brandGreen, colors, greyLabel, greyText, textOrange } from '../../config/theme';
 import type { UserAddressModel } from '../../core/models/user/user_address_model';
 import { CustomShimmers } from './custom_shimmers';
 
@@ -27,7 +27,7 @@ export function AddressCard({
 }: AddressCardProps) {
   if (isLoading) {
     return (
-      <Box sx={{ bgcolor: '#fff', borderRadius: 2, p: 2, display: 'grid', gap: 1 }}>
+      <Box sx={{ bgcolor: colors.white, borderRadius: 2, p: 2, display: 'grid', gap: 1 }}>
         <CustomShimmers.ContainerShimmer width={220} height={14} borderRadius={6} />
         <CustomShimmers.ContainerShimmer width={120} height={12} borderRadius={6} />
         <CustomShimmers.ContainerShimmer width={60} height={12} borderRadius={6} />
@@ -41,7 +41,7 @@ export function AddressCard({
       : { Icon: AssetPath.iconDelete, color: greyText, label: 'Delete address' }
     : isEdit
       ? null
-      : { Icon: AssetPath.iconDelete, color: '#D40404', label: `Delete address of ${name}` };
+      : { Icon: AssetPath.iconDelete, color: colors.dangerRed, label: `Delete address of ${name}` };
   const body = (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -51,7 +51,7 @@ export function AddressCard({
         {address?.label ? (
           <Box
             component="span"
-            sx={{ bgcolor: brandGreen, color: '#fff', fontSize: 11, px: 1, borderRadius: 5 }}
+            sx={{ bgcolor: brandGreen, color: colors.white, fontSize: 11, px: 1, borderRadius: 5 }}
           >
             {address.label}
           </Box>
@@ -73,9 +73,9 @@ export function AddressCard({
   return (
     <Box
       sx={{
-        bgcolor: '#fff',
+        bgcolor: colors.white,
         borderRadius: 2,
-        border: '1px solid #EEE',
+        border: `1px solid ${colors.divider}`,
         display: 'flex',
         alignItems: 'flex-start',
       }}

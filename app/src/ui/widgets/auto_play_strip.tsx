@@ -14,8 +14,9 @@ export interface AutoPlayStripProps {
 // Plain elements with their styles inline: Home shows three of these strips,
 // a wrapper per page, and the style engine would build their rules again for
 // every one.
-const viewport = { overflow: 'hidden', padding: '0 23px' } as const;
-const row = { display: 'flex', touchAction: 'pan-y pinch-zoom' } as const;
+// The aspect ratio holds for the strip's full width, its insets included.
+const viewport = { overflow: 'hidden', padding: '0 23px', boxSizing: 'border-box' } as const;
+const row = { display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' } as const;
 const pageBox = { minWidth: 0, paddingRight: '10px' } as const;
 
 /**
@@ -38,9 +39,9 @@ export function AutoPlayStrip({
         role="region"
         aria-roledescription="carousel"
         aria-label={ariaLabel}
-        style={viewport}
+        style={{ ...viewport, aspectRatio: String(aspectRatio) }}
       >
-        <div style={{ ...row, aspectRatio: String(aspectRatio) }}>
+        <div style={row}>
           {pages.map((page, i) => (
             <div key={i} style={{ ...pageBox, flex: `0 0 ${pageFraction * 100}%` }}>
               {page}

@@ -2,12 +2,12 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen, greyLabel, greyText } from '../../config/theme';
+import { brandGreen, colors, greyLabel, greyText } from '../../config/theme';
 import { deleteCartProvider } from '../../core/apis/product_api';
 import { runMutation } from '../../core/apis/provider_kinds';
 import type { CartModel } from '../../core/models/cart_model';
 import { cartNotifierProvider } from '../../core/providers/cart_notifier';
-import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { runWithLoading } from '../helpers/loading_action';
 import { toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { showCustomAlertDialog } from './custom_alert_dialog';
@@ -27,14 +27,10 @@ function confirmDelete(line: CartModel): void {
     message: `Are you sure wanna delete ${line.productTitle}`,
     actionLabel: 'Yes',
     action: async () => {
-      CustomBotToast.showLoading();
-      try {
-        await runMutation(deleteCartProvider(), line.id);
-      } catch {
-        // Nothing changes and nothing is said; the line stays.
-      } finally {
-        CustomBotToast.removeAll();
-      }
+      // A failure changes nothing and says nothing; the line stays.
+      await runWithLoading(() => runMutation(deleteCartProvider(), line.id), {
+        onFailure: () => undefined,
+      });
     },
   });
 }
@@ -71,7 +67,7 @@ function _CartQuantityCounter({
           width: 90,
           height: 30,
           boxSizing: 'border-box',
-          border: '1px solid #D6D6D6',
+          border: `1px solid ${colors.lightBorder}`,
           borderRadius: '6px',
           overflow: 'hidden',
         }}
@@ -91,7 +87,7 @@ function _CartQuantityCounter({
             display: 'grid',
             placeItems: 'center',
             fontSize: 13,
-            borderInline: '1px solid #D6D6D6',
+            borderInline: `1px solid ${colors.lightBorder}`,
           }}
         >
           {quantity}
@@ -126,7 +122,7 @@ export function CartCard({ line, index, isLoading }: CartCardProps) {
         gap: 1.5,
         px: 2,
         py: 1.5,
-        borderBottom: '1px solid #E0E0E0',
+        borderBottom: `1px solid ${colors.rule}`,
         cursor: loading ? 'default' : 'pointer',
       }}
     >
@@ -159,7 +155,7 @@ export function CartCard({ line, index, isLoading }: CartCardProps) {
                 typography: 'body2',
                 fontSize: 14,
                 fontWeight: 500,
-                color: '#000000',
+                color: colors.black,
               }}
             >
               <Box

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, Divider } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { showDialog } from '../helpers/dialogs';
+import { colors } from '../../config/theme';
 
 export interface CustomAlertDialogProps {
   message: string;
@@ -33,7 +34,7 @@ export function CustomAlertDialog({
         <Divider sx={{ mt: 1.5 }} />
       </Box>
       <DialogContent>
-        <Box id={messageId} sx={{ fontWeight: 700, color: '#000', fontSize: 15 }}>
+        <Box id={messageId} sx={{ fontWeight: 700, color: colors.black, fontSize: 15 }}>
           {message}
         </Box>
       </DialogContent>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator } from '../../config/navigator';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 
 export interface CustomAppBarProps {
   title?: ReactNode;
@@ -30,7 +30,7 @@ export function CustomAppBar({
     <AppBar
       position="sticky"
       elevation={elevation}
-      sx={{ bgcolor: backgroundColor, color: '#FFFFFF', top: 0 }}
+      sx={{ bgcolor: backgroundColor, color: colors.white, top: 0 }}
     >
       <Toolbar
         disableGutters
@@ -44,7 +44,7 @@ export function CustomAppBar({
           <IconButton
             aria-label="Back"
             onClick={onBack ?? (() => Navigator.pop())}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: colors.white }}
           >
             <BackIcon width={24} height={24} aria-hidden="true" />
           </IconButton>

@@ -4,6 +4,7 @@ import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
 import { lazyPage } from '../../config/lazy_page';
 import { CustomShimmers } from './custom_shimmers';
+import { colors } from '../../config/theme';
 
 // The full-screen viewer (and its pinch-to-zoom) loads with the first tap.
 const ImageViewer = lazyPage(() =>
@@ -56,7 +57,7 @@ export function CustomCachedImage({
   errorImage = AssetPath.logoWithName,
   fit = 'cover',
   isViewable = false,
-  backgroundColor = '#FCFCFC',
+  backgroundColor = colors.imageGround,
   width,
   height,
   imageList,

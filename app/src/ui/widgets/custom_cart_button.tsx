@@ -1,6 +1,6 @@
 import { Badge, IconButton } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 import { useCartNotifier } from '../../core/providers/cart_notifier';
 import { AppNavigator } from '../utils/navigators';
 
@@ -10,7 +10,7 @@ export interface CustomCartButtonProps {
 }
 
 /** A red that white badge digits can be read on (4.5:1 and more). */
-export const badgeRed = '#D32F2F';
+export const badgeRed = colors.errorRed;
 
 /** The cart icon with the number of cart lines; opens the cart. */
 export function CustomCartButton({ color = brandGreen }: CustomCartButtonProps) {
@@ -31,7 +31,7 @@ export function CustomCartButton({ color = brandGreen }: CustomCartButtonProps) 
         sx={{
           '& .MuiBadge-badge': {
             bgcolor: badgeRed,
-            color: '#FFFFFF',
+            color: colors.white,
             fontSize: 10,
             fontWeight: 600,
             minWidth: 17,

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { colors } from '../../config/theme';
 
-const base = '#EAE8E8';
-const highlight = '#F7F3F3';
+const base = colors.shimmerBase;
+const highlight = colors.shimmerHighlight;
 
 const sweepDown = keyframes`from { background-position: 0 100%; } to { background-position: 0 -100%; }`;
 const sweepRight = keyframes`from { transform: translateX(-100%); } to { transform: translateX(100%); }`;

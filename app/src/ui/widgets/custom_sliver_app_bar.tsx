@@ -2,11 +2,12 @@
 // pinned and collapses as the content scrolls (sticky with a negative top, so
 // only the toolbar strip stays in view); without one it scrolls away, or with
 // `floating` slides back in as soon as the shopper scrolls up.
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, IconButton, Slide } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useIsTopRoute } from '../../config/navigator';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 
 export const sliverToolbarHeight = 56;
 const shadeHeight = 90;
@@ -84,7 +85,7 @@ function useScrollState(anchor: RefObject<HTMLElement | null>): ScrollState {
 
 function shadow(elevation: number | undefined): string | undefined {
   if (!elevation) return undefined;
-  return `0 ${Math.min(elevation, 8)}px ${elevation * 3}px rgba(0, 0, 0, 0.18)`;
+  return `0 ${Math.min(elevation, 8)}px ${elevation * 3}px ${alpha(colors.black, 0.18)}`;
 }
 
 export function CustomSliverAppBar({
@@ -105,7 +106,7 @@ export function CustomSliverAppBar({
   const { offset, scrolledAway } = useScrollState(anchor);
   const isTop = useIsTopRoute();
   const BackIcon = AssetPath.iconBackArrow;
-  const titleColor = contentColor ?? (darkTitle ? '#000000' : '#FFFFFF');
+  const titleColor = contentColor ?? (darkTitle ? colors.black : colors.white);
   const pinned = flexibleBackground !== undefined;
 
   const leadingControl = leading
@@ -225,7 +226,7 @@ export function CustomSliverAppBar({
               insetInline: 0,
               top: 0,
               height: shadeHeight,
-              background: 'linear-gradient(180deg, rgba(0,0,0,0.55), rgba(0,0,0,0))',
+              background: `linear-gradient(180deg, ${alpha(colors.black, 0.55)}, ${alpha(colors.black, 0)})`,
             }}
           />
           {darkTitle ? (

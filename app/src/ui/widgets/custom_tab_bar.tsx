@@ -2,7 +2,7 @@
 // block, the others grey.
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { brandGreen, greyLabel } from '../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../config/theme';
 
 /** The height the strip asks of a top bar. */
 export const customTabBarPreferredHeight = 40;
@@ -32,7 +32,7 @@ export function CustomTabBar({ labels, index, onSelect, idPrefix }: CustomTabBar
         alignItems: 'center',
         px: 1,
         overflowX: 'auto',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         scrollbarWidth: 'none',
       }}
     >
@@ -52,7 +52,7 @@ export function CustomTabBar({ labels, index, onSelect, idPrefix }: CustomTabBar
             fontSize: 14,
             fontWeight: 500,
             bgcolor: i === index ? brandGreen : 'transparent',
-            color: i === index ? '#FFFFFF' : greyLabel,
+            color: i === index ? colors.white : greyLabel,
           }}
         >
           {label}

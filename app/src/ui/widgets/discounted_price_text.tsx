@@ -1,9 +1,9 @@
-import { greyLabel } from '../../config/theme';
+import { colors, greyLabel } from '../../config/theme';
 import { toNpr } from '../helpers/extension';
 import { CustomShimmers } from './custom_shimmers';
 
 // The red-orange of the price, darkened from #EF481E so small bold text reads at 4.5:1 on white.
-export const priceRed = '#D63B12';
+export const priceRed = colors.priceRed;
 
 const lines = { whiteSpace: 'pre-wrap' } as const;
 

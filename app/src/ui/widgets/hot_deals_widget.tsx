@@ -8,6 +8,7 @@ import { AutoPlayStrip } from './auto_play_strip';
 import { CustomCachedImage } from './custom_cached_image';
 import { plainCardFrameStyle } from './prodcts_page_product_card';
 import { SectionHeading } from './section_heading';
+import { colors } from '../../config/theme';
 
 export interface HotDealCardProps {
   /** None while loading. */
@@ -34,7 +35,7 @@ const oneLineTitle = { ...titleStyle, WebkitLineClamp: 1 } as const;
 const twoLineTitle = { ...titleStyle, WebkitLineClamp: 2 } as const;
 const gapAboveHeading = { height: 22 } as const;
 const gapUnderHeading = { height: 15 } as const;
-const band = { height: 5, backgroundColor: '#F4F5F4', marginTop: '10px' } as const;
+const band = { height: 5, backgroundColor: colors.band, marginTop: '10px' } as const;
 const gapUnderBand = { height: 18 } as const;
 
 /** A hot deal's picture and title; tapping opens its products. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { AssetPath } from '../../config/asset_path';
-import { brandOrange } from '../../config/theme';
+import { brandOrange, colors } from '../../config/theme';
 import { CustomCachedImage } from './custom_cached_image';
 import { CustomShimmers } from './custom_shimmers';
 import { useCarousalEngine } from './carousal_engine';
@@ -28,7 +28,7 @@ export interface ImageCarousalProps {
 const defaultHeight = 164;
 /** How much a page one step away from the centre shrinks. */
 const enlargeFactor = 0.3;
-const dotGrey = '#D9D9D9';
+const dotGrey = colors.dotGrey;
 
 /** Scales each page by its distance from the centre, following the scroll. */
 function tweenScale(api: EmblaCarouselType): void {
@@ -49,7 +49,7 @@ function LogoBox({ height, isLoading }: { height: number; isLoading: boolean }) 
       sx={{
         height,
         borderRadius: '10px',
-        bgcolor: '#F4F5F4',
+        bgcolor: colors.band,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -182,7 +182,7 @@ export function ImageCarousal({
                     imageUrl={src}
                     alt={`${alt} ${i + 1} of ${count}`}
                     fit="contain"
-                    backgroundColor="#FFFFFF"
+                    backgroundColor={colors.white}
                     errorImage={AssetPath.logo}
                     borderRadius={10}
                     isViewable

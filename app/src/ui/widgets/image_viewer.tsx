@@ -8,7 +8,7 @@ import {
 } from 'react-zoom-pan-pinch';
 import { AssetPath } from '../../config/asset_path';
 import { Navigator, useSharedElementName } from '../../config/navigator';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 
 export interface ImageViewerProps {
   images: readonly string[];
@@ -127,7 +127,7 @@ export function ImageViewer({ images, initialIndex = 0, onClose, heroTag }: Imag
         position: 'relative',
         width: '100%',
         height: '100dvh',
-        bgcolor: '#000000',
+        bgcolor: colors.black,
         overflow: 'hidden',
       }}
     >
@@ -154,9 +154,9 @@ export function ImageViewer({ images, initialIndex = 0, onClose, heroTag }: Imag
           left: 'calc(env(safe-area-inset-left, 0px) + 12px)',
           width: 40,
           height: 40,
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           color: brandGreen,
-          '&:hover': { bgcolor: '#FFFFFF' },
+          '&:hover': { bgcolor: colors.white },
         }}
       >
         <BackIcon width={22} height={22} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { greyLabel } from '../../config/theme';
+import { colors, greyLabel } from '../../config/theme';
 
 /** A centred grey line under the grid. */
 export function ListLine({ children }: { children: ReactNode }) {
@@ -18,7 +18,7 @@ export function ListLine({ children }: { children: ReactNode }) {
 export function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box role="alert" sx={{ textAlign: 'center', py: 2, px: '23px' }}>
-      <Typography sx={{ fontSize: 13, color: '#B00020', mb: 1 }}>{message}</Typography>
+      <Typography sx={{ fontSize: 13, color: colors.errorText, mb: 1 }}>{message}</Typography>
       <Button variant="outlined" color="primary" onClick={onRetry}>
         Retry
       </Button>

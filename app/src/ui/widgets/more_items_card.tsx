@@ -2,11 +2,11 @@ import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Fragment } from 'react';
 import { AssetPath, type IconAssetName } from '../../config/asset_path';
-import { greyText } from '../../config/theme';
+import { colors, greyText } from '../../config/theme';
 import type { MenuItem } from '../../core/providers/profile_page_provider';
 
 /** Small grey text that stays readable on the More page's light grey background. */
-export const greyOnGrey = '#666666';
+export const greyOnGrey = colors.greyOnGrey;
 
 function MenuIcon({ item }: { item: MenuItem }) {
   if (item.is_net) {
@@ -25,15 +25,15 @@ export function MoreItemsCard({ title, items }: { title: string; items: readonly
       </Typography>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           borderRadius: '10px',
-          border: '1px solid #ECECEC',
+          border: `1px solid ${colors.cardBorder}`,
           overflow: 'hidden',
         }}
       >
         {items.map((item, i) => (
           <Fragment key={`${item.title}-${i}`}>
-            {i > 0 ? <Divider sx={{ borderColor: '#F0F0F0' }} /> : null}
+            {i > 0 ? <Divider sx={{ borderColor: colors.faintDivider }} /> : null}
             <ButtonBase
               onClick={item.callback}
               sx={{

@@ -2,7 +2,7 @@
 // shades of them, so that small text stays readable on white.
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen, greyLabel } from '../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../config/theme';
 import type { MyOrderModel } from '../../core/models/my_order_model';
 import { copyText } from '../../platform/clipboard';
 import { CustomBotToast } from '../helpers/custom_bot_toast';
@@ -10,7 +10,7 @@ import { toCapitalizeFirst, toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { CustomCachedImage } from './custom_cached_image';
 
-export const orderAmountOrange = '#B35300';
+export const orderAmountOrange = colors.amountOrange;
 
 /** The colour of a delivery state, by its raw title. */
 export function deliveryStatusColor(title: string): string {
@@ -18,11 +18,11 @@ export function deliveryStatusColor(title: string): string {
     case 'pending':
       return orderAmountOrange;
     case 'shipped':
-      return '#946C00';
+      return colors.pendingAmber;
     case 'delivered':
       return brandGreen;
     default:
-      return '#C62828';
+      return colors.darkRed;
   }
 }
 
@@ -46,7 +46,7 @@ export function MyOrderCard({ order }: { order: MyOrderModel }) {
     <Box
       component="article"
       onClick={open}
-      sx={{ display: 'flex', gap: 1.5, p: 1.5, cursor: 'pointer', bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', gap: 1.5, p: 1.5, cursor: 'pointer', bgcolor: colors.white }}
     >
       <Box sx={{ flex: 'none' }}>
         <CustomCachedImage
@@ -69,7 +69,7 @@ export function MyOrderCard({ order }: { order: MyOrderModel }) {
           <Typography
             component="h2"
             noWrap
-            sx={{ fontSize: 15, fontWeight: 500, color: '#000000' }}
+            sx={{ fontSize: 15, fontWeight: 500, color: colors.black }}
           >
             {order.productName}
           </Typography>

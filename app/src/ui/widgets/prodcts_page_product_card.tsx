@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import { ProductModel } from '../../core/models/products/product_model';
-import { brandOrange, greyLabel } from '../../config/theme';
+import { brandOrange, colors, greyLabel } from '../../config/theme';
 import { toNpr } from '../helpers/extension';
 import { AppNavigator } from '../utils/navigators';
 import { CustomCachedImage } from './custom_cached_image';
@@ -18,9 +18,9 @@ export interface ProdctsPageProductCardProps {
   appear?: boolean;
 }
 
-export const productCardBorder = '#ECECEC';
+export const productCardBorder = colors.cardBorder;
 /** Dark text on the orange badge: white on it measures 2.4:1. */
-const badgeText = '#1A1A1A';
+const badgeText = colors.nearBlack;
 
 const appearIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
 
@@ -32,7 +32,7 @@ export const plainCardFrameStyle = {
   justifyContent: 'flex-start',
   width: '100%',
   height: '100%',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
   border: `1px solid ${productCardBorder}`,
   borderRadius: '10px',
   overflow: 'hidden',
@@ -42,7 +42,7 @@ export const plainCardFrameStyle = {
 export const cardFrameStyle = {
   ...plainCardFrameStyle,
   textAlign: 'left',
-  boxShadow: '0 1px 3px rgba(128, 128, 128, 0.3)',
+  boxShadow: `0 1px 3px ${alpha(colors.greyText, 0.3)}`,
 } as const;
 
 /** The global class that pops a plain-element card in as it first appears. */
@@ -130,7 +130,7 @@ export function ProdctsPageProductCard({
             overflow: 'hidden',
             fontSize: 12,
             fontWeight: 500,
-            color: '#000000',
+            color: colors.black,
             lineHeight: 1.35,
             wordBreak: 'break-word',
           }}

@@ -1,6 +1,6 @@
 import { Badge, Box, ButtonBase } from '@mui/material';
 import { AssetPath } from '../../config/asset_path';
-import { brandGreen } from '../../config/theme';
+import { brandGreen, colors } from '../../config/theme';
 import {
   selectedBrandsProvider,
   selectedCategoryProvider,
@@ -22,7 +22,7 @@ export function SortAndFilterCard({ pageCategories }: { pageCategories: readonly
     flex: 1,
     height: '100%',
     gap: 1,
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 15,
     fontWeight: 500,
   } as const;
@@ -40,7 +40,7 @@ export function SortAndFilterCard({ pageCategories }: { pageCategories: readonly
         <SortIcon width={20} height={20} aria-hidden="true" />
         Sort
       </ButtonBase>
-      <Box sx={{ width: 1.2, height: '60%', bgcolor: '#D6D6D6' }} />
+      <Box sx={{ width: 1.2, height: '60%', bgcolor: colors.lightBorder }} />
       <ButtonBase
         sx={half}
         aria-label={count > 0 ? `Filter, ${count} chosen` : 'Filter'}

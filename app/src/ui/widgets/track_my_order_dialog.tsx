@@ -1,13 +1,12 @@
 // The bottom sheet that looks an order up by its number and opens its tracking.
 import { Box, Drawer, Typography } from '@mui/material';
 import { useState } from 'react';
-import { errorMessage } from '../../core/apis/error_text';
 import { readOnce } from '../../core/apis/provider_kinds';
 import { fetchTrackingOrderProvider } from '../../core/apis/track_order_api';
 import { CustomButton } from '../components/custom_button';
 import { CustomTextField } from '../components/custom_text_field';
 import { Form, useForm } from '../components/form';
-import { CustomBotToast } from '../helpers/custom_bot_toast';
+import { runWithLoading } from '../helpers/loading_action';
 import { showDialog } from '../helpers/dialogs';
 import { AppNavigator } from '../utils/navigators';
 import { Validators } from '../utils/validators';
@@ -18,16 +17,10 @@ export function TrackMyOrderDialog({ onClose }: { onClose: () => void }) {
 
   const track = async () => {
     if (!form.validate()) return;
-    CustomBotToast.showLoading();
-    try {
-      const order = await readOnce(fetchTrackingOrderProvider(orderId));
-      CustomBotToast.removeAll();
-      onClose();
-      void AppNavigator.pushNamed('/trackorderpage', order);
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    }
+    const found = await runWithLoading(() => readOnce(fetchTrackingOrderProvider(orderId)));
+    if (!found) return;
+    onClose();
+    void AppNavigator.pushNamed('/trackorderpage', found.value);
   };
 
   return (
@@ -38,7 +31,7 @@ export function TrackMyOrderDialog({ onClose }: { onClose: () => void }) {
       slotProps={{
         paper: {
           'aria-labelledby': 'track-my-order-title',
-          sx: { borderRadius: '16px 16px 0 0', maxWidth: 430, mx: 'auto' },
+          sx: { borderRadius: '20px 20px 0 0', maxWidth: 430, mx: 'auto' },
         },
       }}
     >

@@ -3,15 +3,16 @@ import { Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
-import { errorMessage } from '../../../core/apis/error_text';
 import { signUpProvider } from '../../../core/apis/auth_api';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { Validators } from '../../utils/validators';
 import { AuthBase, AuthHeader } from './auth_base';
 import { AuthSwitchLine, detailOf, dropFocus } from './login_page';
+import { colors } from '../../../config/theme';
 
 export interface SignUpPageProps {
   inTab: boolean;
@@ -28,22 +29,12 @@ export function SignUpPage({ inTab }: SignUpPageProps) {
   const submit = async () => {
     dropFocus();
     if (!form.validate()) return;
-    CustomBotToast.showLoading();
-    try {
-      const answer = await signUp.mutateAsync({
-        full_name: fullName,
-        email,
-        phone_number: phone,
-        password,
-      });
-      CustomBotToast.removeAll();
-      if (answer == null) return;
-      CustomBotToast.text(detailOf(answer) ?? 'Sucessfully Registered.');
-      Navigator.pop();
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    }
+    const signed = await runWithLoading(() =>
+      signUp.mutateAsync({ full_name: fullName, email, phone_number: phone, password }),
+    );
+    if (signed?.value == null) return;
+    CustomBotToast.text(detailOf(signed.value) ?? 'Sucessfully Registered.');
+    Navigator.pop();
   };
 
   const fields = (
@@ -51,7 +42,7 @@ export function SignUpPage({ inTab }: SignUpPageProps) {
       <Stack spacing={2}>
         <Typography
           component="h1"
-          sx={{ fontSize: 24, fontWeight: 600, color: '#000000', whiteSpace: 'pre' }}
+          sx={{ fontSize: 24, fontWeight: 600, color: colors.black, whiteSpace: 'pre' }}
         >
           {'Register '}
         </Typography>

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { greyLabel, textOrange } from '../../../config/theme';
 import { toNpr } from '../../helpers/extension';
+import { DeliveryRemarks } from '../../widgets/delivery_remarks';
 
 function AmountRow({ label, value }: { label: string; value: string }) {
   return (
@@ -22,6 +23,7 @@ export function buildAmountSections(
     <Box>
       <AmountRow label={`Subtotal (${itemCount} items)`} value={toNpr(subtotal)} />
       <AmountRow label="Shipping Fee" value={toNpr(deliveryCharge)} />
+      <DeliveryRemarks />
       {promoDiscount !== 0 ? (
         <AmountRow label="Promo Code Discount" value={`- ${toNpr(promoDiscount)}`} />
       ) : null}

@@ -69,7 +69,7 @@ function StepIndicator({ current }: { current: number }) {
             aria-current={here ? 'step' : undefined}
             sx={{ display: 'flex', alignItems: 'flex-start' }}
           >
-            <Box sx={{ display: 'grid', justifyItems: 'center', width: 20 }}>
+            <Box sx={{ width: 20 }}>
               <Box
                 sx={{
                   width: 20,
@@ -85,7 +85,18 @@ function StepIndicator({ current }: { current: number }) {
               >
                 {done ? <CheckIcon sx={{ fontSize: 14, color: '#fff' }} aria-hidden /> : i + 1}
               </Box>
-              <Typography sx={{ fontSize: 10, color: greyLabel, whiteSpace: 'nowrap', mt: 0.5 }}>
+              {/* Centred under its circle and wider than it: the title spills over
+                  both sides without moving the circle off the line's ends. */}
+              <Typography
+                sx={{
+                  width: 'max-content',
+                  transform: 'translateX(calc(10px - 50%))',
+                  fontSize: 10,
+                  color: greyLabel,
+                  whiteSpace: 'nowrap',
+                  mt: 0.5,
+                }}
+              >
                 {title}
               </Typography>
             </Box>

@@ -7,6 +7,8 @@ import type { DeliveryChargeModel } from '../../../core/models/delivery_charge_m
 import { deliverChargeProvider } from '../../../core/providers/checkout_providers';
 
 let answered: string | null = null;
+/** The question being asked now: a second asker of the same question joins it. */
+let asking: { key: string; answer: Promise<DeliveryChargeModel> } | null = null;
 
 /** Whether the held charge answers exactly this question. */
 export function hasDeliveryChargeFor(params: JsonMap): boolean {
@@ -22,7 +24,18 @@ export async function fetchDeliveryChargeFor(
   params: JsonMap,
   stillWanted: () => boolean = () => true,
 ): Promise<DeliveryChargeModel> {
-  const charge = await readOnce(fetchDeliveryChargeProvider(params));
+  const key = JSON.stringify(params);
+  // A tapped address is also the address page's new choice: both ask at once.
+  if (asking?.key !== key) {
+    const answer = readOnce(fetchDeliveryChargeProvider(params));
+    const current = { key, answer };
+    asking = current;
+    const done = () => {
+      if (asking === current) asking = null;
+    };
+    answer.then(done, done);
+  }
+  const charge = await asking.answer;
   if (stillWanted()) holdDeliveryCharge(params, charge);
   return charge;
 }

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, CssBaseline, IconButton, Stack, ThemeProvider, Typography } from '@mui/material';
 import { AssetPath, type IconAssetName, type PictureAssetName } from '../../../config/asset_path';
 import { Navigator, NavigatorView } from '../../../config/navigator';
-import { appTheme, brandGreen } from '../../../config/theme';
+import { appTheme, brandGreen, colors } from '../../../config/theme';
 import { useProvider } from '../../../core/providers/state';
 import { CustomButton } from '../../components/custom_button';
 import { CustomCheckbox } from '../../components/custom_checkbox';
@@ -44,7 +44,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     <Box
       component="section"
       aria-label={title}
-      sx={{ px: 2, py: 2, borderBottom: '8px solid #F2F2F2' }}
+      sx={{ px: 2, py: 2, borderBottom: `8px solid ${colors.sectionRule}` }}
     >
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 1.5 }}>
         {title}
@@ -239,7 +239,7 @@ function ButtonsSection() {
         }
       />
       <Stack direction="row" spacing={1}>
-        <CustomButton label="Remove" color="#D40404" width={120} onPressed={() => {}} />
+        <CustomButton label="Remove" color={colors.dangerRed} width={120} onPressed={() => {}} />
         <CustomButton
           label="Rate Product"
           width={115}
@@ -264,7 +264,7 @@ function BarsSection() {
         <CustomAppBar
           title="Home"
           actions={
-            <IconButton aria-label="Share" sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Share" sx={{ color: colors.white }}>
               <AssetPath.iconShare width={22} height={22} aria-hidden="true" />
             </IconButton>
           }
@@ -276,14 +276,14 @@ function BarsSection() {
       <State label="sliver bar with expanded background (scroll the box)">
         <Box
           className="kit-scroll"
-          sx={{ height: 260, overflowY: 'auto', border: '1px solid #D6D6D6' }}
+          sx={{ height: 260, overflowY: 'auto', border: `1px solid ${colors.lightBorder}` }}
         >
           <CustomSliverAppBar
             title="Hot Deals"
             expandedHeight={180}
             flexibleBackground={<img src={AssetPath.sofa} alt="" />}
             leading={() => (
-              <IconButton aria-label="Back" sx={{ color: '#FFFFFF' }}>
+              <IconButton aria-label="Back" sx={{ color: colors.white }}>
                 <AssetPath.iconBackArrow width={24} height={24} aria-hidden="true" />
               </IconButton>
             )}
@@ -292,7 +292,7 @@ function BarsSection() {
         </Box>
       </State>
       <State label="sliver bar, dark title in the expanded area">
-        <Box sx={{ height: 220, overflowY: 'auto', border: '1px solid #D6D6D6' }}>
+        <Box sx={{ height: 220, overflowY: 'auto', border: `1px solid ${colors.lightBorder}` }}>
           <CustomSliverAppBar
             title="Living Room"
             darkTitle
@@ -303,13 +303,13 @@ function BarsSection() {
         </Box>
       </State>
       <State label="floating sliver bar with tabs">
-        <Box sx={{ height: 200, overflowY: 'auto', border: '1px solid #D6D6D6' }}>
+        <Box sx={{ height: 200, overflowY: 'auto', border: `1px solid ${colors.lightBorder}` }}>
           <CustomSliverAppBar
             title="My Orders"
             floating
             snap
             bottom={
-              <Box sx={{ color: '#FFFFFF', px: 2, pb: 1, fontSize: 13 }}>
+              <Box sx={{ color: colors.white, px: 2, pb: 1, fontSize: 13 }}>
                 To Pay · To Ship · To Receive
               </Box>
             }
@@ -374,7 +374,7 @@ function DisplaySection() {
       <State label="container shimmer">{CustomShimmers.containerShimmer({ height: 60 })}</State>
       <State label="shimmer wrapper">
         {CustomShimmers.shimmerWrapper(
-          <Box sx={{ height: 40, bgcolor: '#EAE8E8', borderRadius: '6px' }} />,
+          <Box sx={{ height: 40, bgcolor: colors.shimmerBase, borderRadius: '6px' }} />,
         )}
       </State>
       <State label="price: loading">

@@ -44,6 +44,7 @@ import { CategoriesView } from '../../widgets/categories_view';
 import { EagerPictures } from '../../widgets/custom_cached_image';
 import { HotDealsSection } from '../../widgets/hot_deals_widget';
 import { homeActions } from './home_actions';
+import { colors } from '../../../config/theme';
 
 // A guest's Home shows no cart button, and "View All" is a later tap: neither
 // (nor the cart holder behind them) is part of the first download.
@@ -283,7 +284,7 @@ export function HomePage() {
     <UpdatePrompt>
       <Box
         component="main"
-        sx={{ height: '100%', bgcolor: '#FFFFFF' }}
+        sx={{ height: '100%', bgcolor: colors.white }}
         onPointerDown={(e) => {
           const active = document.activeElement;
           if (active instanceof HTMLElement && active.matches('input') && e.target !== active)

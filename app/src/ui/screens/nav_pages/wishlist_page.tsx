@@ -1,9 +1,10 @@
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import {
   addToCartProvider,
   deleteWishListProvider,
@@ -14,7 +15,7 @@ import { ProductModel } from '../../../core/models/products/product_model';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { queryClient } from '../../../core/query_client';
-import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
@@ -32,7 +33,7 @@ export interface WishlistPageProps {
 const PLACEHOLDER_CARDS = 6;
 const gridLayout = new FixedHeightGridLayout(2, 2, 2, 270);
 /** A red that small text on white reads at 4.5:1. */
-export const wishlistPriceRed = '#D32F2F';
+export const wishlistPriceRed = colors.errorRed;
 
 function rereadWishlist(): Promise<void> {
   return queryClient.refetchQueries({ queryKey: wishlistProvider().queryKey });
@@ -40,43 +41,39 @@ function rereadWishlist(): Promise<void> {
 
 /** Removes an entry, then reads the list again; a failure is silent. */
 async function removeEntry(entry: ProductModel): Promise<void> {
-  CustomBotToast.showLoading();
-  try {
-    await runMutation(deleteWishListProvider(), { id: String(entry.id) });
-    await rereadWishlist();
-  } catch {
-    // Nothing is said; the entry stays.
-  } finally {
-    CustomBotToast.removeAll();
-  }
+  // Nothing is said on a failure; the entry stays.
+  await runWithLoading(
+    async () => {
+      await runMutation(deleteWishListProvider(), { id: String(entry.id) });
+      await rereadWishlist();
+    },
+    { onFailure: () => undefined },
+  );
 }
 
 /** One unit into the cart, the entry out of the wishlist, both lists read again. */
 async function moveToCart(entry: ProductModel): Promise<void> {
-  CustomBotToast.showLoading();
-  let answer: unknown;
-  try {
-    // Without a product id there is nothing that could be added.
-    if (entry.productId === null) throw new Error('The wishlist entry names no product');
-    answer = await runMutation(addToCartProvider(), { product: entry.productId, quantity: 1 });
-  } catch {
-    CustomBotToast.removeAll();
-    CustomSnackBar.show('Something went wrong');
-    return;
-  }
-  if (!hasBody(answer)) {
-    CustomBotToast.removeAll();
-    return;
-  }
-  try {
-    await runMutation(deleteWishListProvider(), { id: String(entry.id) });
-  } catch {
-    // The product is in the cart either way; the list read below shows what is left.
-  }
-  void cartNotifierProvider.getState().init();
-  await rereadWishlist().catch(() => undefined);
-  CustomBotToast.removeAll();
-  CustomSnackBar.show('Successfully Added To Cart');
+  const added = await runWithLoading(
+    async () => {
+      // Without a product id there is nothing that could be added.
+      if (entry.productId === null) throw new Error('The wishlist entry names no product');
+      const answer = await runMutation(addToCartProvider(), {
+        product: entry.productId,
+        quantity: 1,
+      });
+      if (!hasBody(answer)) return false;
+      try {
+        await runMutation(deleteWishListProvider(), { id: String(entry.id) });
+      } catch {
+        // The product is in the cart either way; the list read below shows what is left.
+      }
+      void cartNotifierProvider.getState().init();
+      await rereadWishlist().catch(() => undefined);
+      return true;
+    },
+    { onFailure: () => CustomSnackBar.show('Something went wrong') },
+  );
+  if (added?.value) CustomSnackBar.show('Successfully Added To Cart');
 }
 
 function openProduct(entry: ProductModel): void {
@@ -97,7 +94,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
       aria-label={entry?.title}
       onClick={entry ? () => openProduct(entry) : undefined}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -126,9 +123,9 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
               width: 32,
               height: 32,
               borderRadius: '6px',
-              color: '#FFFFFF',
-              bgcolor: 'rgba(0, 0, 0, 0.4)',
-              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.55)' },
+              color: colors.white,
+              bgcolor: alpha(colors.black, 0.4),
+              '&:hover': { bgcolor: alpha(colors.black, 0.55) },
             }}
           >
             <DeleteIcon width={18} height={18} aria-hidden="true" />
@@ -152,7 +149,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
                   typography: 'body2',
                   fontSize: 13,
                   fontWeight: 500,
-                  color: '#000000',
+                  color: colors.black,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
@@ -188,7 +185,7 @@ function WishlistCard({ entry }: { entry: ProductModel | null }) {
             color: brandGreen,
             borderColor: brandGreen,
             fontSize: 12,
-            '&.Mui-disabled': { color: greyLabel, borderColor: '#BDBDBD' },
+            '&.Mui-disabled': { color: greyLabel, borderColor: colors.inactiveGrey },
           }}
         >
           Move to cart
@@ -203,7 +200,7 @@ function EmptyWishlist({ onGoBack }: { onGoBack: () => void }) {
     // On white, so the grey line and the green button read as they do elsewhere.
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         height: 700,
         display: 'flex',
         flexDirection: 'column',
@@ -242,20 +239,28 @@ export function WishlistPage({ inTab }: WishlistPageProps) {
     <Box
       component="main"
       className="page"
-      sx={{ display: 'flex', flexDirection: 'column', bgcolor: '#F4F5F4' }}
+      sx={{ display: 'flex', flexDirection: 'column', bgcolor: colors.band }}
     >
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <CustomSliverAppBar
           title="My Wishlist"
           leading={() => (
-            <IconButton aria-label="Back" onClick={goBack} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={goBack} sx={{ color: colors.white }}>
               <BackIcon width={24} height={24} aria-hidden="true" />
             </IconButton>
           )}
-          actions={<CustomCartButton color="#FFFFFF" />}
+          actions={<CustomCartButton color={colors.white} />}
         />
         {!loading && list.length > 0 ? (
-          <Box sx={{ bgcolor: '#E4E6E4', px: 2, py: 1, fontSize: 13, color: '#333333' }}>
+          <Box
+            sx={{
+              bgcolor: colors.noticeGround,
+              px: 2,
+              py: 1,
+              fontSize: 13,
+              color: colors.darkText,
+            }}
+          >
             {`${list.length} Items in Wishlist`}
           </Box>
         ) : null}

@@ -22,6 +22,7 @@ import { QuantityAndDelivery } from '../../widgets/product_details/quantity_and_
 import { RatingsAndReviewsTab } from '../../widgets/product_details/ratings_and_reviews_tab';
 import { ReturnPolicy } from '../../widgets/product_details/return_policy';
 import { WishlistButton } from '../../widgets/product_details/wishlist_button';
+import { colors } from '../../../config/theme';
 
 export interface ProductDetailsPageProps {
   args: ProductDetailsPageArgs;
@@ -82,7 +83,7 @@ function AppBarImage({
         }
       />
     );
-  return <Box sx={{ height: '100%', bgcolor: '#FFFFFF' }}>{content}</Box>;
+  return <Box sx={{ height: '100%', bgcolor: colors.white }}>{content}</Box>;
 }
 
 function Body({ product }: { product: ProductDetailModel }) {
@@ -163,17 +164,17 @@ export function ProductDetailsPage({ args }: ProductDetailsPageProps) {
         data-testid="product-page-scroll"
         data-collapsed={collapsed}
         onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FFFFFF' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: colors.white }}
       >
         <CustomSliverAppBar
           title="Product Detail"
-          backgroundColor="#FFFFFF"
+          backgroundColor={colors.white}
           expandedHeight={expandedHeight}
-          contentColor={collapsed ? '#000000' : '#FFFFFF'}
+          contentColor={collapsed ? colors.black : colors.white}
           actions={
             !isGuest && args.showCartButton ? (
               <Box sx={{ display: 'flex', pr: '12px' }}>
-                <CustomCartButton color={collapsed ? '#000000' : '#FFFFFF'} />
+                <CustomCartButton color={collapsed ? colors.black : colors.white} />
               </Box>
             ) : null
           }

@@ -1,8 +1,9 @@
 // The room-measurement enquiry. The form is checked and confirmed on the
 // device only: no request is made and nothing is stored.
+import { alpha } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
 import { AssetPath } from '../../../config/asset_path';
-import { greyLabel } from '../../../config/theme';
+import { colors, greyLabel } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
@@ -25,7 +26,7 @@ export function MeasureMyRoomPage() {
         title="Measure My Room"
         showBackArrow
         elevation={0}
-        backgroundColor="rgba(0, 0, 0, 0.05)"
+        backgroundColor={alpha(colors.black, 0.05)}
       />
       <Box
         component="img"
@@ -75,6 +76,7 @@ export function MeasureMyRoomPage() {
             hintText="Write your note here"
             validator={Validators.isRequired}
             maxLines={5}
+            minLines={5}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: greyLabel }}>
             <WarningIcon width={20} height={20} aria-hidden="true" style={{ flexShrink: 0 }} />

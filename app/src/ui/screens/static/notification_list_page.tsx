@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { DateTimeHelpers } from '../../helpers/datetime_helper';
 import { navigateTo } from '../../utils/navigators';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -45,7 +45,7 @@ export function NotificationListPage() {
           {Array.from({ length: sampleCount }, (_, i) => (
             <Fragment key={i}>
               {i > 0 ? (
-                <Divider component="li" aria-hidden sx={{ borderColor: '#EEEEEE' }} />
+                <Divider component="li" aria-hidden sx={{ borderColor: colors.divider }} />
               ) : null}
               <NotificationItem />
             </Fragment>

@@ -1,7 +1,8 @@
 // The product card of the home sections: picture with the discount badge and
 // the rating pill, then the title and the price.
+import { alpha } from '@mui/material/styles';
 import { Box, ButtonBase } from '@mui/material';
-import { bodyText, brandOrange } from '../../../config/theme';
+import { bodyText, brandOrange, colors } from '../../../config/theme';
 import { ProductModel } from '../../../core/models/products/product_model';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../custom_cached_image';
@@ -31,7 +32,7 @@ const pill = {
   display: 'flex',
   padding: '1px 4px',
   borderRadius: 20,
-  backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  backgroundColor: alpha(colors.black, 0.7),
   lineHeight: 0,
 } as const;
 
@@ -40,9 +41,9 @@ function Star({ lit }: { lit: boolean }) {
   return (
     <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden focusable="false">
       <path
-        fill={lit ? brandOrange : '#9E9E9E'}
+        fill={lit ? brandOrange : colors.unlitGrey}
         strokeLinejoin="round"
-        stroke={lit ? brandOrange : '#9E9E9E'}
+        stroke={lit ? brandOrange : colors.unlitGrey}
         strokeWidth={1.6}
         d="M12 4.2l2.3 5.4 5.9.5-4.5 3.9 1.4 5.8-5.1-3.1-5.1 3.1 1.4-5.8-4.5-3.9 5.9-.5z"
       />
@@ -67,8 +68,8 @@ const pictureBox = { position: 'relative', height: 128, flexShrink: 0 } as const
 const badgeCorner = { position: 'absolute', top: 0, right: 0, lineHeight: 0 } as const;
 const badge = {
   display: 'block',
-  backgroundColor: '#B84A00',
-  color: '#FFFFFF',
+  backgroundColor: colors.darkOrange,
+  color: colors.white,
   fontSize: 9,
   fontWeight: 700,
   lineHeight: 1.4,

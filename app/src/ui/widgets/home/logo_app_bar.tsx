@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AssetPath } from '../../../config/asset_path';
 import { CustomSearchField } from '../../components/custom_search_field';
 import { CustomSliverAppBar } from '../custom_sliver_app_bar';
+import { colors } from '../../../config/theme';
 
 export const searchBarHeight = 50;
 
@@ -27,7 +28,7 @@ export interface LogoAppBarProps {
 export function LogoAppBar({ hideCart, cartButton, onSearch }: LogoAppBarProps) {
   return (
     <CustomSliverAppBar
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       floating
       snap
       leading={() => null}

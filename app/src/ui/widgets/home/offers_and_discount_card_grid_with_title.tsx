@@ -7,11 +7,11 @@ import { CustomShimmers } from '../custom_shimmers';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../fixed_height_grid_layout';
 import { cardBorder } from './home_product_card';
 import { SectionBand } from './section_band';
-import { bodyText } from '../../../config/theme';
+import { bodyText, colors } from '../../../config/theme';
 
 const rowLayout = new FixedHeightGridLayout(1, 16, 16, 130);
 // The brand orange is too light for small white text; this is its darker shade.
-const offerOrange = '#B84A00';
+const offerOrange = colors.darkOrange;
 
 // Plain elements with their styles inline: the row repeats the card, and the
 // style engine would build its rules again for every one.
@@ -33,7 +33,7 @@ const texts = {
   padding: '5px 12px',
   width: '100%',
   boxSizing: 'border-box',
-  color: '#FFFFFF',
+  color: colors.white,
 } as const;
 /** The theme's body text. */
 const body = bodyText;

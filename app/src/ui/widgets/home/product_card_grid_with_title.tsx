@@ -6,7 +6,7 @@ import { AutoPlayStrip } from '../auto_play_strip';
 import { SectionHeading } from '../section_heading';
 import { HomeProductCard } from './home_product_card';
 import { SectionBand } from './section_band';
-import { bodyText } from '../../../config/theme';
+import { bodyText, colors } from '../../../config/theme';
 
 const gridLayout = new FixedHeightGridLayout(2, 16, 16, 200);
 
@@ -18,7 +18,7 @@ const subtitleStyle = {
   ...bodyText,
   padding: '0 23px',
   fontSize: 12,
-  color: '#767676',
+  color: colors.greyLabel,
 } as const;
 const gapUnderSubtitle = { height: 5 } as const;
 const gapUnderHeading = { height: 15 } as const;

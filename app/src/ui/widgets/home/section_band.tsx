@@ -1,4 +1,5 @@
-export const bandGrey = '#F4F5F4';
+import { colors } from '../../../config/theme';
+export const bandGrey = colors.band;
 
 // A plain element: Home draws a band under almost every section.
 const band = { height: 5, backgroundColor: bandGrey, flexShrink: 0 } as const;

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { brandOrange } from '../../../config/theme';
+import { brandOrange, colors } from '../../../config/theme';
 import { addToCartProvider } from '../../../core/apis/product_api';
 import { hasBody } from '../../../core/apis/provider_kinds';
 import type { ProductDetailModel } from '../../../core/models/products/product_detail_model';
@@ -51,7 +51,7 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
 
   if (isGuest) {
     return (
-      <Box component="footer" sx={{ bgcolor: '#FFFFFF' }}>
+      <Box component="footer" sx={{ bgcolor: colors.white }}>
         <CustomButton label="Buy Now" height={55} borderRadius={0} onPressed={buyNow} />
       </Box>
     );
@@ -67,7 +67,7 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
         borderRadius={0}
         color={brandOrange}
         // White on the orange is too faint to read (2.3:1).
-        textColor="#000000"
+        textColor={colors.black}
         onPressed={() => void add()}
       />
       <CustomButton label="Buy Now" height={55} borderRadius={0} onPressed={buyNow} />

@@ -3,7 +3,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, ButtonBase, Dialog, IconButton, Slide, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
-import { forwardRef, useId, useRef, useState, type ReactElement, type Ref } from 'react';
+import { forwardRef, useId, useState, type ReactElement, type Ref } from 'react';
 import type { TransitionProps } from '@mui/material/transitions';
 import { brandOrange } from '../../../config/theme';
 import { Endpoints } from '../../../core/apis/endpoints';
@@ -13,6 +13,7 @@ import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { showDialog } from '../../helpers/dialogs';
 import { CustomCachedImage } from '../custom_cached_image';
 import { starGrey } from './rating_stars';
@@ -47,25 +48,16 @@ export function ProductRateDialog({
   const [rating, setRating] = useState(1);
   const [review, setReview] = useState('');
   const post = useMutation(postRatingProvider());
-  // Set at once, so a second tap before the next render cannot post twice.
-  const sending = useRef(false);
-
   const submit = async () => {
-    if (sending.current || !form.validate()) return;
-    sending.current = true;
-    CustomBotToast.showLoading();
-    try {
-      const added = await post.mutateAsync({ rating, comment: review, product });
-      CustomBotToast.removeAll();
-      if (added) {
-        CustomBotToast.text('Rating added successfully');
-        onClose();
-      }
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(ratingFailureText(error), false);
-    } finally {
-      sending.current = false;
+    if (!form.validate()) return;
+    // The spinner's own flag stops a second tap before the next render from posting twice.
+    const added = await runWithLoading(
+      () => post.mutateAsync({ rating, comment: review, product }),
+      { onFailure: (error) => CustomBotToast.text(ratingFailureText(error), false) },
+    );
+    if (added?.value) {
+      CustomBotToast.text('Rating added successfully');
+      onClose();
     }
   };
 

@@ -7,9 +7,10 @@ import { shareText } from '../../../platform/share';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
 import { CustomShimmers } from '../custom_shimmers';
 import { DiscountedPriceText } from '../discounted_price_text';
+import { colors } from '../../../config/theme';
 
-const stockGreen = '#1E7A37';
-const stockRed = '#C62828';
+const stockGreen = colors.textGreen;
+const stockRed = colors.darkRed;
 
 /** The link a product is shared by: the store's web site followed by the slug. */
 export function productShareLink(slug: string): string {
@@ -34,12 +35,12 @@ export function ProductTitlePart({ product, isLoading, slug }: ProductTitlePartP
   const ShareIcon = AssetPath.iconShare;
   const off = product?.off ?? 0;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', px: '23px' }}>
+    <Box sx={{ bgcolor: colors.white, px: '23px' }}>
       {product ? (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Typography
             sx={{
-              bgcolor: '#E6F4E5',
+              bgcolor: colors.stockGround,
               borderRadius: '10px',
               px: '22px',
               py: '2px',
@@ -67,7 +68,7 @@ export function ProductTitlePart({ product, isLoading, slug }: ProductTitlePartP
       )}
       <Box sx={{ height: 6 }} />
       {product && off > 0 ? (
-        <Typography sx={{ color: '#D32F2F', fontSize: 12, fontWeight: 500 }}>
+        <Typography sx={{ color: colors.errorRed, fontSize: 12, fontWeight: 500 }}>
           {ProductDetailModel.getDiscountPercentage(product)}
         </Typography>
       ) : null}

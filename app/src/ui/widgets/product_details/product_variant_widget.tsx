@@ -1,7 +1,7 @@
 // One variation axis of a product: a card per choice; a choice is a product of
 // its own, and picking one replaces the page with it.
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { brandGreen } from '../../../config/theme';
+import { brandGreen, colors } from '../../../config/theme';
 import type { VariantModelMeta, Variant } from '../../../core/models/products/variant_model_meta';
 import { toNpr } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
@@ -28,7 +28,7 @@ function VariantCard({ variant }: { variant: Variant }) {
           alt=""
           fit="contain"
           borderRadius={10}
-          backgroundColor="#FFFFFF"
+          backgroundColor={colors.white}
         />
       </Box>
       <Box sx={{ height: 2 }} />
@@ -42,7 +42,7 @@ function VariantCard({ variant }: { variant: Variant }) {
   );
   const frame = {
     ...plainCardFrameStyle,
-    border: `1.3px solid ${variant.isSelf ? brandGreen : '#BDBDBD'}`,
+    border: `1.3px solid ${variant.isSelf ? brandGreen : colors.inactiveGrey}`,
     boxSizing: 'border-box',
   } as const;
   if (variant.isSelf) {

@@ -8,7 +8,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { fetchDeliveryChargeProvider } from '../../../core/apis/charge_api';
 import { readOnce } from '../../../core/apis/provider_kinds';
 import { getLocationProvider } from '../../../core/apis/user_profile_api';
@@ -21,7 +21,7 @@ import type { DropdownItem } from '../../components/dropdown_item';
 import { toNpr } from '../../helpers/extension';
 import { HtmlContent } from '../html_content';
 
-const stepperBorder = '#D6D6D6';
+const stepperBorder = colors.lightBorder;
 
 function Heading({ children }: { children: string }) {
   return (

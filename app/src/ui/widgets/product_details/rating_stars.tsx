@@ -1,8 +1,8 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box } from '@mui/material';
-import { brandOrange } from '../../../config/theme';
+import { brandOrange, colors } from '../../../config/theme';
 
-export const starGrey = '#D6D6D6';
+export const starGrey = colors.lightBorder;
 
 /** Five stars; star i (1 to 5) is orange when `filled(i)` holds. */
 export function RatingStars({

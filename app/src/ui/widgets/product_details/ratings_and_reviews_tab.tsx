@@ -4,7 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { brandGreen, brandOrange, greyLabel } from '../../../config/theme';
+import { brandGreen, brandOrange, colors, greyLabel } from '../../../config/theme';
 import { errorMessage } from '../../../core/apis/error_text';
 import { Endpoints } from '../../../core/apis/endpoints';
 import { getRatingProvider } from '../../../core/apis/product_api';
@@ -17,7 +17,7 @@ import { CustomCachedImage } from '../custom_cached_image';
 import { RatingStars, starGrey } from './rating_stars';
 import { UserProfileLIstTile } from './user_profile_list_tile';
 
-const border = '#ECECEC';
+const border = colors.cardBorder;
 
 function SplitLine({ stars, percent }: { stars: number; percent: number }) {
   return (
@@ -36,7 +36,7 @@ function SplitLine({ stars, percent }: { stars: number; percent: number }) {
           flex: 1,
           height: 6,
           borderRadius: 3,
-          bgcolor: '#EEEEEE',
+          bgcolor: colors.divider,
           '& .MuiLinearProgress-bar': { bgcolor: brandOrange, borderRadius: 3 },
         }}
       />
@@ -98,7 +98,7 @@ function SummaryCard({ summary, reviews }: { summary: RatingSummary; reviews: nu
       {reviews > 0 ? (
         <Box sx={{ display: 'flex', alignItems: 'center', color: brandGreen }}>
           <InfoOutlined aria-hidden sx={{ fontSize: 15 }} />
-          <Typography sx={{ ml: '7px', fontSize: 10, fontWeight: 500, color: '#1E7A37' }}>
+          <Typography sx={{ ml: '7px', fontSize: 10, fontWeight: 500, color: colors.textGreen }}>
             {`Avg. Rating by over ${reviews}+ Users`}
           </Typography>
         </Box>

@@ -1,4 +1,5 @@
 // The heart on the product page's picture: flips at once, then tells the backend.
+import { alpha } from '@mui/material/styles';
 import { Box, ButtonBase } from '@mui/material';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
@@ -9,6 +10,7 @@ import {
   wishlistProvider,
 } from '../../../core/apis/product_api';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+import { colors } from '../../../config/theme';
 
 export interface WishlistButtonProps {
   isInWishlist: boolean;
@@ -16,7 +18,7 @@ export interface WishlistButtonProps {
   product: string;
 }
 
-export const wishlistRed = '#E53935';
+export const wishlistRed = colors.wishlistRed;
 
 export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
   const [inWishlist, setInWishlist] = useState(isInWishlist);
@@ -54,7 +56,7 @@ export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
         width: 40,
         height: 40,
         borderRadius: '50%',
-        bgcolor: inWishlist ? 'rgba(229, 57, 53, 0.2)' : 'rgba(255, 255, 255, 0.25)',
+        bgcolor: inWishlist ? alpha(colors.wishlistRed, 0.2) : alpha(colors.white, 0.25),
       }}
     >
       <Box
@@ -63,7 +65,7 @@ export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
         sx={{
           width: 20,
           height: 20,
-          color: inWishlist ? wishlistRed : '#000000',
+          color: inWishlist ? wishlistRed : colors.black,
           '& path': { fill: inWishlist ? wishlistRed : 'none' },
         }}
       />

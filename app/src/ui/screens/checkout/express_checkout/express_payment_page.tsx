@@ -16,6 +16,7 @@ import { CustomBotToast } from '../../../helpers/custom_bot_toast';
 import { toNpr } from '../../../helpers/extension';
 import { AppNavigator } from '../../../utils/navigators';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
+import { DeliveryRemarks } from '../../../widgets/delivery_remarks';
 import { amountToPay, paymentProduct, toPaisa } from '../checkout_amounts';
 import { keptPaymentNote, useKeptPayment } from '../payment_page';
 import { startPayment } from '../payment_run';
@@ -120,6 +121,7 @@ export function ExpressPaymentPage({ product, quantity, addressBody }: ExpressPa
       >
         <Row label="Shipping Fee" value={toNpr(charge)} />
         <Row label="Expected delivery in" value={`Within ${delivery?.expectedDays ?? 0} Days`} />
+        <DeliveryRemarks />
         <Row label="Total :" value={toNpr(Math.max(0, amount))} strong />
         {kept ? (
           <Typography role="status" sx={{ fontSize: 13, color: '#1B5E20', fontWeight: 600 }}>

@@ -1,7 +1,8 @@
 // The tracking of one order: its receiver, and for each product its delivery
 // steps as a timeline.
+import { alpha } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
-import { brandGreen, greyLabel } from '../../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../../config/theme';
 import type { LogModel } from '../../../../core/models/log_model';
 import type { MyOrderModel } from '../../../../core/models/my_order_model';
 import type { TrackingOrderModel } from '../../../../core/models/tracking_order_model';
@@ -9,14 +10,14 @@ import { toNpr } from '../../../helpers/extension';
 import { CustomCachedImage } from '../../../widgets/custom_cached_image';
 import { CustomSliverAppBar } from '../../../widgets/custom_sliver_app_bar';
 
-const stepGrey = '#BDBDBD';
+const stepGrey = colors.inactiveGrey;
 /** Text of a step not reached yet: a grey that small text can use on white. */
 const stepGreyText = greyLabel;
 
 const cardSx = {
-  bgcolor: '#FFFFFF',
+  bgcolor: colors.white,
   borderRadius: '10px',
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+  boxShadow: `0 2px 8px ${alpha(colors.black, 0.12)}`,
   p: 1.5,
 } as const;
 
@@ -66,7 +67,7 @@ function TimelineTile({ step, index }: { step: LogModel; index: number }) {
 function OrderItemCard({ item }: { item: MyOrderModel }) {
   return (
     <Box component="section" sx={cardSx}>
-      <Box component="hr" sx={{ border: 0, borderTop: '1px solid #EEEEEE', m: 0 }} />
+      <Box component="hr" sx={{ border: 0, borderTop: `1px solid ${colors.divider}`, m: 0 }} />
       <Box sx={{ display: 'flex', gap: 1.5, py: 1.5 }}>
         <Box sx={{ flex: 'none' }}>
           <CustomCachedImage imageUrl={item.productImage ?? ''} width={100} height={100} />
@@ -79,7 +80,10 @@ function OrderItemCard({ item }: { item: MyOrderModel }) {
           <Typography sx={{ fontSize: 13 }}>{toNpr(item.amount)}</Typography>
         </Box>
       </Box>
-      <Box component="hr" sx={{ border: 0, borderTop: '1px solid #EEEEEE', m: 0, mb: 1.5 }} />
+      <Box
+        component="hr"
+        sx={{ border: 0, borderTop: `1px solid ${colors.divider}`, m: 0, mb: 1.5 }}
+      />
       <Box
         component="ol"
         aria-label={`Delivery of ${item.productName}`}
@@ -100,7 +104,7 @@ export interface TrackOrderPageProps {
 export function TrackOrderPage({ order }: TrackOrderPageProps) {
   const head = order.order;
   return (
-    <Box className="page" sx={{ bgcolor: '#FFFFFF' }}>
+    <Box className="page" sx={{ bgcolor: colors.white }}>
       <CustomSliverAppBar title="Track Order" />
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ whiteSpace: 'pre' }}>
