@@ -63,14 +63,17 @@ test.describe('login and sign-up', () => {
   }) => {
     const shopper = await signUpShopper(request);
     await logIn(page, shopper.email, shopper.password);
+    // Counted from the reload on: reads the signed-in page sends before it rightly carry the token.
+    let reloaded = false;
     const sentWithToken: string[] = [];
     page.on('request', (r) => {
-      if (r.headers().authorization !== undefined) sentWithToken.push(r.url());
+      if (reloaded && r.headers().authorization !== undefined) sentWithToken.push(r.url());
     });
     const nav = page.getByRole('navigation', { name: 'Main' });
     const guestLogin = page.getByRole('main').getByRole('heading', { name: 'Login' });
 
     // Not remembered: the reload starts as a guest.
+    reloaded = true;
     await page.reload();
     await expect(nav).toBeVisible({ timeout: 15_000 });
     await nav.getByRole('button', { name: 'More' }).tap();
