@@ -270,7 +270,8 @@ describe('two servers on one database file', () => {
         file,
         `select charge from delivery_locations where name = 'Pokhara'`,
       );
-      const amount = Math.trunc((product.display_price + charge.charge) * 100);
+      // Money columns hold whole paisa, as the wallet takes them.
+      const amount = product.display_price + charge.charge;
       const seeded = readDatabase(file, 'select count(*) as n from orders').n;
       const ORDERS_EACH = 30;
       const AT_ONCE = 6;
