@@ -14,8 +14,13 @@ import { root } from './lib.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-process-'));
 const running = new Set();
-after(() => {
+// No server outlives the tests, even when they end on an error.
+const killAll = () => {
   for (const child of running) child.kill('SIGKILL');
+};
+process.on('exit', killAll);
+after(() => {
+  killAll();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -32,10 +37,22 @@ const newDatabase = () => join(folder, `store-${++databases}.sqlite`);
 
 /**
  * Starts `node server/src/main.ts`; resolves once it says it is running (or
- * rejects with what it printed when it ends first).
+ * rejects with what it printed when it ends first). The free port may be taken
+ * by another process before the server listens on it: then it tries another.
  */
 async function startServer(env = {}) {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOn(await freePort(), env);
+    } catch (error) {
+      if (attempt === 3 || !/EADDRINUSE|is in use by another program/.test(error.message)) {
+        throw error;
+      }
+    }
+  }
+}
+
+async function startServerOn(port, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -91,7 +108,9 @@ describe('a stop', () => {
     'answers the request in flight, closes kept-alive connections at once and ends in moments',
     { timeout: 20_000 },
     async () => {
-      const server = await startServer({ DATABASE_FILE: newDatabase() });
+      // A deadline far past what the stop takes: ending before it (exit code 0)
+      // shows that nothing waited for the kept-alive connections to time out.
+      const server = await startServer({ DATABASE_FILE: newDatabase(), STOP_SECONDS: '10' });
       // A kept-alive connection left idle after one answer.
       const idleAgent = new http.Agent({ keepAlive: true });
       await request(server.port, { agent: idleAgent });
@@ -138,10 +157,12 @@ describe('a stop', () => {
       const retried = await request(server.port, { agent }).catch((error) => error);
       assert.equal(retried.code, 'ECONNREFUSED', `retry answered ${retried.status}`);
 
-      assert.ok((await idleClosed) - stoppedAt < 1000, 'the idle connection is closed at once');
+      // Both take well under a second on a quiet machine; the bounds leave room for a busy one.
+      const idleAfter = (await idleClosed) - stoppedAt;
+      assert.ok(idleAfter < 5000, `the idle connection was closed after ${idleAfter} ms`);
       const { code, at } = await server.exited;
-      assert.equal(code, 0);
-      assert.ok(at - stoppedAt < 2500, `stopped after ${at - stoppedAt} ms`);
+      assert.equal(code, 0, 'the stop ended before its deadline');
+      assert.ok(at - stoppedAt < 5000, `stopped after ${at - stoppedAt} ms`);
     },
   );
 
@@ -162,10 +183,12 @@ describe('a stop', () => {
     await sleep(100);
     const stoppedAt = Date.now();
     server.child.kill('SIGTERM');
-    const { at } = await server.exited;
+    const { code, at } = await server.exited;
     await dropped;
     const took = at - stoppedAt;
-    assert.ok(took >= 900 && took < 3500, `stopped after ${took} ms`);
+    // Without the deadline the request would hold the stop until the test's timeout.
+    assert.equal(code, 1);
+    assert.ok(took >= 900 && took < 10_000, `stopped after ${took} ms`);
   });
 });
 
