@@ -192,6 +192,57 @@ describe('a stop', () => {
   });
 });
 
+describe('a second stop signal', () => {
+  /**
+   * Stops a server twice, the second signal `secondAfterMs` after the first,
+   * while a login is arriving: it ends `finishAfterMs` after the first signal,
+   * or never.
+   */
+  async function stopTwice(secondAfterMs, finishAfterMs = null) {
+    const server = await startServer({
+      DATABASE_FILE: newDatabase(),
+      STOP_SECONDS: '10',
+      REQUEST_TIMEOUT_SECONDS: '0',
+    });
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.on('error', () => {});
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const rest = '"username":"nobody@example.test","password":"not-the-password"}';
+    socket.write(
+      'POST /api/v1/user/login/ HTTP/1.1\r\nHost: localhost\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${1 + rest.length}\r\n\r\n{`,
+    );
+    await sleep(100);
+    const stoppedAt = Date.now();
+    server.child.kill('SIGTERM');
+    if (finishAfterMs !== null) setTimeout(() => socket.write(rest), finishAfterMs);
+    await sleep(secondAfterMs);
+    server.child.kill('SIGTERM');
+    const { code, at } = await server.exited;
+    await closed;
+    return { code, took: at - stoppedAt, answer };
+  }
+
+  it(
+    'sent with the first, as a process group and its parent both pass it on, is the same stop',
+    { timeout: 20_000 },
+    async () => {
+      const { code, answer } = await stopTwice(10, 500);
+      assert.match(answer, /^HTTP\/1\.1 401 /);
+      assert.equal(code, 0);
+    },
+  );
+
+  it('sent later ends the stop at once', { timeout: 20_000 }, async () => {
+    const { code, took } = await stopTwice(3000);
+    assert.equal(code, 1);
+    assert.ok(took >= 3000 && took < 8000, `stopped after ${took} ms, not at once`);
+  });
+});
+
 /** Reads a database file the servers wrote, without writing to it. */
 function readDatabase(file, query) {
   const db = new SQLite(file, { readonly: true });
