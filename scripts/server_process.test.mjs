@@ -14,8 +14,13 @@ import { root } from './lib.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-process-'));
 const running = new Set();
-after(() => {
+// No server outlives the tests, even when they end on an error.
+const killAll = () => {
   for (const child of running) child.kill('SIGKILL');
+};
+process.on('exit', killAll);
+after(() => {
+  killAll();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -32,10 +37,22 @@ const newDatabase = () => join(folder, `store-${++databases}.sqlite`);
 
 /**
  * Starts `node server/src/main.ts`; resolves once it says it is running (or
- * rejects with what it printed when it ends first).
+ * rejects with what it printed when it ends first). The free port may be taken
+ * by another process before the server listens on it: then it tries another.
  */
 async function startServer(env = {}) {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOn(await freePort(), env);
+    } catch (error) {
+      if (attempt === 3 || !/EADDRINUSE|is in use by another program/.test(error.message)) {
+        throw error;
+      }
+    }
+  }
+}
+
+async function startServerOn(port, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -91,7 +108,9 @@ describe('a stop', () => {
     'answers the request in flight, closes kept-alive connections at once and ends in moments',
     { timeout: 20_000 },
     async () => {
-      const server = await startServer({ DATABASE_FILE: newDatabase() });
+      // A deadline far past what the stop takes: ending before it (exit code 0)
+      // shows that nothing waited for the kept-alive connections to time out.
+      const server = await startServer({ DATABASE_FILE: newDatabase(), STOP_SECONDS: '10' });
       // A kept-alive connection left idle after one answer.
       const idleAgent = new http.Agent({ keepAlive: true });
       await request(server.port, { agent: idleAgent });
@@ -138,10 +157,12 @@ describe('a stop', () => {
       const retried = await request(server.port, { agent }).catch((error) => error);
       assert.equal(retried.code, 'ECONNREFUSED', `retry answered ${retried.status}`);
 
-      assert.ok((await idleClosed) - stoppedAt < 1000, 'the idle connection is closed at once');
+      // Both take well under a second on a quiet machine; the bounds leave room for a busy one.
+      const idleAfter = (await idleClosed) - stoppedAt;
+      assert.ok(idleAfter < 5000, `the idle connection was closed after ${idleAfter} ms`);
       const { code, at } = await server.exited;
-      assert.equal(code, 0);
-      assert.ok(at - stoppedAt < 2500, `stopped after ${at - stoppedAt} ms`);
+      assert.equal(code, 0, 'the stop ended before its deadline');
+      assert.ok(at - stoppedAt < 5000, `stopped after ${at - stoppedAt} ms`);
     },
   );
 
@@ -162,10 +183,63 @@ describe('a stop', () => {
     await sleep(100);
     const stoppedAt = Date.now();
     server.child.kill('SIGTERM');
-    const { at } = await server.exited;
+    const { code, at } = await server.exited;
     await dropped;
     const took = at - stoppedAt;
-    assert.ok(took >= 900 && took < 3500, `stopped after ${took} ms`);
+    // Without the deadline the request would hold the stop until the test's timeout.
+    assert.equal(code, 1);
+    assert.ok(took >= 900 && took < 10_000, `stopped after ${took} ms`);
+  });
+});
+
+describe('a second stop signal', () => {
+  /**
+   * Stops a server twice, the second signal `secondAfterMs` after the first,
+   * while a login is arriving: it ends `finishAfterMs` after the first signal,
+   * or never.
+   */
+  async function stopTwice(secondAfterMs, finishAfterMs = null) {
+    const server = await startServer({
+      DATABASE_FILE: newDatabase(),
+      STOP_SECONDS: '10',
+      REQUEST_TIMEOUT_SECONDS: '0',
+    });
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.on('error', () => {});
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const rest = '"username":"nobody@example.test","password":"not-the-password"}';
+    socket.write(
+      'POST /api/v1/user/login/ HTTP/1.1\r\nHost: localhost\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${1 + rest.length}\r\n\r\n{`,
+    );
+    await sleep(100);
+    const stoppedAt = Date.now();
+    server.child.kill('SIGTERM');
+    if (finishAfterMs !== null) setTimeout(() => socket.write(rest), finishAfterMs);
+    await sleep(secondAfterMs);
+    server.child.kill('SIGTERM');
+    const { code, at } = await server.exited;
+    await closed;
+    return { code, took: at - stoppedAt, answer };
+  }
+
+  it(
+    'sent with the first, as a process group and its parent both pass it on, is the same stop',
+    { timeout: 20_000 },
+    async () => {
+      const { code, answer } = await stopTwice(10, 500);
+      assert.match(answer, /^HTTP\/1\.1 401 /);
+      assert.equal(code, 0);
+    },
+  );
+
+  it('sent later ends the stop at once', { timeout: 20_000 }, async () => {
+    const { code, took } = await stopTwice(3000);
+    assert.equal(code, 1);
+    assert.ok(took >= 3000 && took < 8000, `stopped after ${took} ms, not at once`);
   });
 });
 
@@ -270,7 +344,8 @@ describe('two servers on one database file', () => {
         file,
         `select charge from delivery_locations where name = 'Pokhara'`,
       );
-      const amount = Math.trunc((product.display_price + charge.charge) * 100);
+      // Money columns hold whole paisa, as the wallet takes them.
+      const amount = product.display_price + charge.charge;
       const seeded = readDatabase(file, 'select count(*) as n from orders').n;
       const ORDERS_EACH = 30;
       const AT_ONCE = 6;

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { chmodSync, closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testSettings } from '../settings';
@@ -67,4 +68,22 @@ describe('a database it cannot write', () => {
       await built.app.close();
     }
   });
+
+  it('is not a lock another process holds: health neither waits for it nor fails', async () => {
+    const file = join(folder, 'shared.sqlite');
+    const built = await buildServer(testSettings({ databaseFile: file, readWorkers: 0 }));
+    const other = new SQLite(file);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const started = Date.now();
+      const res = await built.app.inject({ method: 'GET', url: '/api/v1/health/' });
+      expect(res.json()).toEqual({ status: 'ok' });
+      // better-sqlite3 waits for a lock on the main thread: every request would wait too.
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+      await built.app.close();
+    }
+  }, 15_000);
 });

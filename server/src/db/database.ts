@@ -145,6 +145,9 @@ class WriteFirstDialect extends SqliteDialect {
  * refused wherever a real one would be (a read-only file or connection, a
  * lock held past the busy timeout). Runs synchronously on the raw handle.
  */
+// SQLite's message when the write lock stayed taken past the busy timeout.
+const LOCKED = 'database is locked';
+
 function writeRefusal(sqlite: SQLite.Database): string | null {
   const own = !sqlite.inTransaction;
   try {
@@ -159,10 +162,25 @@ function writeRefusal(sqlite: SQLite.Database): string | null {
   }
 }
 
-/** Null when the database can be written now, else why not (for the health answer). */
+/**
+ * Null when the database can be written now, else why not (for the health
+ * answer). It never waits for a lock: better-sqlite3 waits on the main thread,
+ * so waiting would stall every request for as long. A write lock another
+ * process holds means the file is being written, which is no refusal; writes
+ * here wait their turn for it.
+ */
 export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<string | null> {
+  const { sqlite } = opened;
   // Through Kysely's one connection, so no transaction of a request is open.
-  return opened.db.connection().execute(async () => writeRefusal(opened.sqlite));
+  return opened.db.connection().execute(async () => {
+    sqlite.pragma('busy_timeout = 0');
+    try {
+      const refusal = writeRefusal(sqlite);
+      return refusal === LOCKED ? null : refusal;
+    } finally {
+      sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
+  });
 }
 
 const causeOf = (error: unknown) => (error as Error).message;

@@ -22,19 +22,25 @@ export function closeConnectionsOnStop(app: FastifyInstance): void {
   });
 }
 
+// A signal sent to a process group (Ctrl-C in a terminal, systemd's stop)
+// reaches this process and the parent that started it, which passes it on:
+// copies that come this soon after the first are the same stop.
+const SAME_STOP_MS = 1000;
+
 /**
  * Stops on SIGTERM and SIGINT: the server closes, answering what is in flight;
  * past the deadline the connections still open are dropped and the process
- * ends anyway. A second signal ends it at once.
+ * ends anyway. A second signal, past the copies of the first, ends it at once.
  */
 export function stopOnSignals(app: FastifyInstance, stopSeconds: number): void {
-  let stopping = false;
+  let stoppingSince: number | null = null;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (stoppingSince !== null) {
+      if (Date.now() - stoppingSince < SAME_STOP_MS) return;
       app.log.warn(`${signal} again: stopping now`);
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     app.log.info(`${signal}: stopping within ${stopSeconds} s`);
     const deadline = setTimeout(() => {
       app.log.warn(`Requests still open after ${stopSeconds} s (STOP_SECONDS): closing them`);
