@@ -352,7 +352,11 @@ export function NavigatorView() {
             data-route={e.name ?? ''}
             aria-hidden={!isTop}
             inert={!isTop}
-            style={{ visibility: isTop ? 'visible' : 'hidden' }}
+            // A page below is skipped whole: `content-visibility` cannot be
+            // undone by a descendant (a `visibility: visible` inside a hidden
+            // parent would still paint), and unlike `display: none` it keeps
+            // the page's layout and scroll places for its return.
+            style={isTop ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
           >
             <RouteKeyContext.Provider value={e.key}>
               <ErrorBoundary
