@@ -55,7 +55,8 @@ async function openAddress(page: Page, route: string): Promise<void> {
 }
 
 /** Routes that open from an address alone, each above the base page: a guest's, then a shopper's. */
-const guestRoutes = ['/loginpage', '/signuppage', '/forgotpasswordpage'];
+// An unknown name opens the "Not Found" page.
+const guestRoutes = ['/loginpage', '/signuppage', '/forgotpasswordpage', '/nosuchpage'];
 const addressRoutes = [
   '/changepasswordpage',
   '/measuremyroompage',
@@ -143,6 +144,9 @@ test.describe('pages beneath the top one', () => {
   }) => {
     test.setTimeout(120_000);
     const shopper = await signUpShopper(request);
+    // A guest's base page stands above the splash page.
+    await openApp(page);
+    await expectNothingBelowPainted(page, '/basepage');
     for (const route of guestRoutes) {
       await openAddress(page, route);
       await expectNothingBelowPainted(page, route);
