@@ -66,4 +66,41 @@ test.describe('cart', () => {
     await expect(cart).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
+
+  test('a cart whose first read fails says so with Retry, asks nothing by itself, and Retry brings the lines', async ({
+    page,
+    request,
+  }) => {
+    const shopper = await signUpShopper(request);
+    const token = await apiToken(request, shopper);
+    const [first] = await catalogueProducts(request);
+    await apiAddToCart(request, token, first.id, 1);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
+
+    let reads = 0;
+    let down = true;
+    await page.route('**/api/v1/order/cart/', (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      reads += 1;
+      return down
+        ? route.fulfill({ status: 503, json: { detail: 'The store is resting.' } })
+        : route.continue();
+    });
+    await openRoute(page, '/mycartpage');
+    const cart = page.locator('.route-layer[data-route="/mycartpage"]');
+    const alert = cart.getByRole('alert');
+    await expect(alert).toContainText('The store is resting.');
+    await expect(cart.getByRole('listitem')).toHaveCount(0);
+    // Nothing is asked again until the shopper says so.
+    const readsAfterFailure = reads;
+    await page.waitForTimeout(2_000);
+    expect(reads).toBe(readsAfterFailure);
+
+    down = false;
+    await alert.getByRole('button', { name: 'Retry' }).tap();
+    await expect(cart.getByRole('listitem', { name: first.title })).toBeVisible();
+    await expect(cart.getByRole('alert')).toHaveCount(0);
+    await expect(cart.getByText('Products (1 items)')).toBeVisible();
+    expect(reads).toBe(readsAfterFailure + 1);
+  });
 });

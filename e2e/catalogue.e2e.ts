@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { swipeToEnd } from './gestures';
 
 /** The query of every product-list request the page makes from now on. */
 function productQueries(page: Page): Record<string, string>[] {
@@ -87,10 +88,8 @@ test.describe('catalogue', () => {
 
     // Thirteen chairs come in two pages; the second is read at the end of the first.
     await expect(grid.getByRole('button')).toHaveCount(10);
-    await expect(async () => {
-      await scrollColumn(grid, 'end');
-      await expect(products.getByText('No more products to show')).toBeVisible({ timeout: 1_000 });
-    }).toPass();
+    // A swipe that ends at the end of the list asks for the next page.
+    await swipeToEnd(page, grid, () => products.getByText('No more products to show').isVisible());
     expect(queries).toHaveLength(5);
     expect(queries[4]).toMatchObject({ page: '2', category: '2', ordering: '-display_price' });
     await expect(grid.getByRole('button').last()).toBeVisible();

@@ -338,6 +338,8 @@ function RouteBody({ children }: { children: ReactNode }) {
   return useDrawnAfterMount() ? children : null;
 }
 
+const hiddenPage = { visibility: 'hidden', clipPath: 'inset(50%)' } as const;
+
 /** Renders the whole stack; only the top page is visible and reachable. */
 export function NavigatorView() {
   const stack = useProvider(navigatorStore, (s) => s.stack);
@@ -352,7 +354,12 @@ export function NavigatorView() {
             data-route={e.name ?? ''}
             aria-hidden={!isTop}
             inert={!isTop}
-            style={{ visibility: isTop ? 'visible' : 'hidden' }}
+            // A page below is clipped away whole: no descendant can paint or
+            // be hit outside an ancestor's clip (a `visibility: visible`
+            // inside a hidden parent would still paint, and a raised z-index
+            // stays inside the clip's stacking context), and unlike
+            // `display: none` the page keeps its layout and scroll places.
+            style={isTop ? undefined : hiddenPage}
           >
             <RouteKeyContext.Provider value={e.key}>
               <ErrorBoundary

@@ -47,11 +47,23 @@ describe('CartNotifier', () => {
     expect(cartNotifierProvider.getState().lines.map((l) => l.id)).toEqual([102]);
   });
 
-  it('a failed init keeps the lines and the loading flag', async () => {
-    server.use(http.get(Endpoints.cart, () => HttpResponse.json({ detail: 'x' }, { status: 500 })));
+  it('a failed init keeps the lines and the loading flag, and holds its error until a read succeeds', async () => {
+    let fail = true;
+    server.use(
+      http.get(Endpoints.cart, () =>
+        fail
+          ? HttpResponse.json({ detail: 'x' }, { status: 500 })
+          : HttpResponse.json({ ...cartJson, results: [cartLineJson] }),
+      ),
+    );
     await cartNotifierProvider.getState().init();
     expect(cartNotifierProvider.getState().lines).toEqual([]);
     expect(cartLoadingProvider.getState()).toBe(true);
+    expect(cartNotifierProvider.getState().loadError).not.toBeNull();
+    fail = false;
+    await cartNotifierProvider.getState().init();
+    expect(cartNotifierProvider.getState().loadError).toBeNull();
+    expect(cartLoadingProvider.getState()).toBe(false);
   });
 
   it('a read still under way when the lines are emptied does not bring them back', async () => {

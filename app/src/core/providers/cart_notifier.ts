@@ -16,7 +16,9 @@ export type CartState = {
   readonly lines: readonly CartModel[];
   /** Whether the first load has been started (the holder has been "created"). */
   readonly started: boolean;
-  /** Reads the cart afresh; a failed read leaves the lines as they were. */
+  /** Why the last read failed; none once a read is under way again or has succeeded. */
+  readonly loadError: unknown;
+  /** Reads the cart afresh; a failed read leaves the lines as they were and keeps its error. */
   init(): Promise<void>;
   /** One more unit on line `index`; no upper limit. */
   addQuantity(index: number): void;
@@ -53,15 +55,18 @@ export const cartNotifierProvider = notifierProvider<CartState>(
   (set, get) => ({
     lines: [],
     started: false,
+    loadError: null,
     init: async () => {
       const started = clearedTimes;
+      set({ loadError: null });
       try {
         const lines = await readOnce(cartListProvider());
         if (started !== clearedTimes) return;
-        set({ lines });
+        set({ lines, loadError: null });
         cartLoadingProvider.set(false);
-      } catch {
-        // No message: the cart page keeps what it shows until a later reload succeeds.
+      } catch (error) {
+        // The lines stay; the cart page says so while it has none to show.
+        if (started === clearedTimes) set({ loadError: error });
       }
     },
     addQuantity: (index) => set({ lines: changeLine(get().lines, index, CartModel.addQuantity) }),
@@ -69,7 +74,7 @@ export const cartNotifierProvider = notifierProvider<CartState>(
       set({ lines: changeLine(get().lines, index, CartModel.removeQuantity) }),
     clearCartLocally: () => {
       clearedTimes += 1;
-      set({ lines: [] });
+      set({ lines: [], loadError: null });
     },
     totalPrice: () => totalPriceOf(get().lines),
   }),

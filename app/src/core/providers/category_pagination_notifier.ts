@@ -5,7 +5,8 @@ import { fetchCategoryListProvider, fetchCategoryPageProvider } from '../apis/ca
 import { readOnce } from '../apis/provider_kinds';
 import type { CategoriesModel } from '../models/products/categories_model';
 import { queryClient } from '../query_client';
-import { notifierProvider, stateProvider } from './state';
+import { pagedListProvider, type PagedListState } from './paged_list';
+import { stateProvider } from './state';
 
 /** True until the first page is in. */
 export const categoryLoadingProvider = stateProvider<boolean>('categoryLoadingProvider', true);
@@ -15,74 +16,17 @@ export const categoryPaginationLoadingProvider = stateProvider<boolean>(
   false,
 );
 
-type Run = { readonly started: number };
-
-export type CategoryPaginationState = {
-  readonly categories: readonly CategoriesModel[];
-  readonly nextUrl: string | null;
-  readonly totalCount: number;
-  readonly busy: boolean;
-  /** Why the first page could not be read, until a later start succeeds. */
-  readonly firstPageError: unknown;
-  readonly nextPageError: unknown;
-  /** None until the list is first started. */
-  readonly run: Run | null;
-  /** Reads the first page (the kept one when there is one); never rejects. */
-  initData(): Promise<void>;
-  /** Reads the next page unless one is being read or this is the last. */
-  fetchData(): Promise<void>;
-  isLast(): boolean;
-};
+export type CategoryPaginationState = PagedListState<CategoriesModel, void>;
 
 export type CategoryPaginationNotifier = CategoryPaginationState;
 
-let runs = 0;
-
-export const allCategoryProvider = notifierProvider<CategoryPaginationState>(
-  'allCategoryProvider',
-  (set, get) => ({
-    categories: [],
-    nextUrl: null,
-    totalCount: 0,
-    busy: false,
-    firstPageError: null,
-    nextPageError: null,
-    run: null,
-    initData: async () => {
-      const run: Run = { started: ++runs };
-      set({ run, firstPageError: null, nextPageError: null, busy: false });
-      categoryLoadingProvider.set(true);
-      categoryPaginationLoadingProvider.set(false);
-      try {
-        const page = await queryClient.fetchQuery(fetchCategoryListProvider());
-        if (get().run !== run) return;
-        categoryLoadingProvider.set(false);
-        set({ categories: page.results, totalCount: page.count, nextUrl: page.next });
-      } catch (error) {
-        if (get().run === run) set({ firstPageError: error });
-      }
-    },
-    fetchData: async () => {
-      const { busy, nextUrl, run } = get();
-      if (busy || get().isLast() || nextUrl == null) return;
-      set({ busy: true, nextPageError: null });
-      categoryPaginationLoadingProvider.set(true);
-      try {
-        const page = await readOnce(fetchCategoryPageProvider(nextUrl));
-        if (get().run !== run) return;
-        set({ categories: [...get().categories, ...page.results], nextUrl: page.next });
-      } catch (error) {
-        if (get().run === run) set({ nextPageError: error });
-      } finally {
-        if (get().run === run) {
-          categoryPaginationLoadingProvider.set(false);
-          set({ busy: false });
-        }
-      }
-    },
-    isLast: () => get().categories.length >= get().totalCount,
-  }),
-);
+/** The list: `data` holds the categories loaded so far. */
+export const allCategoryProvider = pagedListProvider<CategoriesModel, void>('allCategoryProvider', {
+  first: () => queryClient.fetchQuery(fetchCategoryListProvider()),
+  next: (url) => readOnce(fetchCategoryPageProvider(url)),
+  defaultCriteria: undefined,
+  flags: { loading: categoryLoadingProvider, paginationLoading: categoryPaginationLoadingProvider },
+});
 
 /** A new, empty category list started again (pull-to-refresh). */
 export function restartCategories(): Promise<void> {

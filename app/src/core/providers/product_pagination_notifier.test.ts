@@ -33,7 +33,7 @@ describe('ProductPaginationNotifier', () => {
 
     await list().fetchData();
     expect(seen[1].href).toBe(page2);
-    expect(list().products.map((p) => p.id)).toEqual(range(1, 15));
+    expect(list().data.map((p) => p.id)).toEqual(range(1, 15));
     expect(list().isLast()).toBe(true);
 
     await list().fetchData();
@@ -70,11 +70,11 @@ describe('ProductPaginationNotifier', () => {
     });
     await restartProducts();
     await list().fetchData();
-    expect(list().busy).toBe(false);
+    expect(list().paginationLoading).toBe(false);
     expect(productPaginationLoadingProvider.getState()).toBe(false);
     expect(list().nextPageError).not.toBeNull();
     await list().fetchData();
-    expect(list().products).toHaveLength(12);
+    expect(list().data).toHaveLength(12);
     expect(list().nextPageError).toBeNull();
   });
 
@@ -90,7 +90,7 @@ describe('ProductPaginationNotifier', () => {
     await list().retry();
     expect(queryOf(seen[1])).toEqual({ category: '4' });
     expect(list().firstPageError).toBeNull();
-    expect(list().products).toHaveLength(1);
+    expect(list().data).toHaveLength(1);
   });
 
   it('drops the answer of a start that a newer start has overtaken', async () => {
@@ -104,7 +104,7 @@ describe('ProductPaginationNotifier', () => {
     const slow = restartProducts({ searchKey: 'slow' });
     await restartProducts({ searchKey: 'fast' });
     await slow;
-    expect(list().products.map((p) => p.id)).toEqual([2, 3]);
+    expect(list().data.map((p) => p.id)).toEqual([2, 3]);
     expect(productLoadingProvider.getState()).toBe(false);
   });
 });

@@ -4,7 +4,8 @@
 import { allProductsMetaProvider, type AllProductsArgs } from '../apis/product_api';
 import { readOnce } from '../apis/provider_kinds';
 import type { ProductModel } from '../models/products/product_model';
-import { notifierProvider, stateProvider } from './state';
+import { pagedListProvider, type PagedListState } from './paged_list';
+import { stateProvider } from './state';
 
 /** The criteria of a first page. */
 export type ProductListCriteria = Omit<AllProductsArgs, 'url'>;
@@ -32,79 +33,20 @@ export const selectedBrandsProvider = stateProvider<readonly number[]>(
 export const showCategoriesProvider = stateProvider<boolean>('showCategoriesProvider', false);
 export const showBrandsProvider = stateProvider<boolean>('showBrandsProvider', false);
 
-/** Marks one start of the list, so an answer meant for an older start is dropped. */
-type Run = { readonly criteria: ProductListCriteria };
-
-export type ProductPaginationState = {
-  readonly products: readonly ProductModel[];
-  /** The "next" address of the last page read; none on the last page. */
-  readonly nextUrl: string | null;
-  /** The envelope's "count", 0 when absent. */
-  readonly totalCount: number;
-  /** True while a further page is being read. */
-  readonly busy: boolean;
-  /** Why the first page could not be read, until a later start succeeds. */
-  readonly firstPageError: unknown;
-  /** Why the last further page could not be read; a later `fetchData` tries again. */
-  readonly nextPageError: unknown;
-  readonly run: Run | null;
-  /** Reads the first page; never rejects (a failure is kept in `firstPageError`). */
-  initData(criteria?: ProductListCriteria): Promise<void>;
-  /** Reads the next page unless one is being read or this is the last. */
-  fetchData(): Promise<void>;
-  /** Starts again with the criteria of the last start. */
-  retry(): Promise<void>;
-  isLast(): boolean;
-};
+export type ProductPaginationState = PagedListState<ProductModel, ProductListCriteria>;
 
 export type ProductPaginationNotifier = ProductPaginationState;
 
-export const allProductsProvider = notifierProvider<ProductPaginationState>(
+/** The list: `data` holds the products loaded so far. */
+export const allProductsProvider = pagedListProvider<ProductModel, ProductListCriteria>(
   'allProductsProvider',
-  (set, get) => ({
-    products: [],
-    nextUrl: null,
-    totalCount: 0,
-    busy: false,
-    firstPageError: null,
-    nextPageError: null,
-    run: null,
-    initData: async (criteria = {}) => {
-      const run: Run = { criteria };
-      set({ run, firstPageError: null, nextPageError: null });
-      productLoadingProvider.set(true);
-      try {
-        const page = await readOnce(allProductsMetaProvider({ ...criteria }));
-        if (get().run !== run) return;
-        productLoadingProvider.set(false);
-        set({ nextUrl: page.next, totalCount: page.count ?? 0, products: page.results });
-      } catch (error) {
-        if (get().run !== run) return;
-        set({ firstPageError: error });
-      }
-    },
-    fetchData: async () => {
-      const { busy, nextUrl, run } = get();
-      if (busy || get().isLast() || nextUrl == null) return;
-      set({ busy: true, nextPageError: null });
-      productPaginationLoadingProvider.set(true);
-      try {
-        const page = await readOnce(allProductsMetaProvider({ url: nextUrl }));
-        if (get().run !== run) return;
-        set({ products: [...get().products, ...page.results], nextUrl: page.next });
-      } catch (error) {
-        if (get().run === run) set({ nextPageError: error });
-      } finally {
-        // Cleared on failure too, so that the next scroll to the end tries again.
-        if (get().run === run) {
-          productPaginationLoadingProvider.set(false);
-          set({ busy: false });
-        }
-      }
-    },
-    retry: () => get().initData(get().run?.criteria),
-    isLast: () => get().products.length >= get().totalCount,
-  }),
+  {
+    first: (criteria) => readOnce(allProductsMetaProvider({ ...criteria })),
+    // The address carries the criteria; nothing else is added.
+    next: (url) => readOnce(allProductsMetaProvider({ url })),
+    defaultCriteria: {},
+    flags: { loading: productLoadingProvider, paginationLoading: productPaginationLoadingProvider },
+  },
 );
 
 /**
@@ -113,6 +55,5 @@ export const allProductsProvider = notifierProvider<ProductPaginationState>(
  */
 export function restartProducts(criteria: ProductListCriteria = {}): Promise<void> {
   allProductsProvider.reset();
-  productPaginationLoadingProvider.reset();
   return allProductsProvider.getState().initData(criteria);
 }

@@ -40,6 +40,26 @@ describe('CustomSliverAppBar', () => {
   });
 
   it.each([
+    ['a plain bar', {}],
+    [
+      'a bar with a dark title over a background',
+      { darkTitle: true, flexibleBackground: <img src="room.png" alt="" /> },
+    ],
+  ])('under a page pushed on top, nothing of %s stays visible', (_, props) => {
+    Navigator.configure((s) =>
+      s.name === '/below' ? <CustomSliverAppBar title="Below" {...props} /> : <p>{s.name}</p>,
+    );
+    Navigator.start('/below');
+    render(<NavigatorView />);
+    act(() => void Navigator.pushNamed('/top'));
+    const below = document.querySelector<HTMLElement>('.route-layer[data-route="/below"]')!;
+    const shown = [...below.querySelectorAll('*')].filter(
+      (el) => getComputedStyle(el).visibility !== 'hidden',
+    );
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
     ['closes a pushed page', false, ['/splashpage']],
     ['leaves a page whose back handler refuses', true, ['/splashpage', '/guarded']],
   ])('its automatic back arrow %s', async (_, guarded, left) => {

@@ -136,7 +136,8 @@ export function CustomSliverAppBar({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        visibility: shown ? 'visible' : 'hidden',
+        // Hidden here, else inherited: a page beneath hides its bar with it.
+        visibility: shown ? undefined : 'hidden',
       }}
     >
       {title}

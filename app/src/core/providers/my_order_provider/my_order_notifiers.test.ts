@@ -46,7 +46,7 @@ beforeEach(() => freshAppState('token'));
 describe('order list holders', () => {
   it('starts loading, then holds pages 1, 2 and 3 in order with the last next link', async () => {
     servePages(4);
-    expect(allMyOrderProvider.getState()).toMatchObject({ loading: true, data: null });
+    expect(allMyOrderProvider.getState()).toMatchObject({ loading: true, data: [] });
     allMyOrderProvider.getState().start();
     await until(() => !allMyOrderProvider.getState().loading);
     allMyOrderProvider.getState().pageNotify();
@@ -85,17 +85,17 @@ describe('order list holders', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('clears the busy flag after a failed further page, so the next end of scroll retries', async () => {
+  it('clears the busy flag after a failed further page, so the next gesture at the end retries', async () => {
     const seen = servePages(3, [], new Set([2]));
     allMyOrderProvider.getState().start();
     await until(() => !allMyOrderProvider.getState().loading);
     allMyOrderProvider.getState().pageNotify();
-    await until(() => allMyOrderProvider.getState().failed);
+    await until(() => allMyOrderProvider.getState().nextPageError != null);
     expect(allMyOrderProvider.getState()).toMatchObject({ paginationLoading: false });
     allMyOrderProvider.getState().pageNotify();
     await until(() => allMyOrderProvider.getState().data?.length === 2);
     expect(seen.map((u) => u.searchParams.get('page'))).toEqual([null, '2', '2']);
-    expect(allMyOrderProvider.getState().failed).toBe(false);
+    expect(allMyOrderProvider.getState().nextPageError).toBeNull();
   });
 
   it('refreshes with a fresh first page while keeping the cards meanwhile', async () => {
@@ -113,7 +113,7 @@ describe('order list holders', () => {
     allMyOrderProvider.getState().start();
     await until(() => !allMyOrderProvider.getState().loading);
     loginEmailProvider.set('other@example.com');
-    expect(allMyOrderProvider.getState()).toMatchObject({ data: null, loading: true });
+    expect(allMyOrderProvider.getState()).toMatchObject({ data: [], loading: true });
     allMyOrderProvider.getState().start();
     await until(() => !allMyOrderProvider.getState().loading);
     expect(seen).toHaveLength(2);

@@ -1,23 +1,21 @@
-// The six order lists of My Orders, one holder per delivery state. Each loads
-// its first page the first time its tab is shown, pages on reaching the end of
-// the list and reloads on pull-to-refresh. They belong to one login: a change
+// The six order lists of My Orders, one paging holder per delivery state. Each
+// loads its first page the first time its tab is shown, pages when a scroll
+// gesture ends at the end of the list and reloads on pull-to-refresh. They belong to one login: a change
 // of the signed-in shopper (logout included) puts them back to their start.
 import { myOrderProvider } from '../../apis/product_api';
 import { readOnce } from '../../apis/provider_kinds';
-import { MyOrderStateModel } from '../../models/my_order_state_model';
+import type { MyOrderModel } from '../../models/my_order_model';
 import { loginEmailProvider } from '../login_providers';
-import { notifierProvider, type NamedStore } from '../state';
+import { pagedListProvider, type PagedListState } from '../paged_list';
+import type { NamedStore } from '../state';
 
 export type MyOrderFilter = { readonly delivery_status: string };
 
-export interface MyOrdersState extends MyOrderStateModel {
-  /** The last load failed; the tab offers a retry. */
-  readonly failed: boolean;
-  /** Loads the first page unless this holder has already started. */
-  start(): void;
-  /** The first page (no `url`) or the page at `url`. */
+/** The fields of `MyOrderStateModel` (`data`, `nextUrl`, `loading`, `paginationLoading`) and the paging. */
+export interface MyOrdersState extends PagedListState<MyOrderModel, void> {
+  /** The first page (no `url`: also the refresh) or the next one. */
   getData(url?: string | null): Promise<void>;
-  /** Called when a scroll over the list ends at its very end. */
+  /** Called when a scroll gesture over the list ends at its very end. */
   pageNotify(): boolean;
 }
 
@@ -25,58 +23,24 @@ function createMyOrdersNotifier(
   providerName: string,
   filter: MyOrderFilter | null,
 ): NamedStore<MyOrdersState> {
-  // Loads started since the last reset; an answer of an earlier login is dropped.
-  let generation = 0;
-  let started = false;
-  const store = notifierProvider<MyOrdersState>(providerName, (set, get) => ({
-    ...MyOrderStateModel.initial,
-    failed: false,
-    start: () => {
-      if (started) return;
-      started = true;
-      void get().getData();
+  return pagedListProvider<MyOrderModel, void, Pick<MyOrdersState, 'getData' | 'pageNotify'>>(
+    providerName,
+    {
+      // A first page is always asked afresh: it is what pull-to-refresh shows.
+      first: () => readOnce(myOrderProvider({ params: filter })),
+      next: (url) => readOnce(myOrderProvider({ params: filter, url })),
+      defaultCriteria: undefined,
+      // Pull-to-refresh keeps the cards on screen until the new first page is in.
+      refreshInPlace: true,
     },
-    getData: async (url) => {
-      const mine = generation;
-      try {
-        const options = myOrderProvider({ params: filter, url });
-        // A first page is always asked afresh: it is what pull-to-refresh shows.
-        const page = await readOnce(options);
-        if (mine !== generation) return;
-        const state = get();
-        if (url) {
-          set({
-            data: [...(state.data ?? []), ...page.results],
-            nextUrl: page.next,
-            paginationLoading: false,
-            failed: false,
-          });
-        } else {
-          set({ data: page.results, loading: false, nextUrl: page.next, failed: false });
-        }
-      } catch {
-        if (mine !== generation) return;
-        // Clear the busy flag so a later scroll (or the retry) asks again.
-        set({ paginationLoading: false, failed: true });
-      }
-    },
-    pageNotify: () => {
-      const { nextUrl, paginationLoading, getData } = get();
-      if (nextUrl && !paginationLoading) {
-        set({ paginationLoading: true });
-        void getData(nextUrl);
-      }
-      return true;
-    },
-  }));
-  const reset = store.reset.bind(store);
-  return Object.assign(store, {
-    reset: () => {
-      generation++;
-      started = false;
-      reset();
-    },
-  });
+    (_set, get) => ({
+      getData: (url) => (url ? get().fetchData() : get().initData()),
+      pageNotify: () => {
+        void get().fetchData();
+        return true;
+      },
+    }),
+  );
 }
 
 export const allMyOrderProvider = createMyOrdersNotifier('allMyOrderProvider', null);

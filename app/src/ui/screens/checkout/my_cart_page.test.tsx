@@ -210,29 +210,61 @@ describe('MyCartPage', () => {
     expect(basePageProvider.getState().index).toBe(0);
   });
 
-  it('while the first load runs (or keeps failing): 5 placeholder cards, no figures, no bottom bar', async () => {
-    let fail = true;
+  it('while the first load runs: 5 placeholder cards, no figures, no bottom bar', async () => {
+    let release = () => {};
     server.use(
-      http.get(Endpoints.cart, async () => {
-        await delay(20);
-        return fail
-          ? HttpResponse.json({ detail: 'down' }, { status: 503 })
-          : HttpResponse.json(page([sofa]));
-      }),
+      http.get(
+        Endpoints.cart,
+        () =>
+          new Promise<Response>(
+            (resolve) => (release = () => resolve(HttpResponse.json(page([sofa])))),
+          ),
+      ),
     );
     renderCart();
-    await delay(60);
-    const cards = topPage().getAllByRole('listitem');
-    expect(cards).toHaveLength(5);
+    await delay(30);
+    expect(topPage().getAllByRole('listitem')).toHaveLength(5);
     expect(screen.queryByRole('button', { name: 'PROCEED TO BUY' })).toBeNull();
     expect(screen.queryByText('Your cart is empty!')).toBeNull();
-
-    // A later pull-to-refresh that succeeds ends the placeholders.
-    fail = false;
-    await pullToRefresh();
+    act(() => release());
     expect(await screen.findByRole('button', { name: 'PROCEED TO BUY' })).toBeInTheDocument();
-    expect(topPage().getAllByRole('listitem')).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'Retry',
+      async () => userEvent.setup().click(topPage().getByRole('button', { name: 'Retry' })),
+    ],
+    ['a pull-to-refresh', async () => pullToRefresh()],
+  ])(
+    'a failed first read says so with Retry, asks nothing by itself, and %s reads again',
+    async (_name, again) => {
+      let fail = true;
+      let reads = 0;
+      server.use(
+        http.get(Endpoints.cart, () => {
+          reads += 1;
+          return fail
+            ? HttpResponse.json({ detail: 'The store is resting.' }, { status: 503 })
+            : HttpResponse.json(page([sofa]));
+        }),
+      );
+      renderCart();
+      const alert = await topPage().findByRole('alert');
+      expect(alert).toHaveTextContent('The store is resting.');
+      expect(topPage().queryAllByRole('listitem')).toHaveLength(0);
+      expect(screen.queryByText('Your cart is empty!')).toBeNull();
+      await delay(50);
+      expect(reads).toBe(1);
+
+      fail = false;
+      await again();
+      expect(await screen.findByRole('button', { name: 'PROCEED TO BUY' })).toBeInTheDocument();
+      expect(topPage().getAllByRole('listitem')).toHaveLength(1);
+      expect(topPage().queryByRole('alert')).toBeNull();
+      expect(reads).toBe(2);
+    },
+  );
 
   it('a failed delete keeps the line, ends the spinner and says nothing', async () => {
     backendCart([sofa]);

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { brandGreen, greyLabel } from '../../../config/theme';
 import { clearCartProvider, wishlistProvider } from '../../../core/apis/product_api';
+import { errorMessage } from '../../../core/apis/error_text';
 import { runMutation } from '../../../core/apis/provider_kinds';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import {
@@ -19,6 +20,7 @@ import { toNpr } from '../../helpers/extension';
 import { AppNavigator, navigateTo } from '../../utils/navigators';
 import { CartCard } from '../../widgets/cart_card';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
+import { RetryLine } from '../../widgets/list_lines';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WishlistPage } from '../nav_pages/wishlist_page';
 import { openCheckout } from './checkout_start';
@@ -177,6 +179,9 @@ function BottomBar({ total }: { total: number }) {
 export function MyCartPage() {
   const lines = useCartNotifier((s) => s.lines);
   const loading = useProvider(cartLoadingProvider);
+  // Only a cart never read says so: a failed reload keeps the lines it had.
+  const loadError = useCartNotifier((s) => s.loadError);
+  const failed = loading && loadError != null;
   const empty = lines.length === 0;
   const filled = !loading && !empty;
   const total = totalPriceOf(lines);
@@ -211,14 +216,22 @@ export function MyCartPage() {
             </Button>
           </Box>
         ) : null}
+        {failed ? (
+          <RetryLine
+            message={errorMessage(loadError, 'Could not load your cart.')}
+            onRetry={() => void cartNotifierProvider.getState().init()}
+          />
+        ) : null}
         <Box component="ul" aria-label="Cart lines" sx={{ m: 0, p: 0 }}>
-          {loading
-            ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-                <CartCard key={i} line={null} index={i} isLoading />
-              ))
-            : lines.map((line, i) => (
-                <CartCard key={line.id} line={line} index={i} isLoading={false} />
-              ))}
+          {failed
+            ? null
+            : loading
+              ? Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+                  <CartCard key={i} line={null} index={i} isLoading />
+                ))
+              : lines.map((line, i) => (
+                  <CartCard key={line.id} line={line} index={i} isLoading={false} />
+                ))}
         </Box>
         {!loading && empty ? <EmptyCart /> : null}
         {filled ? <WishlistRow /> : null}

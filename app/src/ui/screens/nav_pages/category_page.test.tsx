@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../config/navigator';
 import { Endpoints } from '../../../core/apis/endpoints';
@@ -14,6 +14,7 @@ import {
 import { productPage, queryOf, range, recordProducts, renderApp } from '../../../test/catalogue';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { scrollColumnOf, sizeColumn, swipeTo } from '../../../test/scroll_gesture';
 import { BasePage } from './base_page';
 
 const server = useMswServer();
@@ -44,13 +45,6 @@ function categoryPages(...pages: (readonly Record<string, unknown>[] | 'fail')[]
 }
 
 beforeEach(() => freshAppState());
-
-/** The scrolling box around `el`. */
-function scrollColumnOf(el: HTMLElement): HTMLElement {
-  for (let p = el.parentElement; p; p = p.parentElement)
-    if (getComputedStyle(p).overflowY === 'auto') return p;
-  throw new Error('no scrolling box');
-}
 
 async function openCategoriesTab() {
   renderApp(<BasePage />);
@@ -97,10 +91,8 @@ describe('CategoryPage', () => {
     await screen.findByRole('button', { name: 'Category 8' });
     expect(screen.queryByText('No more categories to show')).not.toBeInTheDocument();
     const column = scrollColumnOf(screen.getByRole('group', { name: 'Categories' }));
-    Object.defineProperty(column, 'scrollHeight', { configurable: true, value: 1000 });
-    Object.defineProperty(column, 'clientHeight', { configurable: true, value: 800 });
-    column.scrollTop = 200;
-    fireEvent.scroll(column);
+    sizeColumn(column, 800, 1000);
+    swipeTo(column, 200);
     expect(await screen.findByRole('button', { name: 'Category 9' })).toBeInTheDocument();
     expect(seen.map((u) => u.searchParams.get('page'))).toEqual([null, '2']);
     expect(screen.getByText('No more categories to show')).toBeInTheDocument();
@@ -149,6 +141,6 @@ describe('CategoryPage', () => {
     const card = await screen.findByRole('button', { name: 'Category 1' }, { timeout: 5000 });
     expect(card).toBeInTheDocument();
     expect(seen).toHaveLength(1);
-    expect(allCategoryProvider.getState().categories).toHaveLength(1);
+    expect(allCategoryProvider.getState().data).toHaveLength(1);
   });
 });

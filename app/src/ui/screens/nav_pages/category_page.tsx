@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Box, IconButton } from '@mui/material';
 import { AssetPath } from '../../../config/asset_path';
 import { errorMessage } from '../../../core/apis/error_text';
@@ -18,7 +18,7 @@ import { CategoryCard } from '../../widgets/category_card';
 import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
-import { isAtScrollEnd, PullToRefresh } from '../../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ListLine, RetryLine } from '../../widgets/list_lines';
 
 export const categoryGridLayout = new FixedHeightGridLayout(2, 17, 16, 200);
@@ -33,6 +33,9 @@ export function categoryEndLine(count: number): string | null {
   return null;
 }
 
+/** The next page: asked at the end of a scroll gesture, or by "Retry" after a failure. */
+const fetchNextPage = () => void allCategoryProvider.getState().fetchData();
+
 /** The Categories tab's back arrow: Home again, with the filter choices forgotten. */
 function backToHome() {
   selectTab(0);
@@ -43,7 +46,7 @@ function backToHome() {
 /** Every category as a grid of cards; a card lists its products. */
 export function CategoryPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const categories = useProvider(allCategoryProvider, (s) => s.categories);
+  const categories = useProvider(allCategoryProvider, (s) => s.data);
   const totalCount = useProvider(allCategoryProvider, (s) => s.totalCount);
   const firstPageError = useProvider(allCategoryProvider, (s) => s.firstPageError);
   const nextPageError = useProvider(allCategoryProvider, (s) => s.nextPageError);
@@ -52,14 +55,7 @@ export function CategoryPage() {
   const isLast = categories.length >= totalCount;
 
   // The tab's button starts the list; a tab reached another way starts it here.
-  useEffect(() => {
-    if (allCategoryProvider.getState().run === null) void allCategoryProvider.getState().initData();
-  }, []);
-
-  const onScroll = useCallback((column: HTMLElement) => {
-    if (categoryPaginationLoadingProvider.getState()) return;
-    if (isAtScrollEnd(column)) void allCategoryProvider.getState().fetchData();
-  }, []);
+  useEffect(() => allCategoryProvider.getState().start(), []);
 
   const showError = firstPageError != null;
   const line = !loading && !showError && isLast ? categoryEndLine(categories.length) : null;
@@ -68,7 +64,7 @@ export function CategoryPage() {
   return (
     <PullToRefresh
       ref={scrollRef}
-      onScroll={onScroll}
+      onEndReached={fetchNextPage}
       onRefresh={restartCategories}
       sx={{ height: '100%' }}
     >
@@ -106,10 +102,7 @@ export function CategoryPage() {
         </Box>
         {paginationLoading ? <ListLine>Loading...</ListLine> : null}
         {nextPageError != null && !paginationLoading ? (
-          <RetryLine
-            message="Could not load more categories."
-            onRetry={() => void allCategoryProvider.getState().fetchData()}
-          />
+          <RetryLine message="Could not load more categories." onRetry={fetchNextPage} />
         ) : null}
         {line === 'No searched categories to show' ? <Box sx={{ height: '33vh' }} /> : null}
         {line ? <ListLine>{line}</ListLine> : null}

@@ -211,7 +211,8 @@ describe('logout', () => {
     await screen.findByText('sita@example.com');
     basePageProvider.setState({ index: 4 });
     const before = requests.length;
-    for (const holder of myOrderHolders) holder.setState({ failed: true, loading: false });
+    for (const holder of myOrderHolders)
+      holder.setState({ firstPageError: new Error('down'), loading: false });
 
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = screen.getByRole('dialog', { name: 'Are you sure want to logout?' });
@@ -229,7 +230,7 @@ describe('logout', () => {
     expect(await SecureStorage.getData('refresh')).toBeNull();
     expect(loginEmailProvider.getState()).toBeNull();
     expect(basePageProvider.getState().index).toBe(0);
-    expect(myOrderHolders.map((h) => h.getState().failed)).toEqual(Array(6).fill(false));
+    expect(myOrderHolders.map((h) => h.getState().firstPageError)).toEqual(Array(6).fill(null));
     expect(requests.length).toBe(before);
     expect(Navigator.routeNames()).toEqual(['/home', null]);
   });

@@ -22,6 +22,7 @@ import {
 } from '../../../test/catalogue';
 import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
+import { sizeColumn, swipeTo } from '../../../test/scroll_gesture';
 import { searchKeyProvider } from '../../components/custom_search_field';
 import {
   openBrandProducts,
@@ -144,17 +145,15 @@ describe('ProductsPage scrolling', () => {
       void openProductsPage();
     });
     const scroller = grid().closest('.page')?.firstElementChild as HTMLElement;
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 1500 });
-    scroller.scrollTop = 300;
-    fireEvent.scroll(scroller);
+    sizeColumn(scroller, 800, 1500);
+    swipeTo(scroller, 300);
     expect(seen).toHaveLength(1);
 
-    scroller.scrollTop = 700;
-    fireEvent.scroll(scroller);
-    fireEvent.scroll(scroller);
+    swipeTo(scroller, 700);
+    swipeTo(scroller, 700);
     expect(await screen.findByText('Loading...')).toBeInTheDocument();
     await act(async () => release());
-    await waitFor(() => expect(allProductsProvider.getState().products).toHaveLength(14));
+    await waitFor(() => expect(allProductsProvider.getState().data).toHaveLength(14));
     expect(seen.map((u) => u.href)).toEqual([`${Endpoints.products}`, next]);
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
     expect(screen.queryByText('No more products to show')).toBeInTheDocument();

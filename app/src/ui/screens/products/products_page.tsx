@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { AssetPath } from '../../../config/asset_path';
@@ -23,7 +23,7 @@ import { CartButtonSlot } from '../../widgets/cart_button_slot';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { ProdctsPageProductCard } from '../../widgets/prodcts_page_product_card';
-import { isAtScrollEnd, PullToRefresh } from '../../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SortAndFilterCard } from '../../widgets/sort_and_filter_card';
 import { ListLine, RetryLine } from '../../widgets/list_lines';
 import { VirtualGrid } from '../../widgets/virtual_grid';
@@ -56,6 +56,9 @@ function SearchRow({ text }: { text: string }) {
   );
 }
 
+/** The next page: asked at the end of a scroll gesture, or by "Retry" after a failure. */
+const fetchNextPage = () => void allProductsProvider.getState().fetchData();
+
 /** The line under the grid once the whole list is in. */
 export function endLine(count: number): string | null {
   if (count > shortListLength) return 'No more products to show';
@@ -69,7 +72,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
     categoryId == null ? [] : [categoryId],
   );
   const scrollRef = useRef<HTMLDivElement>(null);
-  const products = useProvider(allProductsProvider, (s) => s.products);
+  const products = useProvider(allProductsProvider, (s) => s.data);
   const totalCount = useProvider(allProductsProvider, (s) => s.totalCount);
   const firstPageError = useProvider(allProductsProvider, (s) => s.firstPageError);
   const nextPageError = useProvider(allProductsProvider, (s) => s.nextPageError);
@@ -80,11 +83,6 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
 
   useBackHandler(leaveBySystemBack);
 
-  const onScroll = useCallback((column: HTMLElement) => {
-    if (productPaginationLoadingProvider.getState()) return;
-    if (isAtScrollEnd(column)) void allProductsProvider.getState().fetchData();
-  }, []);
-
   const showError = firstPageError != null;
   const line = !loading && !showError && isLast ? endLine(products.length) : null;
   const BackIcon = AssetPath.iconBackArrow;
@@ -93,7 +91,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
     <Box className="page" sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <PullToRefresh
         ref={scrollRef}
-        onScroll={onScroll}
+        onEndReached={fetchNextPage}
         onRefresh={() => refreshProducts(categoryId)}
         // Rows come and go as the grid scrolls; the browser must not move the scroll after them.
         sx={{ flex: 1, minHeight: 0, overflowAnchor: 'none' }}
@@ -141,10 +139,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
           </Box>
           {paginationLoading ? <ListLine>Loading...</ListLine> : null}
           {nextPageError != null && !paginationLoading ? (
-            <RetryLine
-              message="Could not load more products."
-              onRetry={() => void allProductsProvider.getState().fetchData()}
-            />
+            <RetryLine message="Could not load more products." onRetry={fetchNextPage} />
           ) : null}
           {line === 'No searched products to show' ? <Box sx={{ height: '33vh' }} /> : null}
           {line ? <ListLine>{line}</ListLine> : null}

@@ -1,5 +1,5 @@
-// One tab of My Orders: the cards of one order list, paged on reaching the end
-// and reloaded by pulling down.
+// One tab of My Orders: the cards of one order list, paged when a scroll
+// gesture ends at the end and reloaded by pulling down.
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { Fragment, useEffect } from 'react';
 import { greyLabel } from '../../../../config/theme';
@@ -16,7 +16,7 @@ import type { NamedStore } from '../../../../core/providers/state';
 import { useProvider } from '../../../../core/providers/state';
 import { CustomShimmers } from '../../../widgets/custom_shimmers';
 import { MyOrderCard } from '../../../widgets/my_order_card';
-import { isAtScrollEnd, PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 
 const line = <Divider sx={{ borderColor: '#EEEEEE' }} />;
 
@@ -25,15 +25,13 @@ export function OrderTabPage({ holder }: { holder: NamedStore<MyOrdersState> }) 
   // Again after every change: a reset while the tab is shown (the login key
   // changing under it) must load the first page afresh. `start` runs once per reset.
   useEffect(() => holder.getState().start(), [holder, state]);
-  const orders = state.data ?? [];
-  const firstPageFailed = state.failed && state.loading;
+  const orders = state.data;
+  const firstPageFailed = state.firstPageError != null && state.loading;
 
   return (
     <PullToRefresh
       onRefresh={() => holder.getState().getData()}
-      onScroll={(column) => {
-        if (isAtScrollEnd(column)) holder.getState().pageNotify();
-      }}
+      onEndReached={() => holder.getState().pageNotify()}
       sx={{ height: '100%' }}
     >
       {!state.loading && orders.length === 0 ? (
@@ -70,7 +68,7 @@ export function OrderTabPage({ holder }: { holder: NamedStore<MyOrdersState> }) 
           <CircularProgress size={28} aria-label="Loading more orders" />
         </Box>
       ) : null}
-      {state.failed && !state.loading && state.nextUrl && !state.paginationLoading ? (
+      {state.nextPageError != null && !state.paginationLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <Button onClick={() => holder.getState().pageNotify()}>Retry</Button>
         </Box>
