@@ -13,18 +13,21 @@ const here = () => `${window.location.pathname}${window.location.search}`;
 
 async function back(): Promise<void> {
   await act(async () => {
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    // The browser lands on the entry below the app's top one, which the app wrote.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { woodvane: 'base' } }));
     await Promise.resolve();
   });
 }
 
 describe('the address bar', () => {
   let uninstall: () => void;
+  let opened: string[];
   beforeEach(() => {
     window.history.replaceState(null, '', '/oak-sofa');
     Navigator.configure((s) => <Page name={s.name} />);
     Navigator.start('/splashpage');
-    uninstall = installHistorySync(addressOf);
+    opened = [];
+    uninstall = installHistorySync(addressOf, (at) => opened.push(`${at.pathname}${at.hash}`));
     render(<NavigatorView />);
   });
   afterEach(() => {
@@ -72,5 +75,17 @@ describe('the address bar', () => {
     await back();
     expect(Navigator.routeNames()).toEqual(['/splashpage', '/basepage']);
     expect(here()).toBe('/');
+  });
+
+  it('opens the page of an address the browser moves to within the page, closing nothing', async () => {
+    act(() => void Navigator.pushNamed('/basepage'));
+    window.history.pushState(null, '', '/#/faqpage');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await Promise.resolve();
+    });
+    expect(opened).toEqual(['/#/faqpage']);
+    expect(Navigator.routeNames()).toEqual(['/splashpage', '/basepage']);
+    expect(window.history.state).toEqual({ woodvane: 'top' });
   });
 });

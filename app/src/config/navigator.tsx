@@ -323,10 +323,13 @@ export function useSharedElementName(tag: string | null | undefined): string | u
  * Keeps the browser's history in step: every back press becomes `maybePop`,
  * and the address bar shows the top page's address (`addressOf`), so that a
  * reload or a copied address opens that page again. The splash leaves the
- * address the app was opened at in place.
+ * address the app was opened at in place. An address the browser moves to
+ * within the page (a link to "#/faqpage", one typed after "#") is no back
+ * press: `open` opens its page on top.
  */
 export function installHistorySync(
   addressOf: (route: RouteSettings & { address?: string }) => string,
+  open: (location: Location) => void = () => {},
   win: Window = window,
 ): () => void {
   const guard = { woodvane: 'top' };
@@ -336,7 +339,13 @@ export function installHistorySync(
   };
   win.history.replaceState({ woodvane: 'base' }, '');
   win.history.pushState(guard, '');
-  const onPopState = () => {
+  const onPopState = (event: PopStateEvent) => {
+    const ours = (event.state as { woodvane?: unknown } | null)?.woodvane !== undefined;
+    if (!ours) {
+      win.history.replaceState(guard, '');
+      open(win.location);
+      return;
+    }
     win.history.pushState(guard, '', current());
     void Navigator.maybePop();
   };

@@ -2,8 +2,6 @@ import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
-import { targetOf } from '../../config/app_address';
-import { AppRoute } from '../../config/app_route';
 import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
 import { bannersProvider, dashboardProvider } from '../../core/apis/dashboard_api';
@@ -12,7 +10,7 @@ import type { MarketingBannersModel } from '../../core/models/products/marketing
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
 import { registerAppUpdates } from '../../platform/app_update';
-import { openAddress } from '../utils/open_address';
+import { openAddressAt } from '../utils/open_address';
 import { readSplashDecision, type SplashDecision } from './splash_decision';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -20,25 +18,12 @@ export const SPLASH_WAIT_MS = 2000;
 /** The address the app was opened at, taken before the navigator rewrites it. */
 const startAddress =
   typeof window !== 'undefined'
-    ? { path: window.location.pathname, query: window.location.search, hash: window.location.hash }
-    : { path: '/', query: '', hash: '' };
-
-/**
- * The page the address names opens above the base page: a page's web
- * address ("/some-sofa", "/category/3"), or a route's name after "#"
- * ("#/faqpage") for a route that needs no argument.
- */
-function openStartAddress(): void {
-  const route = startAddress.hash.replace(/^#/, '');
-  if (route.startsWith('/')) {
-    if (!['/splashpage', '/basepage'].includes(route) && AppRoute.canOpenWithoutArgument(route)) {
-      void Navigator.pushNamed(route);
-    }
-    return;
-  }
-  const target = targetOf(startAddress.path, startAddress.query);
-  if (target) void openAddress(target);
-}
+    ? {
+        pathname: window.location.pathname,
+        search: window.location.search,
+        hash: window.location.hash,
+      }
+    : { pathname: '/', search: '', hash: '' };
 
 const pulse = keyframes`
   from { transform: scale(0.8); }
@@ -98,7 +83,7 @@ async function initApp(painted: boolean): Promise<void> {
     app?.setAttribute('inert', '');
     try {
       showBasePage(await readSplashDecision());
-      openStartAddress();
+      openAddressAt(startAddress);
       await waited;
     } finally {
       // Whatever went wrong, the app is not left hidden behind the splash.
@@ -110,7 +95,7 @@ async function initApp(painted: boolean): Promise<void> {
     const decision = await readSplashDecision();
     await waited;
     showBasePage(decision);
-    openStartAddress();
+    openAddressAt(startAddress);
   }
   // Home is up: the code of the pages it leads to is fetched while the app is
   // idle, so opening one never waits for the network.

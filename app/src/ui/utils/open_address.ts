@@ -1,5 +1,6 @@
 // Opens the page a web address names (see `targetOf`) above the base page.
-import type { AddressTarget } from '../../config/app_address';
+import { targetOf, type AddressTarget } from '../../config/app_address';
+import { AppRoute } from '../../config/app_route';
 import { Navigator } from '../../config/navigator';
 import { staticPagesProvider } from '../../core/apis/static_api';
 import { queryClient } from '../../core/query_client';
@@ -36,4 +37,22 @@ export function openAddress(target: AddressTarget): Promise<unknown> {
     case 'search':
       return searchProducts(target.text);
   }
+}
+
+/**
+ * Opens the page an address names above the current one: a page's web
+ * address ("/some-sofa", "/category/3"), or a route's name after "#"
+ * ("#/faqpage") for a route that needs no argument. Home's address opens
+ * nothing more.
+ */
+export function openAddressAt(at: Pick<Location, 'pathname' | 'search' | 'hash'>): void {
+  const route = at.hash.replace(/^#/, '');
+  if (route.startsWith('/')) {
+    if (!['/splashpage', '/basepage'].includes(route) && AppRoute.canOpenWithoutArgument(route)) {
+      void Navigator.pushNamed(route);
+    }
+    return;
+  }
+  const target = targetOf(at.pathname, at.search);
+  if (target) void openAddress(target);
 }
