@@ -146,8 +146,9 @@ export async function buildServer(
   // with that address's preview tags.
   const template = hasApp ? loadPageTemplate(settings.staticDir!) : null;
   app.setNotFoundHandler((request, reply) => {
+    // Link readers often ask with HEAD first: they get what GET would.
     const isPage =
-      request.method === 'GET' &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/gateway/') &&
       template !== null;

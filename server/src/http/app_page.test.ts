@@ -108,6 +108,12 @@ describe("a product's address", () => {
     expect(tags.canonical).toBeUndefined();
   });
 
+  it('answers HEAD as GET, for link readers that ask so first', async () => {
+    const res = await built.app.inject({ method: 'HEAD', url: `/${slug}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+  });
+
   it('leaves API and file addresses alone', async () => {
     expect((await open('/api/v1/nothing/')).statusCode).toBe(404);
     expect((await open('/index.html')).body).toBe(page);
