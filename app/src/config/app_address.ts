@@ -39,17 +39,22 @@ const plainRoutes = {
 
 type PlainRoute = keyof typeof plainRoutes;
 
+const plain = (name: PlainRoute) => () => `/${plainRoutes[name]}`;
+
 const routeAddresses: { [N in RouteName]?: AddressOf<N> } = {
   '/productdetailspage': (a) => `/${seg(a.slug)}`,
   '/hotdealsproductpage': (id) => `/hot-deals/${id}`,
   '/staticpage': (p) => `/pages/${seg(p.slug)}`,
+  '/faqpage': plain('/faqpage'),
+  '/measuremyroompage': plain('/measuremyroompage'),
+  '/notificationlistpage': plain('/notificationlistpage'),
+  '/mycartpage': plain('/mycartpage'),
+  '/myorderspage': plain('/myorderspage'),
+  '/loginpage': plain('/loginpage'),
   // Only the plain sign-up: the express checkout's carries a purchase along.
-  '/signuppage': (fromExpress) => (fromExpress === true ? null : '/sign-up'),
+  '/signuppage': (fromExpress) => (fromExpress === true ? null : `/${plainRoutes['/signuppage']}`),
+  '/forgotpasswordpage': plain('/forgotpasswordpage'),
 };
-for (const [name, word] of Object.entries(plainRoutes) as [PlainRoute, string][]) {
-  if (!(name in routeAddresses))
-    (routeAddresses as Record<string, AddressOf<never>>)[name] = () => `/${word}`;
-}
 
 /** Builds the address of each product list (an unnamed page). */
 export const ListAddress = {
