@@ -20,6 +20,9 @@ function colours(node: { any: { data?: unknown }[] }): string {
 
 /** Every axe finding on the page but the known brand-green contrast, as "rule: target". */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // A page opened by its address is drawn under the start-up splash: it is
+  // checked as the shopper first reaches it, once the splash has gone.
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 15_000 });
   // Colours caught halfway through a fade or a focus transition are not the
   // page's colours: settle every transition and animation before the check.
   const still = await page.addStyleTag({

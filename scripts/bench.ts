@@ -113,6 +113,18 @@ async function benchBuiltApp(dist: string): Promise<void> {
     testSettings({ port, staticDir: dist, publicUrl: origin, readCacheSeconds: 10 }),
   );
   await web.listen({ port, host: '127.0.0.1' });
+  // A product's address is the app's page with that product's preview tags:
+  // it should cost what the plain page does.
+  const firstProduct = await web.inject({ url: '/api/v1/products/' });
+  const productSlug = (firstProduct.json() as { results: { slug: string }[] }).results[0]?.slug;
+  await timeRequests("GET / (the app's page, with the store's preview tags)", 300, () =>
+    web.inject({ url: '/', headers: { 'accept-encoding': 'br' } }),
+  );
+  if (productSlug) {
+    await timeRequests("GET /<slug> (the app's page, with the product's preview tags)", 300, () =>
+      web.inject({ url: `/${productSlug}`, headers: { 'accept-encoding': 'br' } }),
+    );
+  }
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const asRoot = process.getuid?.() === 0;
   try {
@@ -216,14 +228,22 @@ async function benchBuiltApp(dist: string): Promise<void> {
       `${median(gaps).toFixed(0)} ms (runs: ${gaps.map((g) => g.toFixed(0)).join(', ')})`,
     ]);
     await browser.close();
-    await lighthouseHome(origin, executablePath, asRoot);
+    await lighthouseRun('Home', `${origin}/`, executablePath, asRoot);
+    if (productSlug) {
+      await lighthouseRun(
+        "a product's address",
+        `${origin}/${encodeURIComponent(productSlug)}`,
+        executablePath,
+        asRoot,
+      );
+    }
   } finally {
     await web.close();
   }
 }
 
-/** Lighthouse's mobile performance run of Home, median of three. */
-async function lighthouseHome(origin: string, executablePath: string, asRoot: boolean) {
+/** Lighthouse's mobile performance run of a page (`label`, at `url`), median of three. */
+async function lighthouseRun(label: string, url: string, executablePath: string, asRoot: boolean) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const scores: {
@@ -241,7 +261,7 @@ async function lighthouseHome(origin: string, executablePath: string, asRoot: bo
       chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : [])],
     });
     try {
-      const result = await lighthouse(`${origin}/`, {
+      const result = await lighthouse(url, {
         port: chrome.port,
         onlyCategories: ['performance'],
         output: 'json',
@@ -263,16 +283,16 @@ async function lighthouseHome(origin: string, executablePath: string, asRoot: bo
     }
   }
   if (scores.length === 0) {
-    rows.push(['Lighthouse mobile performance of Home', 'no result']);
+    rows.push([`Lighthouse mobile performance of ${label}`, 'no result']);
     return;
   }
   const mid = [...scores].sort((a, b) => a.score - b.score)[Math.floor(scores.length / 2)];
   rows.push([
-    'Lighthouse mobile performance of Home (median of 3)',
+    `Lighthouse mobile performance of ${label} (median of 3)`,
     `${mid.score} (runs: ${scores.map((s) => s.score).join(', ')}); FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${mid.tbt.toFixed(0)} ms`,
   ]);
   rows.push([
-    'Lighthouse, same run: speed index, layout shift, LCP element',
+    `Lighthouse, same run of ${label}: speed index, layout shift, LCP element`,
     `SI ${(mid.si / 1000).toFixed(1)} s, CLS ${mid.cls.toFixed(3)}, LCP element ${mid.lcpElement}`,
   ]);
 }

@@ -12,7 +12,9 @@ import { HttpError } from './errors';
 import { BODY_BYTES } from './limits';
 import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
+import { encodePage, loadPageTemplate, pageEncoding, renderAppPage } from './http/app_page';
 import { looseNumberError } from './http/number_input';
+import { originOf } from './http/origin';
 import { schemaErrorBody } from './http/schema_errors';
 import { securityHeaders } from './http/security_headers';
 import { closeConnectionsOnStop } from './http/stopping';
@@ -167,24 +169,37 @@ export async function buildServer(
     await answers.register(mediaRoutes);
   });
 
-  if (settings.staticDir && existsSync(settings.staticDir)) {
+  const hasApp = settings.staticDir !== null && existsSync(settings.staticDir);
+  if (hasApp) {
     // The build writes .br and .gz copies beside the app's text files; each
     // browser gets the one its Accept-Encoding names, others the plain file.
+    // "/" is a page address like the others (below), not the file.
     await app.register(fastifyStatic, {
-      root: settings.staticDir,
+      root: settings.staticDir!,
       wildcard: false,
       preCompressed: true,
+      index: false,
     });
   }
+  // Every other address the app opens is answered with its page, filled in
+  // with that address's preview tags.
+  const template = hasApp ? loadPageTemplate(settings.staticDir!) : null;
   app.setNotFoundHandler((request, reply) => {
+    // Link readers often ask with HEAD first: they get what GET would.
     const isPage =
-      request.method === 'GET' &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/gateway/') &&
-      settings.staticDir !== null &&
-      existsSync(settings.staticDir);
-    if (isPage) return reply.type('text/html').sendFile('index.html');
-    return reply.code(404).send({ detail: 'Not found.' });
+      template !== null;
+    if (!isPage) return reply.code(404).send({ detail: 'Not found.' });
+    const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));
+    const encoding = pageEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('vary', 'accept-encoding')
+      .header('cache-control', 'no-cache')
+      .send(encodePage(html, encoding));
   });
   return { app, ctx };
 }

@@ -42,9 +42,11 @@ describe('the app files', () => {
     ['/assets/index-abc.js', 'gzip', 'gzip', script],
     ['/assets/index-abc.js', undefined, 'none', script],
     ['/assets/index-abc.js', 'identity', 'none', script],
-    ['/', 'gzip, br', 'br', page],
     ['/index.html', 'gzip', 'gzip', page],
+    // Page addresses: the same page, with the address's preview tags in its head.
+    ['/', 'gzip, br', 'br', page],
     ['/some/screen', 'br', 'br', page],
+    ['/some/screen', 'gzip;q=1, br;q=0', 'gzip', page],
     ['/some/screen', undefined, 'none', page],
     // No compressed copy: the plain file, whatever the browser accepts.
     ['/sw.js', 'gzip, br', 'none', worker],
@@ -55,7 +57,9 @@ describe('the app files', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(decodeBody[encoding](res.rawPayload).toString()).toBe(text);
+    const body = decodeBody[encoding](res.rawPayload).toString();
+    if (url.includes('.')) expect(body).toBe(text);
+    else expect(body).toContain(text.slice(text.indexOf('</title>') + '</title>'.length));
     expect(String(res.headers['content-type'])).toMatch(
       url.endsWith('.js') ? /javascript/ : /text\/html/,
     );

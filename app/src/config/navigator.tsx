@@ -20,11 +20,15 @@ export interface RouteEntry extends RouteSettings {
   complete: (result: unknown) => void;
   /** Pushed with a shared-element tag: its push and its pop run as a view transition. */
   sharedElement: boolean;
+  /** The web address an unnamed page was pushed with (see `PushOptions.address`). */
+  address?: string;
 }
 
 export interface PushOptions {
   /** The shared-element tag of the picture this page continues (see `useSharedElementName`). */
   heroTag?: string;
+  /** The web address of an unnamed page, shown while it is on top (named routes have theirs). */
+  address?: string;
 }
 
 /** Decides whether the page may close: true pops it. */
@@ -144,6 +148,7 @@ function pushEntry(
 ) {
   return new Promise<unknown>((resolve) => {
     const e = entry(settings, element, resolve, carriesTag(settings.arguments, options));
+    if (options?.address !== undefined) e.address = options.address;
     change(
       () => navigatorStore.setState((s) => ({ stack: [...replace(s.stack), e] })),
       () => e.sharedElement,
@@ -252,6 +257,11 @@ export const Navigator = {
     Navigator.pop();
     return true;
   },
+  /** The top page with the address it was pushed with, if any. */
+  currentEntry(): (RouteSettings & { address?: string }) | undefined {
+    const top = topEntry();
+    return top ? { name: top.name, arguments: top.arguments, address: top.address } : undefined;
+  },
   currentRoute(): RouteSettings | undefined {
     const { stack } = navigatorStore.getState();
     const top = stack[stack.length - 1];
@@ -309,19 +319,40 @@ export function useSharedElementName(tag: string | null | undefined): string | u
   return /^(-?[0-9]|--)/.test(name) ? `h${name}` : name;
 }
 
-/** Keeps the browser's history in step: every back press becomes `maybePop`. */
-export function installHistorySync(win: Window = window): () => void {
+/**
+ * Keeps the browser's history in step: every back press becomes `maybePop`,
+ * and the address bar shows the top page's address (`addressOf`), so that a
+ * reload or a copied address opens that page again. The splash leaves the
+ * address the app was opened at in place. An address the browser moves to
+ * within the page (a link to "#/faqpage", one typed after "#") is no back
+ * press: `open` opens its page on top.
+ */
+export function installHistorySync(
+  addressOf: (route: RouteSettings & { address?: string }) => string,
+  open: (location: Location) => void = () => {},
+  win: Window = window,
+): () => void {
   const guard = { woodvane: 'top' };
+  const current = (): string | undefined => {
+    const top = Navigator.currentEntry();
+    return top && top.name !== '/splashpage' ? addressOf(top) : undefined;
+  };
   win.history.replaceState({ woodvane: 'base' }, '');
   win.history.pushState(guard, '');
-  const onPopState = () => {
-    win.history.pushState(guard, '');
+  const onPopState = (event: PopStateEvent) => {
+    const ours = (event.state as { woodvane?: unknown } | null)?.woodvane !== undefined;
+    if (!ours) {
+      win.history.replaceState(guard, '');
+      open(win.location);
+      return;
+    }
+    win.history.pushState(guard, '', current());
     void Navigator.maybePop();
   };
   win.addEventListener('popstate', onPopState);
   const unsubscribe = Navigator.subscribe(() => {
-    const name = Navigator.currentRoute()?.name;
-    if (name && name !== '/splashpage') win.history.replaceState(guard, '', `#${name}`);
+    const address = current();
+    if (address !== undefined) win.history.replaceState(guard, '', address);
   });
   return () => {
     win.removeEventListener('popstate', onPopState);

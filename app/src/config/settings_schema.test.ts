@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
 import { checkBuildSettings } from './settings_schema';
 
 const hex = '0123456789abcdef0123456789abcdef';
@@ -66,5 +67,15 @@ describe('a malformed setting', () => {
     ],
   ])('is told in words: %s', (_name, env, message) => {
     expect(() => checkBuildSettings(env)).toThrow(`Invalid build settings: ${message}`);
+  });
+});
+
+describe('the web site of share links', () => {
+  it.each([
+    ['unset: the address the app was loaded from', {}, 'http://192.168.1.20:8080'],
+    ['empty: the same', { VITE_WEBSITE_URL: '' }, 'http://192.168.1.20:8080'],
+    ['set: that value', { VITE_WEBSITE_URL: 'https://shop.example/' }, 'https://shop.example'],
+  ])('%s', (_name, env, websiteUrl) => {
+    expect(loadSettings(env, 'http://192.168.1.20:8080').websiteUrl).toBe(websiteUrl);
   });
 });

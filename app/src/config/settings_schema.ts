@@ -34,8 +34,11 @@ export const settingsSchema = z.object({
   ),
   /** Which wallet gateway client pays: the app's own sandbox screens, or the gateway's web checkout. */
   VITE_WALLET_GATEWAY: z._default(z.enum(['sandbox', 'khalti']), 'sandbox'),
-  /** The store's public web site, used in share links. */
-  VITE_WEBSITE_URL: z._default(z.string().check(z.url()), 'http://localhost:8080'),
+  /** The store's public web site, used in share links; empty: the address the app was loaded from. */
+  VITE_WEBSITE_URL: z._default(
+    z.string().check(z.refine((v) => v === '' || URL.canParse(v), 'Invalid URL')),
+    '',
+  ),
 });
 
 export type BuildSettings = z.infer<typeof settingsSchema>;

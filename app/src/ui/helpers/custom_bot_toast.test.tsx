@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addressOf } from '../../config/app_address';
 import { installHistorySync, Navigator, NavigatorView } from '../../config/navigator';
 import { CustomBotToast, TEXT_DURATION_MS } from './custom_bot_toast';
 import { ToastLayer } from './custom_bot_toast_layer';
@@ -181,7 +182,7 @@ describe('the loading overlay', () => {
   it('ignores back presses while it shows', async () => {
     Navigator.configure((s) => <p>{s.name}</p>);
     Navigator.start('/basepage');
-    const uninstall = installHistorySync();
+    const uninstall = installHistorySync(addressOf);
     render(
       <>
         <NavigatorView />

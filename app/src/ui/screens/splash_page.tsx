@@ -2,7 +2,6 @@ import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { AssetPath } from '../../config/asset_path';
-import { AppRoute } from '../../config/app_route';
 import { prefetchLazyPages } from '../../config/lazy_page';
 import { Navigator } from '../../config/navigator';
 import { bannersProvider, dashboardProvider } from '../../core/apis/dashboard_api';
@@ -11,12 +10,20 @@ import type { MarketingBannersModel } from '../../core/models/products/marketing
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
 import { registerAppUpdates } from '../../platform/app_update';
+import { openAddressAt } from '../utils/open_address';
 import { readSplashDecision, type SplashDecision } from './splash_decision';
 
 export const SPLASH_WAIT_MS = 2000;
 
 /** The address the app was opened at, taken before the navigator rewrites it. */
-const startupRoute = typeof window !== 'undefined' ? window.location.hash.replace(/^#/, '') : '';
+const startAddress =
+  typeof window !== 'undefined'
+    ? {
+        pathname: window.location.pathname,
+        search: window.location.search,
+        hash: window.location.hash,
+      }
+    : { pathname: '/', search: '', hash: '' };
 
 const pulse = keyframes`
   from { transform: scale(0.8); }
@@ -81,6 +88,7 @@ async function initApp(painted: boolean): Promise<void> {
     app?.setAttribute('inert', '');
     try {
       showBasePage(await decided);
+      openAddressAt(startAddress);
       await waited;
     } finally {
       // Whatever went wrong, the app is not left hidden behind the splash.
@@ -92,6 +100,7 @@ async function initApp(painted: boolean): Promise<void> {
     const decision = await decided;
     await waited;
     showBasePage(decision);
+    openAddressAt(startAddress);
   }
   // Home is up: the code of the pages it leads to is fetched while the app is
   // idle, so opening one never waits for the network.
@@ -99,14 +108,6 @@ async function initApp(painted: boolean): Promise<void> {
     // The update check (the service worker and its client) comes after them.
     () => registerAppUpdates(),
   );
-  // An address such as "#/faqpage" opens that page above the base page.
-  if (
-    startupRoute.startsWith('/') &&
-    !['/splashpage', '/basepage'].includes(startupRoute) &&
-    AppRoute.canOpenWithoutArgument(startupRoute)
-  ) {
-    void Navigator.pushNamed(startupRoute);
-  }
 }
 
 export function SplashPage() {

@@ -254,3 +254,28 @@ export function dashboardProductIds(sqlite: SQLite.Database, limit: number) {
     forYou: ids(topRatedIds(sqlite)),
   };
 }
+
+/** What a shared link's preview shows of a product. */
+export interface ProductPreviewRow {
+  slug: string;
+  title: string;
+  description: string | null;
+  price: number;
+  display_price: number;
+  /** Path of the first picture, or null. */
+  image: string | null;
+}
+
+const previewBySlug = preparedOnce<[string]>(`
+  select p.slug, p.title, p.description, p.price, p.display_price,
+    (select i.image from product_images i where i.product_id = p.id
+     order by i.position, i.id limit 1) as image
+  from products p where p.slug = ?`);
+
+/** One indexed read (slug is unique): the product's preview, or undefined. */
+export function productPreviewBySlug(
+  sqlite: SQLite.Database,
+  slug: string,
+): ProductPreviewRow | undefined {
+  return previewBySlug(sqlite).get(slug) as ProductPreviewRow | undefined;
+}

@@ -10,7 +10,8 @@ import {
   selectedCategoryProvider,
 } from '../../../core/providers/product_pagination_notifier';
 import { searchKeyProvider } from '../../components/custom_search_field';
-import { navigateTo } from '../../utils/navigators';
+import { ListAddress } from '../../../config/app_address';
+import { Navigator } from '../../../config/navigator';
 import { LazyProductsPage as ProductsPage } from '../products/open_products_page';
 
 // A failed first page is shown by the products page itself, with its retry.
@@ -20,12 +21,12 @@ export const homeActions = {
   search(text: string): void {
     void quietly(restartProducts({ searchKey: text }));
     searchKeyProvider.set(text);
-    void navigateTo(<ProductsPage />);
+    void Navigator.push(<ProductsPage />, { address: ListAddress.search(text) });
   },
   openBrand(brand: BrandModel): void {
     selectedBrandsProvider.set([brand.id]);
     void quietly(restartProducts({ filterKey: ['brand'], filterValue: [[brand.id]] }));
-    void navigateTo(<ProductsPage />);
+    void Navigator.push(<ProductsPage />, { address: ListAddress.brand(brand.id) });
   },
   openOffer(offer: NewlyArrivedModel): void {
     void quietly(restartProducts({ filterKey: ['category'], filterValue: [[offer.category]] }));

@@ -1,5 +1,6 @@
 // Stock, title, share, discount and price of the product page.
 import { Box, IconButton, Typography } from '@mui/material';
+import { addressOf } from '../../../config/app_address';
 import { AssetPath } from '../../../config/asset_path';
 import { Settings } from '../../../config/settings';
 import { ProductDetailModel } from '../../../core/models/products/product_detail_model';
@@ -12,9 +13,13 @@ import { colors } from '../../../config/theme';
 const stockGreen = colors.textGreen;
 const stockRed = colors.darkRed;
 
-/** The link a product is shared by: the store's web site followed by the slug. */
+/** The link a product is shared by: the store's web site followed by the product's address (its slug). */
 export function productShareLink(slug: string): string {
-  return `${Settings.websiteUrl}/${slug}`;
+  const address = addressOf({
+    name: '/productdetailspage',
+    arguments: { heroTag: '', slug, showCartButton: true },
+  });
+  return `${Settings.websiteUrl}${address}`;
 }
 
 async function share(slug: string, title: string): Promise<void> {

@@ -1,0 +1,58 @@
+// Opens the page a web address names (see `targetOf`) above the base page.
+import { targetOf, type AddressTarget } from '../../config/app_address';
+import { AppRoute } from '../../config/app_route';
+import { Navigator } from '../../config/navigator';
+import { staticPagesProvider } from '../../core/apis/static_api';
+import { queryClient } from '../../core/query_client';
+import {
+  openBrandProducts,
+  openCategoryProducts,
+  searchProducts,
+} from '../screens/products/open_products_page';
+import { AppNavigator } from './navigators';
+
+/**
+ * A static page is found by its slug in the store's page list; an unknown
+ * one (or a list that fails) leaves Home as it is, as does a shopper who has
+ * moved on meanwhile.
+ */
+async function openStaticPage(slug: string): Promise<void> {
+  const pages = await queryClient.fetchQuery(staticPagesProvider()).catch(() => []);
+  const page = pages.find((p) => p.slug === slug);
+  if (page && Navigator.currentRoute()?.name === '/basepage') {
+    void AppNavigator.pushNamed('/staticpage', page);
+  }
+}
+
+export function openAddress(target: AddressTarget): Promise<unknown> {
+  switch (target.kind) {
+    case 'route':
+      return Navigator.pushNamed(target.name, target.args);
+    case 'staticPage':
+      return openStaticPage(target.slug);
+    case 'category':
+      return openCategoryProducts(target.categoryId);
+    case 'brand':
+      return openBrandProducts(target.brandId);
+    case 'search':
+      return searchProducts(target.text);
+  }
+}
+
+/**
+ * Opens the page an address names above the current one: a page's web
+ * address ("/some-sofa", "/category/3"), or a route's name after "#"
+ * ("#/faqpage") for a route that needs no argument. Home's address opens
+ * nothing more.
+ */
+export function openAddressAt(at: Pick<Location, 'pathname' | 'search' | 'hash'>): void {
+  const route = at.hash.replace(/^#/, '');
+  if (route.startsWith('/')) {
+    if (!['/splashpage', '/basepage'].includes(route) && AppRoute.canOpenWithoutArgument(route)) {
+      void Navigator.pushNamed(route);
+    }
+    return;
+  }
+  const target = targetOf(at.pathname, at.search);
+  if (target) void openAddress(target);
+}
