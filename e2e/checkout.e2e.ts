@@ -129,6 +129,17 @@ async function aLamp(request: APIRequestContext): Promise<CatalogueProduct> {
   return lamps.sort((a, b) => a.display_price - b.display_price)[0];
 }
 
+/** A new shopper with saved addresses and one lamp in the cart, signed in. */
+async function signedInWithALamp(page: Page, request: APIRequestContext) {
+  const shopper = await signUpShopper(request);
+  const token = await apiToken(request, shopper);
+  const area = await savedAddresses(request, shopper);
+  const lamp = await aLamp(request);
+  await apiAddToCart(request, token, lamp.id, 1);
+  await logIn(page, shopper.email, shopper.password, { remember: true });
+  return { shopper, area, lamp };
+}
+
 /** From a product's "Buy Now" on to its Payment step, where its instalment answer is read. */
 async function buyNowToPayment(page: Page) {
   await buyNow(page, 1);
@@ -178,17 +189,34 @@ async function trackedOrder(request: APIRequestContext, shopper: Shopper, orderI
   return tracked.order as { grand_total: number; paid_amount: number };
 }
 
+/** "Pay" in the sandbox: the wallet takes exactly `due` rupees, and the order placed says so. */
+async function paysExactly(
+  page: Page,
+  request: APIRequestContext,
+  shopper: Shopper,
+  checkout: ReturnType<typeof topPage>,
+  due: number,
+) {
+  const verification = page.waitForRequest('**/khalti-verify-mobile/');
+  const order = page.waitForResponse('**/order/mobile-create/');
+  await checkout.getByRole('button', { name: 'Pay' }).tap();
+  await payInSandbox(page);
+  expect((await verification).postDataJSON().amount).toBe(Math.trunc(due * 100));
+  const placed = await order;
+  expect(placed.status()).toBe(201);
+  await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
+  expect(await trackedOrder(request, shopper, (await placed.json()).order_id)).toMatchObject({
+    grand_total: due,
+    paid_amount: due,
+  });
+}
+
 test.describe('a checkout started afresh', () => {
   test('after a buy-now reached Payment, the cart’s checkout starts at Address and the wallet takes exactly the cart', async ({
     page,
     request,
   }) => {
-    const shopper = await signUpShopper(request);
-    const token = await apiToken(request, shopper);
-    const area = await savedAddresses(request, shopper);
-    const lamp = await aLamp(request);
-    await apiAddToCart(request, token, lamp.id, 1);
-    await logIn(page, shopper.email, shopper.password, { remember: true });
+    const { shopper, area, lamp } = await signedInWithALamp(page, request);
 
     await buyNowToPayment(page);
     const checkout = await cartCheckoutFromAppBar(page, 1);
@@ -199,18 +227,7 @@ test.describe('a checkout started afresh', () => {
     const charge = await chargeOf(request, area, lamp.id);
     const due = lamp.display_price + charge;
     await expect(checkout.getByText(npr(due).replace('\u00a0', ' '))).toBeVisible();
-    const verification = page.waitForRequest('**/khalti-verify-mobile/');
-    const order = page.waitForResponse('**/order/mobile-create/');
-    await checkout.getByRole('button', { name: 'Pay' }).tap();
-    await payInSandbox(page);
-    expect((await verification).postDataJSON().amount).toBe(Math.trunc(due * 100));
-    const placed = await order;
-    expect(placed.status()).toBe(201);
-    await expect(page.getByRole('status').getByText('Order Success')).toBeVisible();
-    expect(await trackedOrder(request, shopper, (await placed.json()).order_id)).toMatchObject({
-      grand_total: due,
-      paid_amount: due,
-    });
+    await paysExactly(page, request, shopper, checkout, due);
 
     await page
       .getByRole('navigation', { name: 'Main' })
@@ -260,12 +277,7 @@ test.describe('a lost order answer', () => {
     page,
     request,
   }) => {
-    const shopper = await signUpShopper(request);
-    const token = await apiToken(request, shopper);
-    await savedAddresses(request, shopper);
-    const lamp = await aLamp(request);
-    await apiAddToCart(request, token, lamp.id, 1);
-    await logIn(page, shopper.email, shopper.password, { remember: true });
+    const { shopper } = await signedInWithALamp(page, request);
     const payments = countPayments(page);
 
     await openRoute(page, '/mycartpage');
@@ -423,6 +435,32 @@ test.describe('cart checkout', () => {
     expect((await backend.get('/api/v1/order/cart/')).count).toBe(0);
     await openRoute(page, '/mycartpage');
     await expect(page.getByText('Your cart is empty!')).toBeVisible();
+  });
+
+  test('a quantity raised on the cart page from the Payment step shows the delivery charge again, and Pay takes that total', async ({
+    page,
+    request,
+  }) => {
+    const { shopper, area, lamp } = await signedInWithALamp(page, request);
+    const checkout = await checkOutCart(page, lamp, 1);
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByText('Your Order Summary')).toBeVisible();
+    await checkout.getByRole('button', { name: 'Proceed To Buy' }).tap();
+    await expect(checkout.getByRole('heading', { name: 'Payment Options' })).toBeVisible();
+
+    // The app bar's cart: one more lamp, and back to the Payment step.
+    await checkout.getByRole('button', { name: /^Cart/ }).tap();
+    const cart = page.locator('.route-layer[data-route="/mycartpage"]');
+    const line = cart.getByRole('listitem', { name: lamp.title });
+    await line.getByRole('button', { name: 'Increase quantity' }).tap();
+    await expect(line.getByRole('group')).toHaveText('2');
+    await cart.getByRole('button', { name: 'Back' }).tap();
+    const charge = await chargeOf(request, area, lamp.id);
+    const due = 2 * lamp.display_price + charge;
+    const amounts = checkout.getByRole('region', { name: 'Amounts' });
+    await expect(amounts.getByText(npr(charge).replace('\u00a0', ' '))).toBeVisible();
+    await expect(amounts.getByText(npr(due).replace('\u00a0', ' '))).toBeVisible();
+    await paysExactly(page, request, shopper, checkout, due);
   });
 
   test('a shopper pays the instalment of a cart above Rs 50,000', async ({ page, request }) => {

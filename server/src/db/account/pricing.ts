@@ -84,7 +84,7 @@ export const LEAST_PAYMENT_PAISA = 101;
 
 /**
  * The paisa the app asks the gateway for an amount due. The app truncates its
- * rupee figure to paisa after rounding it to a millionth of a paisa (so
+ * rupee figure to paisa after rounding it to a thousandth of a paisa (so
  * 1234.56 × 100 = 123455.99… is 123456): a due of whole paisa is asked as
  * it stands. A due below zero is asked as the gateway's least amount.
  */

@@ -11,7 +11,7 @@ import {
   type NewOrder,
 } from '../../db/account/orders_repo';
 import type { PaymentRow } from '../../db/account/payments_repo';
-import { amountDue } from '../../db/account/pricing';
+import { amountDue, type AmountDue } from '../../db/account/pricing';
 import { DELIVERY_STATUS_TITLES, type DeliveryStatus } from '../../db/account/schema';
 import { userEmail } from '../../db/account/users_repo';
 import { productSummariesByIds, productSummaryById } from '../../db/catalogue/products_repo';
@@ -66,6 +66,17 @@ async function cartOrderLines(ctx: ServerContext, userId: number, wanted: Map<nu
   return { ordered, lines };
 }
 
+/** The order's amounts: what it owes, its promo code and the payment that matched them. */
+const paidAmounts = (due: AmountDue, promoCode: string | null, payment: PaymentRow) => ({
+  totalAmount: due.subtotal,
+  discount: due.discount,
+  deliveryCharge: due.deliveryCharge,
+  grandTotal: due.grandTotal,
+  promoCode,
+  paymentId: payment.id,
+  paidAmount: payment.amount,
+});
+
 async function place(ctx: ServerContext, order: NewOrder, payment: PaymentRow, asker: Asker) {
   const created = await createOrder(ctx.db, order);
   // Another order took the payment meanwhile (two asks racing each other).
@@ -100,14 +111,8 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
         customerEmail: await userEmail(ctx.db, userId),
         shipping: snapshotOf(shipping),
         billing: snapshotOf(billing),
-        totalAmount: due.subtotal,
-        discount: due.discount,
-        deliveryCharge: due.deliveryCharge,
-        grandTotal: due.grandTotal,
-        promoCode: promo.code,
+        ...paidAmounts(due, promo.code, payment),
         lines,
-        paymentId: payment.id,
-        paidAmount: payment.amount,
         cartLineIds: ordered.map((row) => row.id),
       },
       payment,
@@ -181,14 +186,8 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
         customerEmail: email,
         shipping,
         billing,
-        totalAmount: due.subtotal,
-        discount: due.discount,
-        deliveryCharge: due.deliveryCharge,
-        grandTotal: due.grandTotal,
-        promoCode: promo.code,
+        ...paidAmounts(due, promo.code, payment),
         lines: [lineOf(product, quantity)],
-        paymentId: payment.id,
-        paidAmount: payment.amount,
         cartLineIds: [],
       },
       payment,

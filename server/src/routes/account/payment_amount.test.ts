@@ -21,7 +21,7 @@ useOrderServer();
 
 /** The app's paisa for an amount in rupees (checkout_amounts.ts `toPaisa`). */
 const appPaisa = (rupees: number) =>
-  rupees < 0 ? 101 : Math.trunc(Math.round(rupees * 100 * 1e6) / 1e6);
+  rupees < 0 ? 101 : Math.trunc(Math.round(rupees * 100 * 1000) / 1000);
 
 async function priced(displayPrice: number) {
   const item = await inStockProduct();

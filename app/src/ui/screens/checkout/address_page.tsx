@@ -81,6 +81,25 @@ function AddLink({ label, onPressed }: { label: string; onPressed: () => void })
   );
 }
 
+/**
+ * Asks for the delivery charge of the chosen shipping address whenever it is
+ * not known for the checkout's lines: a pre-selected address needs it as much
+ * as a tapped one, and so do quantities changed on the cart page while the
+ * checkout is open at any step.
+ */
+export function useChosenShippingCharge(buyNowArgs: BuyNowArgs | null): void {
+  const shipping = useProvider(checkoutShippingAddressProvider);
+  const lines = useProvider(cartNotifierProvider, (s) => s.lines);
+  useEffect(() => {
+    const params = chosenShippingChargeParams(buyNowArgs);
+    if (!params || hasDeliveryChargeFor(params)) return;
+    const key = JSON.stringify(params);
+    const stillWanted = () => JSON.stringify(chosenShippingChargeParams(buyNowArgs)) === key;
+    // No message: "Proceed To Buy" and "Pay" ask again and report a failure.
+    fetchDeliveryChargeFor(params, stillWanted).catch(() => undefined);
+  }, [shipping, lines, buyNowArgs]);
+}
+
 export function AddressPage({ buyNowArgs }: AddressPageProps) {
   // Watching the lists loads them, which pre-selects the default addresses.
   useQuery(userAddressShippingProvider());
@@ -88,17 +107,6 @@ export function AddressPage({ buyNowArgs }: AddressPageProps) {
   const shipping = useProvider(checkoutShippingAddressProvider);
   const billing = useProvider(checkoutBillingAddressProvider);
   const same = useProvider(checkoutBillingAndShippingSameAddressProvider);
-  const lines = useProvider(cartNotifierProvider, (s) => s.lines);
-
-  // A pre-selected shipping address needs its delivery charge as much as a tapped one.
-  useEffect(() => {
-    const params = chosenShippingChargeParams(buyNowArgs);
-    if (!params || hasDeliveryChargeFor(params)) return;
-    const key = JSON.stringify(params);
-    const stillWanted = () => JSON.stringify(chosenShippingChargeParams(buyNowArgs)) === key;
-    // No message: "Proceed To Buy" asks again and reports a failure.
-    fetchDeliveryChargeFor(params, stillWanted).catch(() => undefined);
-  }, [shipping, lines, buyNowArgs]);
 
   const choose = (addressType: AddressType) =>
     void AppNavigator.pushNamed('/addresslistpage', {

@@ -41,6 +41,8 @@ const address = (id: number): UserAddressModel => ({
 
 const twoLines = checkoutItems(null, [line(12, 3, 2, 1000), line(15, 8, 1, 500)]);
 const buyThree = checkoutItems({ product, quantity: 3 }, []);
+// Its sum in binary fractions is a millionth of a paisa short of 378,12,796.18.
+const largeCart = checkoutItems(null, [line(1, 1, 81, 466811.42), line(2, 2, 1, 823.16)]);
 
 describe('checkout amounts', () => {
   it.each([
@@ -60,6 +62,11 @@ describe('checkout amounts', () => {
     ['a binary fraction does not lose a paisa', 1234.56, 123456],
     ['zero', 0, 0],
     ['below zero asks the gateway for 101', amountToPay(100, 250, 0), 101],
+    [
+      'a cart of Rs 3.78 crore, to the last paisa',
+      amountToPay(subtotal(largeCart), 0, 248),
+      3781279618,
+    ],
   ])('%s reaches the gateway as the right paisa', (_name, rupees, paisa) => {
     expect(toPaisa(rupees)).toBe(paisa);
   });

@@ -60,12 +60,14 @@ export function shownTotal(amount: number): number {
 /**
  * Rupees to the gateway's paisa, truncated. The gateway takes no amount below
  * one rupee and one paisa, so an amount below zero asks for 101 paisa. The
- * product with 100 is rounded to a millionth first so that binary fractions
- * (1234.56 × 100 = 123455.99…) do not lose a paisa.
+ * product with 100 is rounded to a thousandth of a paisa first, so that the
+ * error of binary fractions (1234.56 × 100 = 123455.99…, and the sums of a
+ * cart up to the gateway's limit) does not lose a paisa; rounded any finer,
+ * a large amount has no digits left for it.
  */
 export function toPaisa(rupees: number): number {
   if (rupees < 0) return 101;
-  return Math.trunc(Math.round(rupees * 100 * 1e6) / 1e6);
+  return Math.trunc(Math.round(rupees * 100 * 1000) / 1000);
 }
 
 /** A list in the gateway's text form: "[12, 15]". */

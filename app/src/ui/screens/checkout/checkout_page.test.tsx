@@ -249,6 +249,27 @@ describe('CheckoutPage', () => {
     await vi.waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(1));
   });
 
+  it('asks for the charge again when a quantity changes at the payment step, before Pay', async () => {
+    const user = userEvent.setup();
+    const { chargeAsked } = backend();
+    server.use(
+      http.get(Endpoints.partialAmountPayment, () =>
+        HttpResponse.json({ partial_payment_amount: 0, total_amount: 0, message: '' }),
+      ),
+    );
+    openCheckout();
+    expect(await screen.findByText('Shopper 2')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    await vi.waitFor(() => expect(stepperProvider.getState().step).toBe(1));
+    await user.click(screen.getByRole('button', { name: 'Proceed To Buy' }));
+    expect(await screen.findByRole('heading', { name: 'Payment Options' })).toBeVisible();
+    // One Oak Bed less (the cart page, opened from the app bar): Rs 1,500 and the charge.
+    act(() => cartNotifierProvider.setState({ lines: [{ ...lines[0], quantity: 1 }, lines[1]] }));
+    await vi.waitFor(() => expect(chargeAsked).toHaveLength(2));
+    expect(await amounts().findByText(npr(1650))).toBeVisible();
+    expect(amounts().getByText(npr(150))).toBeVisible();
+  });
+
   it('going back a step drops the applied code', async () => {
     const user = userEvent.setup();
     backend();

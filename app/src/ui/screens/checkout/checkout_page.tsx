@@ -28,7 +28,7 @@ import { CustomBotToast } from '../../helpers/custom_bot_toast';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { askForDeliveryArea, hasDeliveryArea } from './address_area';
-import { AddressPage, chosenShippingChargeParams } from './address_page';
+import { AddressPage, chosenShippingChargeParams, useChosenShippingCharge } from './address_page';
 import { buildAmountSections, TotalSection } from './amount_sections';
 import {
   amountToPay,
@@ -195,6 +195,7 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
   const lines = useProvider(cartNotifierProvider, (s) => s.lines);
   const items = checkoutItems(args, lines);
   const figures = useCheckoutFigures(items);
+  useChosenShippingCharge(args);
   const discount = figures.discount;
   const charge = figures.charge ?? 0;
   const count = itemCount(items);

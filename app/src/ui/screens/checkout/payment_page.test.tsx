@@ -173,6 +173,27 @@ describe('PaymentPage', () => {
     },
   );
 
+  it('asks the wallet for nothing but the total shown: a charge learnt at Pay is shown first', async () => {
+    const user = userEvent.setup();
+    // A quantity changed on the cart page: the charge held is for the old lines.
+    const fewer = [{ ...lines[0], quantity: 2 }, lines[1]];
+    cartNotifierProvider.setState({ lines: fewer });
+    server.use(
+      http.post(Endpoints.deliveryCharge, () =>
+        HttpResponse.json({ charge: 300, expected_days: 3, remarks: '' }),
+      ),
+    );
+    const asked = renderPayment();
+    // The subtotal, and the total without a charge.
+    expect(screen.getAllByText(npr(16000))).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(await screen.findByText(npr(16300))).toBeVisible();
+    expect(asked).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Pay' }));
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0].amount).toBe(1630000);
+  });
+
   it('shows the backend’s request for the area of an older address and leads to its form', async () => {
     const user = userEvent.setup();
     server.use(

@@ -122,6 +122,9 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
       current = checkoutFigures(now);
     }
     const payment = checkoutPayment(now, current, current.instalment !== 0 ? chosen : 0);
+    // The wallet is asked only for the total on the screen: one that changed
+    // meanwhile (a charge just learnt) is shown first, for another press.
+    if (payment.paisa !== shown.paisa) return;
     await startPayment(gateway, {
       owner: 'shopper',
       config: {
