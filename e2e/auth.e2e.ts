@@ -72,7 +72,8 @@ test.describe('login and sign-up', () => {
     const nav = page.getByRole('navigation', { name: 'Main' });
     const guestLogin = page.getByRole('main').getByRole('heading', { name: 'Login' });
 
-    // Not remembered: the reload starts as a guest.
+    // Not remembered: the reload starts as a guest. The login's own re-reads go out first.
+    await page.waitForLoadState('networkidle');
     reloaded = true;
     await page.reload();
     await expect(nav).toBeVisible({ timeout: 15_000 });

@@ -12,6 +12,7 @@ import type SQLite from 'better-sqlite3';
 import { mediaUrl } from '../db/catalogue/media_url';
 import { productPreviewBySlug } from '../db/catalogue/products_repo';
 import { storeName } from '../db/catalogue/store_repo';
+import { rupees } from '../money';
 
 /** The page around the place the preview tags go (where its own title was). */
 export interface PageTemplate {
@@ -140,11 +141,11 @@ function previewOf(sqlite: SQLite.Database, url: string, origin: string): Previe
     image: mediaUrl(origin, product.image) ?? store.image,
     imageAlt: product.title,
     canonical: `${origin}/${encodeURIComponent(product.slug)}`,
-    price: product.display_price,
+    price: rupees(product.display_price),
   };
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+const rupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
 function tags(p: Preview): string {
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
@@ -177,7 +178,7 @@ function tags(p: Preview): string {
   );
   if (p.price !== null) {
     lines.push(meta('name', 'twitter:label1', 'Price'));
-    lines.push(meta('name', 'twitter:data1', `NPR ${rupees.format(p.price)}`));
+    lines.push(meta('name', 'twitter:data1', `NPR ${rupeeFormat.format(p.price)}`));
   }
   return lines.join('\n    ');
 }
