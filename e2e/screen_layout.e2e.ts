@@ -96,7 +96,7 @@ test.describe('screen layout', () => {
     const shopper = await signUpShopper(request);
     const [product] = await catalogueProducts(request);
     await apiAddToCart(request, await apiToken(request, shopper), product!.id, 1);
-    await logIn(page, shopper.email, shopper.password);
+    await logIn(page, shopper.email, shopper.password, { remember: true });
     await openRoute(page, '/mycartpage');
     await topPage(page).getByRole('button', { name: 'PROCEED TO BUY' }).tap();
     const steps = topPage(page).getByRole('list', { name: 'Checkout steps' });
