@@ -50,6 +50,14 @@ function requestTimeouts(seconds: number) {
   };
 }
 
+/**
+ * A file of the built app, as opposed to one of its pages: one that is missing
+ * (a chunk of a build since replaced, asked for by a tab still open on it) is
+ * not found, so the app's loader fails and can try again, rather than being
+ * handed the page, which fails as a script.
+ */
+const isAppFile = (path: string) => path.startsWith('/assets/') || /\.(?:m?js|css|map)$/.test(path);
+
 export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
@@ -177,10 +185,12 @@ export async function buildServer(
     });
   }
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
     const isPage =
       request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/gateway/') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/gateway/') &&
+      !isAppFile(path) &&
       settings.staticDir !== null &&
       existsSync(settings.staticDir);
     if (isPage) return reply.type('text/html').sendFile('index.html');
