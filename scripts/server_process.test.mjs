@@ -317,7 +317,8 @@ describe('two servers on one database file', () => {
         file,
         `select charge from delivery_locations where name = 'Pokhara'`,
       );
-      const amount = Math.trunc((product.display_price + charge.charge) * 100);
+      // Both in paisa, as the database keeps amounts.
+      const amount = product.display_price + charge.charge;
       const seeded = readDatabase(file, 'select count(*) as n from orders').n;
       const ORDERS_EACH = 30;
       const AT_ONCE = 6;
