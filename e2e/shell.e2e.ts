@@ -132,4 +132,30 @@ test.describe('app shell', () => {
     await page.reload();
     await expect(page.getByText('Loading...')).toBeVisible();
   });
+
+  // Each start-up step is a file of its own; the entry starts them in turn.
+  for (const file of ['index', 'libraries_kit', 'start_app']) {
+    test(`a start-up file (${file}) that does not arrive offers a retry, which starts the app once it does`, async ({
+      page,
+    }) => {
+      const step = new RegExp(`/assets/${file}-[^/]+\\.js$`);
+      let refused = 0;
+      await page.route(step, (route) => {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
+      await page.goto('/');
+      const failed = page.getByRole('alert');
+      await expect(failed).toContainText(
+        'Woodvane could not be loaded. Check the connection and try again.',
+      );
+      await expect(page.getByText('Loading...')).toBeHidden();
+      expect(refused).toBeGreaterThan(0);
+
+      await page.unroute(step);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+    });
+  }
 });

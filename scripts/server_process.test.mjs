@@ -87,6 +87,33 @@ async function startServerOn(port, env) {
   return { child, port, exited, output: () => output };
 }
 
+/** Starts the server and waits for it to end; resolves with its exit code and what it printed. */
+function runToEnd(env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      STATIC_DIR: '',
+      JWT_SECRET: 'a-secret-for-the-process-tests-only-0123456789',
+      READ_WORKERS: '1',
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve) =>
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ code, output });
+    }),
+  );
+}
+
 /** One request; resolves with the status, headers and body text. */
 function request(port, { method = 'GET', path = '/api/v1/health/', body, agent, headers } = {}) {
   return new Promise((resolve, reject) => {
@@ -240,6 +267,26 @@ describe('a second stop signal', () => {
     const { code, took } = await stopTwice(3000);
     assert.equal(code, 1);
     assert.ok(took >= 3000 && took < 8000, `stopped after ${took} ms, not at once`);
+  });
+});
+
+describe('a start that fails', () => {
+  it('on a port in use says so in one line, and ends', { timeout: 20_000 }, async () => {
+    const taken = createServer();
+    await new Promise((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address();
+    try {
+      const { code, output } = await runToEnd({ PORT: String(port), DATABASE_FILE: newDatabase() });
+      assert.equal(code, 1);
+      // The log's JSON lines (warnings about settings) aside, one line and no stack.
+      const told = output.split('\n').filter((line) => line !== '' && !line.startsWith('{'));
+      assert.deepEqual(told, [
+        `Woodvane did not start: port ${port} on 127.0.0.1 is in use by another program ` +
+          '(stop it, or set PORT to a free port)',
+      ]);
+    } finally {
+      taken.close();
+    }
   });
 });
 

@@ -16,4 +16,18 @@ async function start(): Promise<void> {
   await startApp();
 }
 
-void start();
+// A step's file that does not arrive fails its import for the page's whole
+// life, so the splash offers a reload (index.html holds the line and button).
+// Kept here, in the entry, as it must work when no other file came.
+function offerRetry(): void {
+  const failed = document.getElementById('boot-failed');
+  if (!failed) return;
+  document.getElementById('boot-splash')!.classList.add('failed');
+  failed.hidden = false;
+  failed.querySelector('button')!.onclick = () => location.reload();
+}
+
+start().catch((error: unknown) => {
+  offerRetry();
+  throw error;
+});

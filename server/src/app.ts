@@ -52,6 +52,14 @@ function requestTimeouts(seconds: number) {
   };
 }
 
+/**
+ * A file of the built app, as opposed to one of its pages: one that is missing
+ * (a chunk of a build since replaced, asked for by a tab still open on it) is
+ * not found, so the app's loader fails and can try again, rather than being
+ * handed the page, which fails as a script.
+ */
+const isAppFile = (path: string) => path.startsWith('/assets/') || /\.(?:m?js|css|map)$/.test(path);
+
 export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
@@ -186,10 +194,12 @@ export async function buildServer(
   const template = hasApp ? loadPageTemplate(settings.staticDir!) : null;
   app.setNotFoundHandler((request, reply) => {
     // Link readers often ask with HEAD first: they get what GET would.
+    const path = request.url.split('?')[0]!;
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/gateway/') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/gateway/') &&
+      !isAppFile(path) &&
       template !== null;
     if (!isPage) return reply.code(404).send({ detail: 'Not found.' });
     const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));

@@ -37,6 +37,25 @@ const initiate = (server: BuiltServer) =>
     },
   });
 
+describe('the read workers', () => {
+  it.each([
+    ['0', 0],
+    ['64', 64],
+  ])('READ_WORKERS=%s is taken', (raw, workers) => {
+    expect(load({ READ_WORKERS: raw }).readWorkers).toBe(workers);
+  });
+
+  // Each worker holds a JavaScript heap and a database connection of its own.
+  it.each(['65', '1000', '-1', 'many'])(
+    'READ_WORKERS=%s stops the start, naming the range',
+    (raw) => {
+      expect(() => load({ READ_WORKERS: raw })).toThrow(
+        `READ_WORKERS must be an integer from 0 to 64, got "${raw}"`,
+      );
+    },
+  );
+});
+
 describe('the wallet sandbox', () => {
   it('is served with no settings, for the embedded demo', async () => {
     const settings = load({});

@@ -72,12 +72,23 @@ const defaultReadWorkers = () =>
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', import.meta.url));
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+// Each worker holds a JavaScript heap and a database connection of its own
+// (some 10 MB or more); far past the cores they only cost memory.
+export const MAX_READ_WORKERS = 64;
+
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min = 0,
+  max = Infinity,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be an integer ${range}, got "${raw}"`);
   }
   return value;
 }
@@ -127,7 +138,7 @@ export function loadSettings(
     seedPassword: env.SEED_PASSWORD ?? 'woodvane123',
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
-    readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers()),
+    readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers(), 0, MAX_READ_WORKERS),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
     stopSeconds: intSetting(env, 'STOP_SECONDS', 5, 1),

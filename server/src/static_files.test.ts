@@ -77,3 +77,19 @@ describe('the app files', () => {
     expect(compressed.headers['cache-control']).toBe(plain.headers['cache-control']);
   });
 });
+
+describe('a missing app file', () => {
+  // A tab open on an older build asks for script chunks the new build does
+  // not have: the page in their place fails as a script, a 404 can be caught.
+  it.each([
+    '/assets/index-old.js',
+    '/assets/style-old.css',
+    '/assets/fonts/gone.woff2',
+    '/gone.js',
+  ])('%s is not found (404), never the page', async (url) => {
+    const res = await built.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(404);
+    expect(String(res.headers['content-type'])).not.toMatch(/text\/html/);
+    expect(res.json()).toEqual({ detail: 'Not found.' });
+  });
+});

@@ -21,6 +21,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
   document.head.innerHTML = '';
+  document.body.innerHTML = '';
 });
 
 describe('the after-paint loader', () => {
@@ -74,5 +75,34 @@ describe('the after-paint loader', () => {
     expect(entries()).toHaveLength(0);
     vi.advanceTimersByTime(400);
     expect(entries()).toHaveLength(1);
+  });
+});
+
+describe('an entry that does not arrive', () => {
+  it('shows the splash line with a retry that reloads the page', () => {
+    document.body.innerHTML =
+      '<div id="boot-splash"><p>Loading...</p>' +
+      '<div id="boot-failed" role="alert" hidden><p>could not load</p>' +
+      '<button type="button">Retry</button></div></div>';
+    const reload = vi.fn();
+    vi.stubGlobal('location', { reload });
+    try {
+      runLoader(
+        class {
+          observe() {
+            throw new TypeError('paint entries are not supported');
+          }
+        },
+      );
+      const failed = document.getElementById('boot-failed')!;
+      expect(failed.hidden).toBe(true);
+      entries()[0]!.dispatchEvent(new Event('error'));
+      expect(failed.hidden).toBe(false);
+      expect(document.getElementById('boot-splash')!.className).toBe('failed');
+      failed.querySelector('button')!.click();
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,8 +2,10 @@
 // own `data-entry` attribute) only once the browser has reported the first
 // contentful paint, the splash that index.html draws by itself, so that the
 // splash never waits for the app's code. Where the browser reports no paints
-// the entry starts after a short wait. Kept as plain old script text: the
-// build writes it out as a file of its own, untranspiled.
+// the entry starts after a short wait. An entry that does not arrive shows the
+// splash's line with its retry (as main.tsx does for the later steps). Kept as
+// plain old script text: the build writes it out as a file of its own,
+// untranspiled.
 export const afterPaintLoader = `(function () {
   var entry = document.currentScript && document.currentScript.getAttribute('data-entry');
   var started = false;
@@ -14,6 +16,15 @@ export const afterPaintLoader = `(function () {
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.src = entry;
+    script.onerror = function () {
+      var failed = document.getElementById('boot-failed');
+      if (!failed) return;
+      document.getElementById('boot-splash').className = 'failed';
+      failed.hidden = false;
+      failed.querySelector('button').onclick = function () {
+        location.reload();
+      };
+    };
     document.head.appendChild(script);
   }
   try {

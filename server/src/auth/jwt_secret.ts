@@ -5,8 +5,9 @@
 // a restart and no key that anyone can read ships with the code. A live store
 // (NODE_ENV=production) must set its own.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { makeFolder } from '../folders';
 
 const KEY_BYTES = 48;
 
@@ -43,15 +44,20 @@ export function jwtSecret(
   // A throw-away database gets a throw-away key: sessions end with the process.
   if (databaseFile === ':memory:') return randomBytes(KEY_BYTES).toString('base64url');
   const file = jwtSecretFileOf(databaseFile);
-  mkdirSync(dirname(file), { recursive: true });
   try {
+    makeFolder(dirname(file));
     writeFileSync(file, `${randomBytes(KEY_BYTES).toString('base64url')}\n`, {
       mode: 0o600,
       flag: 'wx',
     });
     warn(`JWT_SECRET is not set: made a random signing key, kept in ${file}.`);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+      throw new Error(
+        `cannot keep a signing key beside the database file in ${file} ` +
+          `(set JWT_SECRET, or DATABASE_FILE to a writable place): ${(error as Error).message}`,
+      );
+    }
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
   const secret = readFileSync(file, 'utf8').trim();

@@ -1,7 +1,8 @@
 // A database the server cannot write: it does not start on one, and its
-// health answer says so while it runs on one.
+// health answer says so while it runs on one. A file it cannot create stops
+// the start at once.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -86,4 +87,49 @@ describe('a database it cannot write', () => {
       await built.app.close();
     }
   }, 15_000);
+});
+
+describe('a database file in a folder that cannot be made', () => {
+  // Under /proc a folder can be neither found nor made, which once kept the
+  // start looping for ever. Each step of the start that makes the folder runs
+  // in a process of its own, so a loop shows as a timeout instead of holding
+  // up the test run.
+  const file = '/proc/woodvane/data/store.sqlite';
+  const cause =
+    "cannot make the folder /proc/woodvane: ENOENT: no such file or directory, mkdir '/proc/woodvane'";
+  const module = (name: string) => JSON.stringify(join(import.meta.dirname, name));
+  it.skipIf(!existsSync('/proc/self')).each([
+    {
+      step: 'opening the database',
+      script: `const { openDatabase } = await import(${module('database.ts')});
+        await openDatabase(${JSON.stringify(file)})`,
+      says: `cannot open the database file ${file}: ${cause}`,
+    },
+    {
+      step: 'reading the settings (the signing key kept beside the file)',
+      script: `const { loadSettings } = await import(${module('../settings.ts')});
+        loadSettings({ DATABASE_FILE: ${JSON.stringify(file)} }, () => {})`,
+      says:
+        `cannot keep a signing key beside the database file in ${file}.jwt-secret ` +
+        `(set JWT_SECRET, or DATABASE_FILE to a writable place): ${cause}`,
+    },
+  ])(
+    'stops the start at once while $step, naming the folder',
+    ({ script, says }) => {
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--input-type=module',
+          '-e',
+          `try { ${script}; } catch (error) { console.log(error.message); }`,
+        ],
+        { encoding: 'utf8', timeout: 10_000 },
+      );
+      expect(run.signal, 'it never ended').toBeNull();
+      expect(run.stdout.trim()).toBe(says);
+    },
+    20_000,
+  );
 });

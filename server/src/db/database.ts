@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -12,6 +12,7 @@ import {
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
+import { makeFolder } from '../folders';
 import { migrateAccount, type AccountTables } from './account/schema';
 import { migrateCatalogue } from './catalogue/migrations';
 import type { CatalogueTables } from './catalogue/schema';
@@ -61,6 +62,8 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 
 const OWNER_ONLY = 0o600;
 
+const causeOf = (error: unknown) => (error as Error).message;
+
 /** Narrows a file that others may read; a missing one is left alone. */
 function narrowToOwner(path: string): void {
   const stat = statSync(path, { throwIfNoEntry: false });
@@ -74,7 +77,7 @@ function narrowToOwner(path: string): void {
  * the main file's permissions, and files left from an older start are narrowed.
  */
 function ownerOnlyFiles(file: string): void {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  makeFolder(dirname(file));
   try {
     writeFileSync(file, '', { flag: 'wx', mode: OWNER_ONLY });
   } catch (error) {
@@ -182,8 +185,6 @@ export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<stri
     }
   });
 }
-
-const causeOf = (error: unknown) => (error as Error).message;
 
 /**
  * Opens the database file, creating and setting it up when it is new, and

@@ -45,6 +45,34 @@ describe('the app pages', () => {
   );
 });
 
+describe('Strict-Transport-Security', () => {
+  // Over plain http (a phone on the local network) it would tell nothing, and
+  // a browser that took it from a proxy's https would pin a store it cannot reach.
+  const HSTS = 'max-age=31536000; includeSubDomains';
+  it.each([
+    // how the request arrived, believed proxies, X-Forwarded-Proto, header expected
+    ['plain http', false, undefined, undefined],
+    ['plain http, claiming https itself', false, 'https', undefined],
+    ['https through a believed proxy', 1, 'https', HSTS],
+    ['plain http through a believed proxy', 1, 'http', undefined],
+  ] as const)('%s', async (_name, trustProxy, forwarded, expected) => {
+    const server =
+      trustProxy === false
+        ? built
+        : await buildServer(testSettings({ trustProxy, readWorkers: 0 }));
+    try {
+      const res = await server.app.inject({
+        url: '/api/v1/health/',
+        headers: forwarded ? { 'x-forwarded-proto': forwarded } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['strict-transport-security']).toBe(expected);
+    } finally {
+      if (server !== built) await server.app.close();
+    }
+  });
+});
+
 describe('API answers', () => {
   const bearer = () => ({ authorization: `Bearer ${access}` });
   it.each([
@@ -68,6 +96,14 @@ describe('API answers', () => {
     [
       'a guest order lookup',
       () => ({ method: 'GET' as const, url: '/api/v1/track-order?order_id=1' }),
+    ],
+    [
+      "the wallet sandbox's payment start",
+      () => ({
+        method: 'POST' as const,
+        url: '/gateway/api/v2/payment/initiate/',
+        payload: { public_key: 'x' },
+      }),
     ],
     [
       'a refused token',

@@ -1,9 +1,10 @@
 // Security headers on every answer: a content security policy the built app
 // and its service worker run under (own scripts only, the inline styles the
 // component library writes, pictures also from data: and blob: addresses),
-// no framing by other sites, no content sniffing, no referrer; and API
-// answers, which carry tokens and shoppers' data, are never stored by a
-// browser or a proxy.
+// no framing by other sites, no content sniffing, no referrer; HSTS on
+// answers to requests that came over https (as TRUST_PROXY tells), never on
+// plain http; and API and wallet sandbox answers, which carry tokens, payments
+// and shoppers' data, are never stored by a browser or a proxy.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -23,6 +24,9 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
+/** A year, and the store's subdomains too (what helmet sends by default). */
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -33,11 +37,12 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    const stored = !request.url.startsWith('/api/') && !request.url.startsWith('/gateway/');
+    if (!stored && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
 }

@@ -31,8 +31,8 @@ afterAll(async () => {
 });
 
 describe('the read pool', () => {
-  it('runs its workers on a file database, and inline on an in-memory one', () => {
-    expect([pooled.ctx.reads.size, inline.ctx.reads.size]).toEqual([2, 0]);
+  it('starts one worker on a file database, and none on an in-memory one', () => {
+    expect([pooled.ctx.reads.size, inline.ctx.reads.size]).toEqual([1, 0]);
   });
 
   it('refuses to start, naming the cause, when a worker cannot open the file', async () => {
@@ -40,6 +40,18 @@ describe('the read pool', () => {
     await expect(ReadPool.start(sqlite, join(folder, 'missing.sqlite'), 2, log)).rejects.toThrow(
       'read worker could not start: SQLITE_CANTOPEN',
     );
+  });
+
+  it('adds workers while reads wait, up to its size, all answering', async () => {
+    // Distinct lists, so the answer cache takes none of them.
+    const read = (i: number) =>
+      pooled.app.inject({ url: `${API}/products/?search=${String.fromCharCode(97 + i)}` });
+    const first = await Promise.all(Array.from({ length: 8 }, (_, i) => read(i)));
+    expect(first.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+    await vi.waitFor(() => expect(pooled.ctx.reads.size).toBe(2), { timeout: 20_000 });
+    const more = await Promise.all(Array.from({ length: 8 }, (_, i) => read(i + 8)));
+    expect(more.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+    expect(pooled.ctx.reads.size).toBe(2);
   });
 
   it('answers lists and the dashboard byte for byte as the main thread does', async () => {

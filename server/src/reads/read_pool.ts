@@ -5,6 +5,11 @@
 // the main thread writes), builds those answers in parallel. With no workers
 // (READ_WORKERS=0, or an in-memory database that no other connection can
 // open) the same functions run inline on the main connection.
+//
+// The pool starts with one worker and adds one at a time, up to its size,
+// while every worker it has is busy: each costs some 80 MB as it starts (its
+// heap, its module loader's thread, its connection) and 40 MB once settled,
+// which an idle store need not pay for all of them.
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -28,6 +33,8 @@ interface Slot {
   pending: Map<number, Pending>;
   /** Whether it has answered a read (or reported one failed) since it started. */
   answered: boolean;
+  /** Whether its connection is open. */
+  ready: boolean;
 }
 
 export interface PoolOptions {
@@ -83,6 +90,12 @@ export class ReadPool {
   #nextId = 0;
   #closed = false;
   #stopsInARow = 0;
+  /** The most workers it runs. */
+  #size = 0;
+  /** A worker added while all were busy is still starting. */
+  #growing = false;
+  /** A worker added while all were busy could not start: no more are tried. */
+  #cannotGrow = false;
 
   private constructor(
     sqlite: SQLite.Database,
@@ -96,7 +109,10 @@ export class ReadPool {
     this.#workerFile = workerFile;
   }
 
-  /** Starts `size` workers on `file` and waits until each has its connection open. */
+  /**
+   * Starts the first of up to `size` workers on `file` and waits until its
+   * connection is open; a worker that cannot open the file stops the start.
+   */
   static async start(
     sqlite: SQLite.Database,
     file: string,
@@ -106,9 +122,9 @@ export class ReadPool {
   ): Promise<ReadPool> {
     const workerFile = options.workerFile ?? new URL('./read_worker.ts', import.meta.url);
     const pool = new ReadPool(sqlite, file, log, workerFile);
-    const count = file === ':memory:' ? 0 : size;
+    pool.#size = file === ':memory:' ? 0 : size;
     try {
-      await Promise.all(Array.from({ length: count }, () => pool.#add()));
+      if (pool.#size > 0) await pool.#add();
     } catch (error) {
       await pool.close();
       throw error;
@@ -140,9 +156,14 @@ export class ReadPool {
         return Promise.reject(error as Error);
       }
     }
-    // The worker with the fewest reads waiting takes the next one.
-    let slot = this.#slots[0]!;
-    for (const other of this.#slots) if (other.pending.size < slot.pending.size) slot = other;
+    // The ready worker with the fewest reads waiting takes the next one (one
+    // still starting only when none is ready); when it is already busy, the
+    // pool grows by one.
+    const ready = this.#slots.filter((slot) => slot.ready);
+    const candidates = ready.length > 0 ? ready : this.#slots;
+    let slot = candidates[0]!;
+    for (const other of candidates) if (other.pending.size < slot.pending.size) slot = other;
+    if (slot.pending.size > 0) this.#grow();
     const id = ++this.#nextId;
     const request: ReadRequest = { id, read };
     return new Promise((resolve, reject) => {
@@ -157,12 +178,27 @@ export class ReadPool {
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
+  /** One more worker, when the pool is below its size and none is starting. */
+  #grow(): void {
+    const stopping = this.#stopsInARow >= MAX_STOPS_IN_A_ROW;
+    if (this.#closed || this.#growing || this.#cannotGrow || stopping) return;
+    if (this.#slots.length >= this.#size) return;
+    this.#growing = true;
+    this.#add()
+      .catch((error: Error) => {
+        this.#cannotGrow = true;
+        if (!this.#closed) this.#log.error({ err: error }, 'read worker could not be added');
+      })
+      .finally(() => (this.#growing = false));
+  }
+
   /** A new worker, resolved once its connection is open. */
   #add(): Promise<void> {
     const slot: Slot = {
       worker: startWorker(this.#workerFile, this.#file),
       pending: new Map(),
       answered: false,
+      ready: false,
     };
     this.#slots.push(slot);
     return new Promise((resolve, reject) => {
@@ -170,6 +206,7 @@ export class ReadPool {
       slot.worker.on('message', (message: ReadReply | 'ready') => {
         if (message === 'ready') {
           ready = true;
+          slot.ready = true;
           return resolve();
         }
         const pending = slot.pending.get(message.id);
