@@ -14,6 +14,7 @@ import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import { looseNumberError } from './http/number_input';
 import { schemaErrorBody } from './http/schema_errors';
+import { bodyDeadlines, clientErrorHandler, requestTimeouts } from './http/request_time';
 import { securityHeaders } from './http/security_headers';
 import { closeConnectionsOnStop } from './http/stopping';
 import { fastifyTrustProxy } from './http/trust_proxy';
@@ -31,23 +32,6 @@ export interface BuiltServer {
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
-}
-
-/**
- * A client that trickles a request is cut off (408) once the whole request has
- * taken longer than the timeout. Node looks for such requests at an interval
- * (30 s unless told), so it looks a few times within the timeout.
- */
-function requestTimeouts(seconds: number) {
-  if (seconds === 0) return {};
-  const ms = seconds * 1000;
-  return {
-    requestTimeout: ms,
-    http: {
-      headersTimeout: Math.min(ms, 60_000),
-      connectionsCheckingInterval: Math.min(1000, Math.max(100, ms / 4)),
-    },
-  };
 }
 
 export async function buildServer(
@@ -70,7 +54,8 @@ export async function buildServer(
     // finishes (see http/stopping.ts) instead of refusing it with a 503.
     forceCloseConnections: 'idle',
     return503OnClosing: false,
-    ...requestTimeouts(settings.requestTimeoutSeconds),
+    ...requestTimeouts(settings.requestTimeoutSeconds, settings.uploadTimeoutSeconds),
+    clientErrorHandler: clientErrorHandler(),
     ajv: {
       // The failing schema travels with each error, for its own message; a
       // list is never read as its one element.
@@ -89,6 +74,7 @@ export async function buildServer(
     reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
     log: app.log,
   };
+  bodyDeadlines(app, settings.requestTimeoutSeconds);
   // Many clients send "Content-Type: application/json" on every request; an
   // empty body is no body (a DELETE, a bodiless POST), not a malformed one.
   const parseJson = app.getDefaultJsonParser('error', 'error');
