@@ -171,12 +171,12 @@ const slices = (data: Buffer, size: number) =>
   );
 
 describe('request time', () => {
-  // One second for headers and ordinary bodies, three for a whole upload.
+  // One second for headers and ordinary bodies, four for a whole upload.
   let built: BuiltServer;
   let port: number;
   let photoHead: string;
   beforeAll(async () => {
-    built = await freshServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 3 });
+    built = await freshServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 4 });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     port = (built.app.server.address() as { port: number }).port;
     const { access } = await login(built.app);
@@ -257,7 +257,7 @@ describe('request time', () => {
       head: () => withLength(photoHead, photoForm(40_000)),
       chunks: slices(photoForm(40_000), 100),
       message: 'Request is too slow: it took too long to arrive.',
-      after: [2900, 4500],
+      after: [3900, 6000],
     },
   ])(
     'cuts off $what with 408',
