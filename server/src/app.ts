@@ -16,6 +16,7 @@ import { encodePage, loadPageTemplate, pageEncoding, renderAppPage } from './htt
 import { looseNumberError } from './http/number_input';
 import { originOf } from './http/origin';
 import { schemaErrorBody } from './http/schema_errors';
+import { bodyDeadlines, clientErrorHandler, requestTimeouts } from './http/request_time';
 import { securityHeaders } from './http/security_headers';
 import { closeConnectionsOnStop } from './http/stopping';
 import { fastifyTrustProxy } from './http/trust_proxy';
@@ -33,23 +34,6 @@ export interface BuiltServer {
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
-}
-
-/**
- * A client that trickles a request is cut off (408) once the whole request has
- * taken longer than the timeout. Node looks for such requests at an interval
- * (30 s unless told), so it looks a few times within the timeout.
- */
-function requestTimeouts(seconds: number) {
-  if (seconds === 0) return {};
-  const ms = seconds * 1000;
-  return {
-    requestTimeout: ms,
-    http: {
-      headersTimeout: Math.min(ms, 60_000),
-      connectionsCheckingInterval: Math.min(1000, Math.max(100, ms / 4)),
-    },
-  };
 }
 
 /**
@@ -80,7 +64,8 @@ export async function buildServer(
     // finishes (see http/stopping.ts) instead of refusing it with a 503.
     forceCloseConnections: 'idle',
     return503OnClosing: false,
-    ...requestTimeouts(settings.requestTimeoutSeconds),
+    ...requestTimeouts(settings.requestTimeoutSeconds, settings.uploadTimeoutSeconds),
+    clientErrorHandler: clientErrorHandler(),
     ajv: {
       // The failing schema travels with each error, for its own message; a
       // list is never read as its one element.
@@ -99,6 +84,7 @@ export async function buildServer(
     reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
     log: app.log,
   };
+  bodyDeadlines(app, settings.requestTimeoutSeconds);
   // Many clients send "Content-Type: application/json" on every request; an
   // empty body is no body (a DELETE, a bodiless POST), not a malformed one.
   const parseJson = app.getDefaultJsonParser('error', 'error');

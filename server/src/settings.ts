@@ -59,8 +59,13 @@ export interface Settings {
    * closes the connections still open and ends the process.
    */
   stopSeconds: number;
-  /** How long a client has to send a whole request, headers and body; 0 never cuts one off. */
+  /**
+   * How long a client has to send the headers of a request, and an ordinary
+   * body; also the longest pause in an upload. 0 never cuts one off.
+   */
   requestTimeoutSeconds: number;
+  /** How long a client has to send a whole request, a picture upload included; 0 never cuts one off. */
+  uploadTimeoutSeconds: number;
 }
 
 // Past a few workers the main thread, which receives every request, is the
@@ -143,6 +148,7 @@ export function loadSettings(
     logLevel: logLevelSetting(env.LOG_LEVEL),
     stopSeconds: intSetting(env, 'STOP_SECONDS', 5, 1),
     requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    uploadTimeoutSeconds: intSetting(env, 'UPLOAD_TIMEOUT_SECONDS', 300),
   };
 }
 

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../app';
 import { BODY_BYTES, MAX_LINES, MAX_LINE_QUANTITY, TEXT } from '../limits';
-import { freshServer } from '../test_server';
+import { freshServer, login } from '../test_server';
 
 /** A JSON string of n letters, each sent as a six-byte escape: the longest form of a text. */
 const longest = (n: number) => `"${'\\u00e9'.repeat(n)}"`;
@@ -129,32 +129,145 @@ describe('request bodies', () => {
   });
 });
 
-describe('request time', () => {
-  it('cuts off a client that trickles its body', async () => {
-    const built = await freshServer({ requestTimeoutSeconds: 1 });
-    try {
-      await built.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = built.app.server.address() as { port: number };
-      const started = Date.now();
-      const answer = await new Promise<string>((resolve, reject) => {
-        const socket = connect(port, '127.0.0.1');
-        let received = '';
-        const trickle = setInterval(() => socket.write('a'), 100);
-        socket.on('data', (chunk) => (received += String(chunk)));
-        socket.on('close', () => {
-          clearInterval(trickle);
-          resolve(received);
-        });
-        socket.on('error', reject);
-        socket.write(
-          'POST /api/v1/user/login/ HTTP/1.1\r\nHost: localhost\r\n' +
-            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
-        );
+interface Answer {
+  status: number;
+  body: string;
+  /** Milliseconds from the first byte sent to the connection's close. */
+  took: number;
+}
+
+/**
+ * Sends a request over a real connection, the head at once and then one chunk
+ * every `everyMs`, and gives the answer once the server closes the connection.
+ */
+function exchange(port: number, head: string, chunks: Buffer[], everyMs: number) {
+  return new Promise<Answer>((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    const sender = setInterval(() => {
+      const chunk = chunks.shift();
+      if (chunk && socket.writable) socket.write(chunk);
+    }, everyMs);
+    socket.on('data', (chunk) => (received += String(chunk)));
+    socket.on('close', () => {
+      clearInterval(sender);
+      const [, status = '0'] = /^HTTP\/1\.1 (\d{3})/.exec(received) ?? [];
+      resolve({
+        status: Number(status),
+        body: received.split('\r\n\r\n')[1] ?? '',
+        took: Date.now() - started,
       });
-      expect(answer).toMatch(/^HTTP\/1\.1 408/);
-      expect(Date.now() - started).toBeLessThan(2500);
-    } finally {
-      await built.app.close();
-    }
+    });
+    socket.on('error', reject);
+    socket.write(head);
+  });
+}
+
+/** A buffer cut into chunks of `size` bytes. */
+const slices = (data: Buffer, size: number) =>
+  Array.from({ length: Math.ceil(data.length / size) }, (_, i) =>
+    data.subarray(i * size, (i + 1) * size),
+  );
+
+describe('request time', () => {
+  // One second for headers and ordinary bodies, four for a whole upload.
+  let built: BuiltServer;
+  let port: number;
+  let photoHead: string;
+  beforeAll(async () => {
+    built = await freshServer({ requestTimeoutSeconds: 1, uploadTimeoutSeconds: 4 });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (built.app.server.address() as { port: number }).port;
+    const { access } = await login(built.app);
+    photoHead = `${signedOutPhotoHead}Authorization: Bearer ${access}\r\n`;
+  });
+  afterAll(() => built.app.close());
+
+  const BOUNDARY = 'photo-boundary';
+  // Kept alive, as browsers do: a cut-off must close the connection itself.
+  const signedOutPhotoHead =
+    'PATCH /api/v1/user/profile/ HTTP/1.1\r\nHost: localhost\r\n' +
+    `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n`;
+  /** A profile form carrying a PNG photo of `size` bytes. */
+  const photoForm = (size: number) => {
+    const picture = Buffer.alloc(size, 7);
+    Buffer.from('89504e470d0a1a0a', 'hex').copy(picture);
+    return Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="me.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      picture,
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+  };
+  const withLength = (head: string, body: Buffer) =>
+    `${head}Content-Length: ${body.length}\r\n\r\n`;
+  const detail = (answer: Answer) => (JSON.parse(answer.body) as { detail: string }).detail;
+
+  it('takes a photo sent slowly but steadily past the body deadline, within the upload timeout', async () => {
+    // 40 KB at 20 KB/s: two seconds.
+    const form = photoForm(40_000);
+    const head = withLength(`${photoHead}Connection: close\r\n`, form);
+    const answer = await exchange(port, head, slices(form, 1000), 50);
+    expect(answer.status, answer.body).toBe(200);
+    expect(answer.took).toBeGreaterThan(1500);
+    expect(JSON.parse(answer.body)).toMatchObject({ image: expect.stringMatching(/\.png$/) });
   }, 10_000);
+
+  it('closes the connection when it refuses a photo before reading it', async () => {
+    const form = photoForm(40_000);
+    const answer = await exchange(
+      port,
+      withLength(signedOutPhotoHead, form),
+      slices(form, 1000),
+      50,
+    );
+    expect(answer.status, answer.body).toBe(401);
+    expect(answer.took).toBeLessThan(1000);
+  }, 10_000);
+
+  const login_ =
+    'POST /api/v1/user/login/ HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n';
+  it.each([
+    {
+      what: 'a JSON body trickled past the body deadline',
+      head: () => `${login_}Content-Length: 1000\r\n\r\n`,
+      chunks: Array.from({ length: 100 }, () => Buffer.from(' ')),
+      message: 'Request body is too slow: send it within 1 seconds.',
+      after: [900, 2500],
+    },
+    {
+      what: 'headers trickled past the request timeout',
+      head: () => 'POST /api/v1/user/login/ HTTP/1.1\r\n',
+      chunks: Array.from({ length: 100 }, () => Buffer.from('X-Slow: a\r\n')),
+      message: 'Request is too slow: it took too long to arrive.',
+      after: [900, 2500],
+    },
+    {
+      what: 'a photo that stops arriving',
+      head: () => withLength(photoHead, photoForm(40_000)),
+      chunks: slices(photoForm(40_000), 1000).slice(0, 10),
+      message: 'Upload stalled: nothing arrived for 1 seconds.',
+      after: [1000, 2500],
+    },
+    {
+      what: 'a photo trickled past the upload timeout',
+      head: () => withLength(photoHead, photoForm(40_000)),
+      chunks: slices(photoForm(40_000), 100),
+      message: 'Request is too slow: it took too long to arrive.',
+      after: [3900, 6000],
+    },
+  ])(
+    'cuts off $what with 408',
+    async ({ head, chunks, message, after: [least, most] }) => {
+      const answer = await exchange(port, head(), chunks, 50);
+      expect(answer.status, answer.body).toBe(408);
+      expect(detail(answer)).toBe(message);
+      expect(answer.took).toBeGreaterThanOrEqual(least);
+      expect(answer.took).toBeLessThan(most);
+    },
+    10_000,
+  );
 });

@@ -14,6 +14,7 @@ import {
 import { badRequest, fieldErrors, notFound } from '../../errors';
 import { requireUser } from '../../auth/tokens';
 import { originOf } from '../../http/origin';
+import { readUnlessStalled } from '../../http/request_time';
 import { Nullable, type Api } from '../../http/schemas';
 import { Fields, PHONE_PATTERN, asBody, nowIso, type Body } from './input';
 
@@ -73,8 +74,20 @@ interface ProfileForm {
   picture: Buffer | null;
 }
 
-async function readProfileForm(request: FastifyRequest): Promise<ProfileForm> {
+/**
+ * The multipart reader reads the request itself, past the body deadline of
+ * other routes: a picture takes minutes over a slow network. It may take the
+ * whole upload timeout, but no pause longer than `stallSeconds`.
+ */
+async function readProfileForm(
+  request: FastifyRequest,
+  stallSeconds: number,
+): Promise<ProfileForm> {
   if (!request.isMultipart()) return { fields: asBody(request.body), picture: null };
+  return readUnlessStalled(request, stallSeconds, () => readMultipartForm(request));
+}
+
+async function readMultipartForm(request: FastifyRequest): Promise<ProfileForm> {
   const fields: Body = {};
   let picture: Buffer | null = null;
   try {
@@ -145,7 +158,10 @@ export async function profileRoutes(api: Api, ctx: ServerContext): Promise<void>
   // A JSON body or a multipart form; readProfileForm reads either.
   api.patch('/user/profile/', { schema: answers }, async (request) => {
     const userId = await requireUser(request, ctx);
-    const { fields: body, picture } = await readProfileForm(request);
+    const { fields: body, picture } = await readProfileForm(
+      request,
+      ctx.settings.requestTimeoutSeconds,
+    );
     const { changes, pictureKind } = readProfileChanges(body, picture);
     const stored =
       picture !== null && pictureKind !== null
