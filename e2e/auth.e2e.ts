@@ -62,7 +62,12 @@ test.describe('login and sign-up', () => {
     request,
   }) => {
     const shopper = await signUpShopper(request);
+    // A login re-reads Home with the new token; that read is waited for, so it is not counted.
+    const signedInHome = page.waitForResponse(
+      (r) => r.url().endsWith('/mobile/index/') && !!r.request().headers().authorization,
+    );
     await logIn(page, shopper.email, shopper.password);
+    await signedInHome;
     // Counted from the reload on: reads the signed-in page sends before it rightly carry the token.
     let reloaded = false;
     const sentWithToken: string[] = [];
@@ -72,8 +77,7 @@ test.describe('login and sign-up', () => {
     const nav = page.getByRole('navigation', { name: 'Main' });
     const guestLogin = page.getByRole('main').getByRole('heading', { name: 'Login' });
 
-    // Not remembered: the reload starts as a guest. The login's own re-reads go out first.
-    await page.waitForLoadState('networkidle');
+    // Not remembered: the reload starts as a guest.
     reloaded = true;
     await page.reload();
     await expect(nav).toBeVisible({ timeout: 15_000 });
