@@ -360,18 +360,25 @@ describe('offline', () => {
     expect(seen).toEqual(['GET', 'POST']);
   });
 
-  it('a read answered from the saved answers is noted until a fresh answer comes', async () => {
+  it('after a read answered from the saved answers, writes send nothing until a fresh answer comes', async () => {
+    // The phone may say it is online while the backend cannot be reached.
+    const seen = countRequests();
     let saved = true;
     server.use(
-      http.get(url, () =>
-        MswResponse.json({}, { headers: saved ? { 'x-woodvane-saved': '1' } : {} }),
-      ),
+      http.get(url, () => {
+        seen.push('GET');
+        return MswResponse.json({}, { headers: saved ? { 'x-woodvane-saved': '1' } : {} });
+      }),
     );
     await ApiBase.getRequestWithoutToken(url);
     expect(savedAnswerStore.getState().saved).toBe(true);
+    const error = await ApiBase.postRequestWithToken({}, url).catch((e: unknown) => e);
+    expect(isOfflineWrite(error)).toBe(true);
     saved = false;
     await ApiBase.getRequestWithOrWithoutToken(url);
     expect(savedAnswerStore.getState().saved).toBe(false);
+    await ApiBase.postRequestWithToken({}, url);
+    expect(seen).toEqual(['GET', 'GET', 'POST']);
   });
 });
 

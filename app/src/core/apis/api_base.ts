@@ -8,7 +8,7 @@ import axios, {
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { endSession, isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
-import { isOffline, noteReadAnswer, OFFLINE_WRITE_TEXT } from './connection';
+import { connectionLost, noteReadAnswer, OFFLINE_WRITE_TEXT } from './connection';
 import { Endpoints } from './endpoints';
 import { HttpError, type HttpResponse } from './error_text';
 
@@ -165,7 +165,7 @@ function offlineWriteError(): HttpError {
 
 async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpResponse> {
   // A write needs the backend: offline, nothing is sent (a read may still be answered as saved).
-  if (config.method !== 'GET' && isOffline()) throw offlineWriteError();
+  if (config.method !== 'GET' && connectionLost()) throw offlineWriteError();
   if (withToken) {
     installInterceptor();
     const access = await SecureStorage.getData('access');

@@ -1,7 +1,8 @@
 // What the request layer knows of the connection: whether the phone says it
 // is offline, and whether the last catalogue read was answered from what the
-// service worker saved earlier (its answers carry a marking header). Writes
-// are not sent while the phone is offline.
+// service worker saved earlier (its answers carry a marking header; the
+// worker answers so only when the backend did not answer in time). Writes
+// are not sent while either holds: the screen says the phone is offline then.
 import { SAVED_ANSWER_HEADER } from '../../platform/catalogue_cache';
 import { shellStore } from '../providers/state';
 
@@ -14,6 +15,11 @@ export const savedAnswerStore = shellStore<{ saved: boolean }>({ saved: false })
 /** Whether the phone says it has no connection. */
 export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** Whether a write must not be sent: the phone is offline, or the last read found no backend. */
+export function connectionLost(): boolean {
+  return isOffline() || savedAnswerStore.getState().saved;
 }
 
 /** Notes where a read's answer came from: the cache, or the backend (which clears the note). */
