@@ -380,6 +380,16 @@ describe('offline', () => {
     await ApiBase.postRequestWithToken({}, url);
     expect(seen).toEqual(['GET', 'GET', 'POST']);
   });
+
+  it('the phone coming back online lets writes go again, with no read in between', async () => {
+    const seen = countRequests();
+    server.use(http.get(url, () => MswResponse.json({}, { headers: { 'x-woodvane-saved': '1' } })));
+    await ApiBase.getRequestWithoutToken(url);
+    expect(savedAnswerStore.getState().saved).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    await ApiBase.postRequestWithToken({}, url);
+    expect(seen).toEqual(['POST']);
+  });
 });
 
 describe('getFormattedError', () => {

@@ -22,8 +22,18 @@ export function connectionLost(): boolean {
   return isOffline() || savedAnswerStore.getState().saved;
 }
 
+let watchingReturn = false;
+
+/** The phone saying it is back online clears the note too (watched from the first saved answer on). */
+function watchReturn(): void {
+  if (watchingReturn || typeof window === 'undefined') return;
+  watchingReturn = true;
+  window.addEventListener('online', () => savedAnswerStore.setState({ saved: false }));
+}
+
 /** Notes where a read's answer came from: the cache, or the backend (which clears the note). */
 export function noteReadAnswer(headers: Record<string, string>): void {
   const saved = headers[SAVED_ANSWER_HEADER] === '1';
+  if (saved) watchReturn();
   if (savedAnswerStore.getState().saved !== saved) savedAnswerStore.setState({ saved });
 }
