@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
@@ -7,11 +8,57 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompressAssets } from './scripts/precompress_assets.ts';
 import { afterPaintLoader } from './src/boot/after_paint_loader.ts';
 import { checkBuildSettings } from './src/config/settings_schema.ts';
+import {
+  catalogueCacheName,
+  catalogueCachePlugin,
+  catalogueCleanupScript,
+  keptByCatalogueCache,
+} from './src/platform/catalogue_cache.ts';
 import { IMAGE_CACHE_NAME, keptByImageCache } from './src/platform/image_cache.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The build's stamp: its version and a digest of its sources, so that a
+ * changed app names its answer cache anew while a rebuild of the same one
+ * keeps it (and its worker stays byte for byte the same).
+ */
+function buildStamp(): string {
+  const hash = createHash('sha256').update(pkg.version);
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : 1,
+    )) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else hash.update(entry.name).update(readFileSync(path));
+    }
+  };
+  visit(new URL('./src', import.meta.url).pathname);
+  return `${pkg.version}-${hash.digest('hex').slice(0, 10)}`;
+}
+
+const stamp = buildStamp();
+const catalogueCache = catalogueCacheName(stamp);
+// The worker imports it; named by the stamp, so no stale copy is ever imported.
+const catalogueCleanupFile = `sw-catalogue-${stamp}.js`;
+
+/** The script by which the worker drops an older build's catalogue cache on activation. */
+function emitCatalogueCleanup(): Plugin {
+  return {
+    name: 'woodvane-catalogue-cleanup',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: catalogueCleanupFile,
+        source: catalogueCleanupScript(catalogueCache),
+      });
+    },
+  };
+}
 
 // The dev server proxies the API and the wallet sandbox to the reference server.
 const backend = process.env.WOODVANE_BACKEND_PROXY ?? 'http://localhost:8080';
@@ -82,6 +129,7 @@ export default defineConfig({
     react(),
     svgr(),
     loadEntryAfterPaint(),
+    emitCatalogueCleanup(),
     VitePWA({
       // A new build waits until the shopper accepts the update prompt.
       registerType: 'prompt',
@@ -104,7 +152,20 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/gateway\//, /^\/media\//],
+        importScripts: [`/${catalogueCleanupFile}`],
         runtimeCaching: [
+          {
+            // Catalogue answers: from the network while it answers in time, else as saved.
+            urlPattern: keptByCatalogueCache,
+            handler: 'NetworkFirst',
+            method: 'GET',
+            options: {
+              cacheName: catalogueCache,
+              networkTimeoutSeconds: 3,
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              plugins: [catalogueCachePlugin],
+            },
+          },
           {
             // Catalogue pictures: once loaded, served from the cache (never a shopper's own).
             urlPattern: keptByImageCache,

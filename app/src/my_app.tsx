@@ -12,6 +12,7 @@ import { GatewayScopeContext, type GatewayScope } from './platform/wallet_gatewa
 import { DialogHost } from './ui/helpers/dialogs';
 import { MessageLayers } from './ui/helpers/message_layers';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
+import { AppFrame } from './ui/widgets/offline_line';
 
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */
 export function MyApp({ gateway }: { gateway?: GatewayScope }) {
@@ -24,11 +25,11 @@ export function MyApp({ gateway }: { gateway?: GatewayScope }) {
         <QueryClientProvider client={queryClient}>
           <ThemeProvider theme={appTheme}>
             <CssBaseline />
-            <div className="app-frame">
+            <AppFrame>
               <NavigatorView />
               <DialogHost />
               <MessageLayers />
-            </div>
+            </AppFrame>
           </ThemeProvider>
         </QueryClientProvider>
       </GatewayScopeContext.Provider>

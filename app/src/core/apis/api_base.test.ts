@@ -1,5 +1,5 @@
 import { http, HttpResponse as MswResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMswServer } from '../../test/msw';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
@@ -8,9 +8,11 @@ import {
   ApiBase,
   errorMessage,
   getFormattedError,
+  isOfflineWrite,
   resetApiBase,
   type HttpResponse,
 } from './api_base';
+import { OFFLINE_WRITE_TEXT, savedAnswerStore } from './connection';
 import { Endpoints } from './endpoints';
 
 const server = useMswServer();
@@ -305,6 +307,88 @@ describe('token refresh', () => {
     server.use(http.get(url, () => MswResponse.json({ detail: 'Not found.' }, { status: 404 })));
     const error = await ApiBase.getRequest(url).catch((e: unknown) => e);
     expect(errorMessage(error)).toBe('Not found.');
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    savedAnswerStore.setState({ saved: false });
+  });
+  const goOffline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+
+  /** Answers every method on `url`, counting what reached the backend. */
+  function countRequests() {
+    const seen: string[] = [];
+    const answer = ({ request }: { request: Request }) => {
+      seen.push(request.method);
+      return MswResponse.json({ ok: true });
+    };
+    server.use(
+      http.get(url, answer),
+      http.post(url, answer),
+      http.patch(url, answer),
+      http.delete(url, answer),
+    );
+    return seen;
+  }
+
+  it.each([
+    ['postRequestWithToken', () => ApiBase.postRequestWithToken({ product: 1 }, url)],
+    ['postRequestWithoutToken', () => ApiBase.postRequestWithoutToken({ email: 'a@b.c' }, url)],
+    ['patchRequest', () => ApiBase.patchRequest({ name: 'x' }, url)],
+    ['deleteWithToken', () => ApiBase.deleteWithToken(url)],
+  ])('%s sends nothing and fails saying it needs a connection', async (_name, call) => {
+    const seen = countRequests();
+    goOffline();
+    const error = await call().catch((e: unknown) => e);
+    expect(isOfflineWrite(error)).toBe(true);
+    // Screens show a refusal's "message", or the formatted error: both say why.
+    expect(errorMessage(error)).toBe(OFFLINE_WRITE_TEXT);
+    expect((error as { response?: HttpResponse }).response?.data).toEqual({
+      message: OFFLINE_WRITE_TEXT,
+    });
+    expect(seen).toEqual([]);
+  });
+
+  it('reads are still sent (the worker may answer them as saved) and writes go once online', async () => {
+    const seen = countRequests();
+    goOffline();
+    await ApiBase.getRequestWithoutToken(url);
+    vi.restoreAllMocks();
+    await ApiBase.postRequestWithToken({}, url);
+    expect(seen).toEqual(['GET', 'POST']);
+  });
+
+  it('after a read answered from the saved answers, writes send nothing until a fresh answer comes', async () => {
+    // The phone may say it is online while the backend cannot be reached.
+    const seen = countRequests();
+    let saved = true;
+    server.use(
+      http.get(url, () => {
+        seen.push('GET');
+        return MswResponse.json({}, { headers: saved ? { 'x-woodvane-saved': '1' } : {} });
+      }),
+    );
+    await ApiBase.getRequestWithoutToken(url);
+    expect(savedAnswerStore.getState().saved).toBe(true);
+    const error = await ApiBase.postRequestWithToken({}, url).catch((e: unknown) => e);
+    expect(isOfflineWrite(error)).toBe(true);
+    saved = false;
+    await ApiBase.getRequestWithOrWithoutToken(url);
+    expect(savedAnswerStore.getState().saved).toBe(false);
+    await ApiBase.postRequestWithToken({}, url);
+    expect(seen).toEqual(['GET', 'GET', 'POST']);
+  });
+
+  it('the phone coming back online lets writes go again, with no read in between', async () => {
+    const seen = countRequests();
+    server.use(http.get(url, () => MswResponse.json({}, { headers: { 'x-woodvane-saved': '1' } })));
+    await ApiBase.getRequestWithoutToken(url);
+    expect(savedAnswerStore.getState().saved).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    await ApiBase.postRequestWithToken({}, url);
+    expect(seen).toEqual(['POST']);
   });
 });
 

@@ -8,10 +8,17 @@ import axios, {
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { endSession, isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
+import { connectionLost, noteReadAnswer, OFFLINE_WRITE_TEXT } from './connection';
 import { Endpoints } from './endpoints';
 import { HttpError, type HttpResponse } from './error_text';
 
-export { errorMessage, getFormattedError, HttpError, responseOf } from './error_text';
+export {
+  errorMessage,
+  getFormattedError,
+  HttpError,
+  isOfflineWrite,
+  responseOf,
+} from './error_text';
 export type { HttpResponse } from './error_text';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -146,14 +153,28 @@ function endSessionOnce(refused: string | null): Promise<void> {
   return ending;
 }
 
+/**
+ * The failure of a write not sent because the phone is offline. Its stand-in
+ * answer carries the text as "message", the member the screens read a
+ * refusal's text from, so every failure path shows why.
+ */
+function offlineWriteError(): HttpError {
+  const answer = { status: 0, headers: {}, data: { message: OFFLINE_WRITE_TEXT } };
+  return new HttpError(OFFLINE_WRITE_TEXT, answer, false, true);
+}
+
 async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpResponse> {
+  // A write needs the backend: offline, nothing is sent (a read may still be answered as saved).
+  if (config.method !== 'GET' && connectionLost()) throw offlineWriteError();
   if (withToken) {
     installInterceptor();
     const access = await SecureStorage.getData('access');
     config.headers = { ...(config.headers as object), Authorization: `Bearer ${access}` };
   }
   try {
-    return toResponse(await client.request(config));
+    const response = toResponse(await client.request(config));
+    if (config.method === 'GET') noteReadAnswer(response.headers);
+    return response;
   } catch (error) {
     throw toHttpError(error);
   }

@@ -14,10 +14,17 @@ export class HttpError extends Error {
     readonly response?: HttpResponse,
     /** The refresh was refused: the stored tokens are gone and the shopper is a guest. */
     readonly sessionEnded = false,
+    /** Not sent at all: the phone is offline and this needs a connection. */
+    readonly offline = false,
   ) {
     super(message);
     this.name = 'HttpError';
   }
+}
+
+/** True for a write the request layer did not send because the phone is offline. */
+export function isOfflineWrite(error: unknown): boolean {
+  return error instanceof HttpError && error.offline;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,9 @@
 import { QueryClient, QueryObserver, queryOptions } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
-import { bindLoginScope, loginEmailProvider } from './login_providers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bindLoginScope, endSession, loginEmailProvider } from './login_providers';
+import { logout } from './logout';
+import { SharedPrefs } from '../local_storage/shared_prefs';
+import { freshAppState } from '../../test/fresh_app';
 
 describe('login scope', () => {
   let unbind = () => {};
@@ -61,5 +64,35 @@ describe('login scope', () => {
     loginEmailProvider.reset(); // logout of a guest: the key stays null
     await expect.poll(() => client.getQueryData(watched.queryKey)).toBe(2);
     stop();
+  });
+});
+
+function memoryPrefs() {
+  const values = new Map<string, string>();
+  return {
+    get: (k: string) => values.get(k) ?? null,
+    set: (k: string, v: string) => void values.set(k, v),
+    clear: () => values.clear(),
+  };
+}
+
+describe('leaving the session', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('logout and an ended session drop the catalogue answers kept for offline reading', async () => {
+    await freshAppState('token');
+    await SharedPrefs.init(memoryPrefs());
+    for (const leave of [logout, endSession]) {
+      const present = new Set(['catalogue-0.1.0-abc', 'images']);
+      const cache = { keys: async () => [], delete: async () => true };
+      vi.stubGlobal('caches', {
+        keys: async () => [...present],
+        has: async (name: string) => present.has(name),
+        open: async () => cache,
+        delete: async (name: string) => present.delete(name),
+      });
+      await leave();
+      await vi.waitFor(() => expect([...present]).toEqual(['images']));
+    }
   });
 });

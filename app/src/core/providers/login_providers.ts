@@ -3,6 +3,7 @@
 // next shopper (or the guest).
 import type { QueryClient } from '@tanstack/react-query';
 import { SecureStorage } from '../local_storage/secure_storage';
+import { dropCatalogueCaches } from '../../platform/catalogue_cache';
 import { dropPersonalPictures } from '../../platform/image_cache';
 import { KeptPayments } from './kept_payments';
 import { stateProvider } from './state';
@@ -43,6 +44,8 @@ export async function endSession(): Promise<void> {
 export async function leaveSession(): Promise<void> {
   // Pictures of the shopper an older build's image cache may still hold.
   void dropPersonalPictures();
+  // The catalogue answers kept for offline reading go with the session.
+  void dropCatalogueCaches();
   isGuestNotifier.reset();
   // React applies a store change made outside its events before the next task.
   await new Promise((resolve) => setTimeout(resolve, 0));

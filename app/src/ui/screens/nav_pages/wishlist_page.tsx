@@ -17,6 +17,7 @@ import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { queryClient } from '../../../core/query_client';
 import { runWithLoading } from '../../helpers/loading_action';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+import { toldOffline } from '../../helpers/offline_failure';
 import { AppNavigator } from '../../utils/navigators';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { CustomCartButton } from '../../widgets/custom_cart_button';
@@ -71,7 +72,11 @@ async function moveToCart(entry: ProductModel): Promise<void> {
       await rereadWishlist().catch(() => undefined);
       return true;
     },
-    { onFailure: () => CustomSnackBar.show('Something went wrong') },
+    {
+      onFailure: (error) => {
+        if (!toldOffline(error)) CustomSnackBar.show('Something went wrong');
+      },
+    },
   );
   if (added?.value) CustomSnackBar.show('Successfully Added To Cart');
 }

@@ -154,6 +154,42 @@ describe('ProductDetailsPage', () => {
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
   });
 
+  it('offline, "Add to cart" and the heart send nothing and say that they need a connection', async () => {
+    backend();
+    const writes: string[] = [];
+    server.use(
+      http.post(Endpoints.cart, () => {
+        writes.push('cart');
+        return HttpResponse.json({ id: 1 }, { status: 201 });
+      }),
+      http.post(Endpoints.wishlist, () => {
+        writes.push('wishlist');
+        return HttpResponse.json({ id: 1 }, { status: 201 });
+      }),
+      http.get(Endpoints.cart, () => HttpResponse.json(cartJson)),
+    );
+    openPage();
+    await screen.findByRole('heading', { name: 'Teak Lounge Chair' });
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await userEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
+      expect(
+        await screen.findByText('You are offline: this needs a connection.'),
+      ).toBeInTheDocument();
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Add to wishlist' }));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Add to wishlist' })).toHaveAttribute(
+          'aria-pressed',
+          'false',
+        ),
+      );
+      expect(writes).toEqual([]);
+    } finally {
+      offline.mockRestore();
+    }
+  });
+
   it('the quantity never drops below 1, and the total follows it', async () => {
     backend();
     openPage();

@@ -11,6 +11,7 @@ import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { quantityProvider } from '../../../core/providers/product_details_providers';
 import { CustomButton } from '../../components/custom_button';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+import { toldOffline } from '../../helpers/offline_failure';
 import { AppNavigator } from '../../utils/navigators';
 import { openCheckout } from '../../screens/checkout/checkout_start';
 
@@ -42,8 +43,8 @@ export function ProductBottomBar({ isGuest, product }: ProductBottomBarProps) {
       if (!hasBody(answer)) return;
       await cartNotifierProvider.getState().init();
       CustomSnackBar.show('Successfully Added To Cart');
-    } catch {
-      CustomSnackBar.show('Something went wrong');
+    } catch (error) {
+      if (!toldOffline(error)) CustomSnackBar.show('Something went wrong');
     } finally {
       adding.current = false;
     }

@@ -10,6 +10,7 @@ import {
   wishlistProvider,
 } from '../../../core/apis/product_api';
 import { CustomSnackBar } from '../../helpers/custom_snack_bar';
+import { toldOffline } from '../../helpers/offline_failure';
 import { colors } from '../../../config/theme';
 
 export interface WishlistButtonProps {
@@ -38,10 +39,10 @@ export function WishlistButton({ isInWishlist, product }: WishlistButtonProps) {
       if (was) await remove.mutateAsync({ id: product, fromProduct: true });
       else await add.mutateAsync({ product });
       await client.invalidateQueries({ queryKey: wishlistProvider().queryKey });
-    } catch {
+    } catch (error) {
       // The heart shows what the wishlist holds: the change did not happen.
       setInWishlist(was);
-      CustomSnackBar.show('Something went wrong');
+      if (!toldOffline(error)) CustomSnackBar.show('Something went wrong');
     } finally {
       busy.current = false;
     }
