@@ -152,3 +152,32 @@ describe('the page template', () => {
     expect(pageEncoding(accepted)).toBe(encoding);
   });
 });
+
+describe('the page of a new build', () => {
+  it('is answered as soon as the build replaces the page, and a removed script is not found', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'woodvane-build-'));
+    const pageNaming = (name: string) =>
+      `<html><head><title>Woodvane</title><script type="module" src="/assets/${name}.js"></script></head></html>`;
+    writeFileSync(join(dir, 'index.html'), pageNaming('index-old'));
+    const server = await freshServer({ staticDir: dir });
+    try {
+      expect((await server.app.inject({ url: '/some-sofa' })).body).toContain('index-old.js');
+      writeFileSync(join(dir, 'index.html'), pageNaming('index-new'));
+      for (const url of ['/', '/some-sofa', '/category/3']) {
+        const res = await server.app.inject({ url });
+        expect(res.body).toContain('index-new.js');
+        expect(res.body).not.toContain('index-old.js');
+        expect(res.headers['cache-control']).toBe('no-cache');
+      }
+      // The old page's script: a missing file, not the page under a script's name.
+      for (const url of ['/assets/index-old.js', '/missing.css?v=1']) {
+        const res = await server.app.inject({ url });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).not.toMatch(/text\/html/);
+      }
+    } finally {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

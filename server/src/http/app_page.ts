@@ -5,7 +5,7 @@
 // title, picture, price and description; every other address the store's
 // name and logo. The file is read and split once; answering it is one
 // indexed read and a few string joins.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type SQLite from 'better-sqlite3';
@@ -40,13 +40,33 @@ export function pageTemplate(html: string): PageTemplate {
   return { before: withoutDescription.slice(0, at), after: withoutDescription.slice(at) };
 }
 
-/** The built app's page, or null when there is none to serve. */
-export function loadPageTemplate(staticDir: string): PageTemplate | null {
-  try {
-    return pageTemplate(readFileSync(join(staticDir, 'index.html'), 'utf8'));
-  } catch {
-    return null;
-  }
+/**
+ * The built app's page as it is now, or null when there is none to serve.
+ * The file is split again only when a new build has replaced it (one stat a
+ * page), so a new build's page, which names its own scripts, is answered at
+ * once, never the old one naming scripts that build removed.
+ */
+export function pageTemplateOf(staticDir: string): () => PageTemplate | null {
+  const file = join(staticDir, 'index.html');
+  let read: { version: string; template: PageTemplate } | null = null;
+  return () => {
+    try {
+      const stat = statSync(file);
+      const version = `${stat.mtimeMs}:${stat.size}:${stat.ino}`;
+      if (read?.version !== version) {
+        read = { version, template: pageTemplate(readFileSync(file, 'utf8')) };
+      }
+      return read.template;
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Whether the path names a file (its last segment has an ending such as ".js"). */
+export function isFileAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0]!;
+  return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 export function escapeHtml(text: string): string {
