@@ -31,7 +31,8 @@ beforeAll(async () => {
     .updateTable('products')
     .set({
       title: HOSTILE,
-      display_price: 125000,
+      // Paisa, as the database keeps money: Rs 1,25,000.50.
+      display_price: 12500050,
       description: '<p>Solid <b>oak</b> &amp; linen.</p><script>steal()</script>',
     })
     .where('id', '=', first.id)
@@ -72,9 +73,9 @@ describe("a product's address", () => {
     expect(tags['og:title']).toBe(escaped);
     expect(tags['twitter:title']).toBe(escaped);
     expect(tags['og:type']).toBe('product');
-    expect(tags['product:price:amount']).toBe('125000');
+    expect(tags['product:price:amount']).toBe('125000.5');
     expect(tags['product:price:currency']).toBe('NPR');
-    expect(tags['twitter:data1']).toBe('NPR 1,25,000');
+    expect(tags['twitter:data1']).toBe('Rs 1,25,000.5');
     expect(tags['og:description']).toBe('Solid oak &amp; linen.');
     expect(tags['og:image']).toMatch(/^http:\/\/localhost:8080\/media\/.+/);
     expect(tags.canonical).toBe(`http://localhost:8080/${slug}`);

@@ -12,6 +12,7 @@ import type SQLite from 'better-sqlite3';
 import { mediaUrl } from '../db/catalogue/media_url';
 import { productPreviewBySlug } from '../db/catalogue/products_repo';
 import { storeName } from '../db/catalogue/store_repo';
+import { rupees, rupeesText } from '../money';
 
 /** The page around the place the preview tags go (where its own title was). */
 export interface PageTemplate {
@@ -133,6 +134,7 @@ interface Preview {
   image: string;
   imageAlt: string;
   canonical: string | null;
+  /** In paisa, as the database keeps it. */
   price: number | null;
 }
 
@@ -164,8 +166,6 @@ function previewOf(sqlite: SQLite.Database, url: string, origin: string): Previe
   };
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
 function tags(p: Preview): string {
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
     `<meta ${attr}="${key}" content="${escapeHtml(value)}" />`;
@@ -185,7 +185,7 @@ function tags(p: Preview): string {
     lines.push(`<link rel="canonical" href="${escapeHtml(p.canonical)}" />`);
   }
   if (p.price !== null) {
-    lines.push(meta('property', 'product:price:amount', String(p.price)));
+    lines.push(meta('property', 'product:price:amount', String(rupees(p.price))));
     lines.push(meta('property', 'product:price:currency', 'NPR'));
   }
   lines.push(
@@ -197,7 +197,7 @@ function tags(p: Preview): string {
   );
   if (p.price !== null) {
     lines.push(meta('name', 'twitter:label1', 'Price'));
-    lines.push(meta('name', 'twitter:data1', `NPR ${rupees.format(p.price)}`));
+    lines.push(meta('name', 'twitter:data1', rupeesText(p.price)));
   }
   return lines.join('\n    ');
 }
