@@ -63,7 +63,9 @@ test.describe('login and sign-up', () => {
   }) => {
     const shopper = await signUpShopper(request);
     await logIn(page, shopper.email, shopper.password);
-    // Counted from the reload on: reads the signed-in page sends before it rightly carry the token.
+    // Counted from the reload on: reads the signed-in page sends before it rightly carry the
+    // token, and one it starts just as the reload begins would be counted too.
+    await page.waitForLoadState('networkidle');
     let reloaded = false;
     const sentWithToken: string[] = [];
     page.on('request', (r) => {

@@ -97,7 +97,8 @@ test.describe('screen layout', () => {
     const shopper = await signUpShopper(request);
     const [product] = await catalogueProducts(request);
     await apiAddToCart(request, await apiToken(request, shopper), product!.id, 1);
-    await logIn(page, shopper.email, shopper.password);
+    // Remembered: opening the cart by its address starts the app afresh.
+    await logIn(page, shopper.email, shopper.password, { remember: true });
     await openRoute(page, '/mycartpage');
     await topPage(page).getByRole('button', { name: 'PROCEED TO BUY' }).tap();
     const steps = topPage(page).getByRole('list', { name: 'Checkout steps' });
