@@ -5,6 +5,7 @@ import {
   apiToken,
   catalogueProducts,
   expect,
+  fillGuestShipping,
   logIn,
   npr,
   openApp,
@@ -638,15 +639,7 @@ test.describe('checkout', () => {
     await buyNow(page, 2);
     const express = topPage(page);
     await expect(express.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await express.getByRole('button', { name: 'Checkout as guest' }).tap();
-    const shipping = express.getByRole('region', { name: 'Shipping Details' });
-    await shipping.getByLabel('Full Name').fill('Guest Shopper');
-    await shipping.getByLabel('Phone Number').fill('9812345678');
-    await shipping.getByLabel('Email').fill('guest@example.com');
-    await shipping.getByRole('combobox', { name: 'City/District' }).tap();
-    const area = (await page.getByRole('option').first().textContent())!;
-    await page.getByRole('option').first().tap();
-    await shipping.getByLabel('Area/Street').fill('New Road');
+    const area = await fillGuestShipping(page, express);
     const billing = express.getByRole('region', { name: 'Billing Details' });
     await expect(billing.getByLabel('Full Name')).toBeVisible();
     await billing.getByText('Same as shipping address').tap();

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { findChromium } from './browser';
 
 const hasBrowser = findChromium() !== null;
@@ -168,4 +174,33 @@ export async function openRoute(page: Page, route: string): Promise<void> {
     'false',
     { timeout: 15_000 },
   );
+}
+
+/** Signs a new shopper in and opens the track-order sheet from the More tab. */
+export async function openTrackOrderSheet(
+  page: Page,
+  request: APIRequestContext,
+): Promise<Locator> {
+  const shopper = await signUpShopper(request);
+  await logIn(page, shopper.email, shopper.password);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).tap();
+  await page.getByText('Track My Order', { exact: true }).tap();
+  return page.getByRole('dialog', { name: 'Track my order' });
+}
+
+/**
+ * On the express checkout, goes on as a guest and fills the shipping details
+ * with the first delivery area; returns that area's name.
+ */
+export async function fillGuestShipping(page: Page, express: Locator): Promise<string> {
+  await express.getByRole('button', { name: 'Checkout as guest' }).tap();
+  const shipping = express.getByRole('region', { name: 'Shipping Details' });
+  await shipping.getByLabel('Full Name').fill('Guest Shopper');
+  await shipping.getByLabel('Phone Number').fill('9812345678');
+  await shipping.getByLabel('Email').fill('guest@example.com');
+  await shipping.getByRole('combobox', { name: 'City/District' }).tap();
+  const area = (await page.getByRole('option').first().textContent())!;
+  await page.getByRole('option').first().tap();
+  await shipping.getByLabel('Area/Street').fill('New Road');
+  return area;
 }

@@ -1,7 +1,15 @@
 // Pages below the top stay mounted; nothing of them may be painted, whatever
 // their own styles say (a sticky title bar, a `visibility: visible` inside).
 import type { Page } from '@playwright/test';
-import { apiToken, expect, logIn, openApp, signUpShopper, test } from './fixtures';
+import {
+  apiToken,
+  expect,
+  fillGuestShipping,
+  logIn,
+  openApp,
+  signUpShopper,
+  test,
+} from './fixtures';
 
 const demo = { email: 'demo@woodvane.test', password: 'woodvane123', fullName: 'Demo Shopper' };
 const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
@@ -170,14 +178,7 @@ test.describe('pages beneath the top one', () => {
     const express = topPage(page);
     await expect(express).toHaveAttribute('data-route', '/ExpressAddressPage');
     await expectNothingBelowPainted(page, '/ExpressAddressPage');
-    await express.getByRole('button', { name: 'Checkout as guest' }).tap();
-    const shipping = express.getByRole('region', { name: 'Shipping Details' });
-    await shipping.getByLabel('Full Name').fill('Guest Shopper');
-    await shipping.getByLabel('Phone Number').fill('9812345678');
-    await shipping.getByLabel('Email').fill('guest@example.com');
-    await shipping.getByRole('combobox', { name: 'City/District' }).tap();
-    await page.getByRole('option').first().tap();
-    await shipping.getByLabel('Area/Street').fill('New Road');
+    await fillGuestShipping(page, express);
     await express
       .getByRole('region', { name: 'Billing Details' })
       .getByText('Same as shipping address')

@@ -129,6 +129,12 @@ test.describe('addresses', () => {
     await expectHome(page);
   });
 
+  test("a guest's start at the cart's address opens Home", async ({ page }) => {
+    await openAddress(page, '/cart');
+    await expectHome(page);
+    await expect(page.locator('.route-layer[data-route="/mycartpage"]')).toHaveCount(0);
+  });
+
   test('a checkout reloads to Home', async ({ page, request }) => {
     const product = await firstProduct(request);
     await openAddress(page, `/${product.slug}`);

@@ -7,6 +7,7 @@ import {
   logIn,
   openApp,
   openRoute,
+  openTrackOrderSheet,
   signUpShopper,
   test,
 } from './fixtures';
@@ -96,6 +97,7 @@ test.describe('screen layout', () => {
     const shopper = await signUpShopper(request);
     const [product] = await catalogueProducts(request);
     await apiAddToCart(request, await apiToken(request, shopper), product!.id, 1);
+    // Remembered: opening the cart by its address starts the app afresh.
     await logIn(page, shopper.email, shopper.password, { remember: true });
     await openRoute(page, '/mycartpage');
     await topPage(page).getByRole('button', { name: 'PROCEED TO BUY' }).tap();
@@ -134,14 +136,7 @@ test.describe('screen layout', () => {
   });
 
   test("the track-order sheet's top corners are rounded by 20", async ({ page, request }) => {
-    const shopper = await signUpShopper(request);
-    await logIn(page, shopper.email, shopper.password);
-    await page
-      .getByRole('navigation', { name: 'Main' })
-      .getByRole('button', { name: 'More' })
-      .tap();
-    await page.getByText('Track My Order', { exact: true }).tap();
-    const sheet = page.getByRole('dialog', { name: 'Track my order' });
+    const sheet = await openTrackOrderSheet(page, request);
     await expect(sheet).toHaveCSS('border-top-left-radius', '20px');
     await expect(sheet).toHaveCSS('border-top-right-radius', '20px');
     await expect(sheet).toHaveCSS('border-bottom-left-radius', '0px');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, signUpShopper, test } from './fixtures';
+import { expect, openTrackOrderSheet, test } from './fixtures';
 
 interface AxNode {
   nodeId: string;
@@ -29,14 +29,7 @@ test.describe('toasts', () => {
     page,
     request,
   }) => {
-    const shopper = await signUpShopper(request);
-    await logIn(page, shopper.email, shopper.password);
-    await page
-      .getByRole('navigation', { name: 'Main' })
-      .getByRole('button', { name: 'More' })
-      .tap();
-    await page.getByText('Track My Order', { exact: true }).tap();
-    const sheet = page.getByRole('dialog', { name: 'Track my order' });
+    const sheet = await openTrackOrderSheet(page, request);
     await expect(sheet).toBeVisible();
     await sheet.getByLabel(/Your order number:/).fill('999999999');
     const button = sheet.getByRole('button', { name: 'Track Order' });

@@ -12,7 +12,13 @@ import { HttpError } from './errors';
 import { BODY_BYTES } from './limits';
 import { ReadPool } from './reads/read_pool';
 import { checkGatewaySettings } from './gateway/gateway_settings';
-import { encodePage, loadPageTemplate, pageEncoding, renderAppPage } from './http/app_page';
+import {
+  encodePage,
+  isFileAddress,
+  pageEncoding,
+  pageTemplateOf,
+  renderAppPage,
+} from './http/app_page';
 import { looseNumberError } from './http/number_input';
 import { originOf } from './http/origin';
 import { schemaErrorBody } from './http/schema_errors';
@@ -42,7 +48,7 @@ export interface BuildOptions {
  * not found, so the app's loader fails and can try again, rather than being
  * handed the page, which fails as a script.
  */
-const isAppFile = (path: string) => path.startsWith('/assets/') || /\.(?:m?js|css|map)$/.test(path);
+const isAppFile = (url: string) => url.startsWith('/assets/') || isFileAddress(url);
 
 export async function buildServer(
   settings: Settings,
@@ -177,17 +183,19 @@ export async function buildServer(
   }
   // Every other address the app opens is answered with its page, filled in
   // with that address's preview tags.
-  const template = hasApp ? loadPageTemplate(settings.staticDir!) : null;
+  // A file that is not there (a script an older page names) is no page: it
+  // is not found, rather than answered with a page in its place.
+  const templateNow = hasApp ? pageTemplateOf(settings.staticDir!) : () => null;
   app.setNotFoundHandler((request, reply) => {
     // Link readers often ask with HEAD first: they get what GET would.
-    const path = request.url.split('?')[0]!;
-    const isPage =
+    const template =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      !path.startsWith('/gateway/') &&
-      !isAppFile(path) &&
-      template !== null;
-    if (!isPage) return reply.code(404).send({ detail: 'Not found.' });
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/gateway/') &&
+      !isAppFile(request.url)
+        ? templateNow()
+        : null;
+    if (template === null) return reply.code(404).send({ detail: 'Not found.' });
     const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));
     const encoding = pageEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);

@@ -39,6 +39,15 @@ const plainRoutes = {
 
 type PlainRoute = keyof typeof plainRoutes;
 
+/**
+ * Pages that are a signed-in shopper's own: a guest has no cart or orders to
+ * read, so a guest's start at one of their addresses opens Home.
+ */
+export const signedInOnlyRoutes: ReadonlySet<string> = new Set<RouteName>([
+  '/mycartpage',
+  '/myorderspage',
+]);
+
 const plain = (name: PlainRoute) => () => `/${plainRoutes[name]}`;
 
 const routeAddresses: { [N in RouteName]?: AddressOf<N> } = {

@@ -31,7 +31,8 @@ beforeAll(async () => {
     .updateTable('products')
     .set({
       title: HOSTILE,
-      display_price: 12_500_050, // paisa: Rs 1,25,000.50
+      // Paisa, as the database keeps money: Rs 1,25,000.50.
+      display_price: 12500050,
       description: '<p>Solid <b>oak</b> &amp; linen.</p><script>steal()</script>',
     })
     .where('id', '=', first.id)
@@ -74,7 +75,7 @@ describe("a product's address", () => {
     expect(tags['og:type']).toBe('product');
     expect(tags['product:price:amount']).toBe('125000.5');
     expect(tags['product:price:currency']).toBe('NPR');
-    expect(tags['twitter:data1']).toBe('NPR 1,25,000.5');
+    expect(tags['twitter:data1']).toBe('Rs 1,25,000.5');
     expect(tags['og:description']).toBe('Solid oak &amp; linen.');
     expect(tags['og:image']).toMatch(/^http:\/\/localhost:8080\/media\/.+/);
     expect(tags.canonical).toBe(`http://localhost:8080/${slug}`);
@@ -150,5 +151,34 @@ describe('the page template', () => {
     ['identity', 'identity'],
   ])('Accept-Encoding %s gives %s', (accepted, encoding) => {
     expect(pageEncoding(accepted)).toBe(encoding);
+  });
+});
+
+describe('the page of a new build', () => {
+  it('is answered as soon as the build replaces the page, and a removed script is not found', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'woodvane-build-'));
+    const pageNaming = (name: string) =>
+      `<html><head><title>Woodvane</title><script type="module" src="/assets/${name}.js"></script></head></html>`;
+    writeFileSync(join(dir, 'index.html'), pageNaming('index-old'));
+    const server = await freshServer({ staticDir: dir });
+    try {
+      expect((await server.app.inject({ url: '/some-sofa' })).body).toContain('index-old.js');
+      writeFileSync(join(dir, 'index.html'), pageNaming('index-new'));
+      for (const url of ['/', '/some-sofa', '/category/3']) {
+        const res = await server.app.inject({ url });
+        expect(res.body).toContain('index-new.js');
+        expect(res.body).not.toContain('index-old.js');
+        expect(res.headers['cache-control']).toBe('no-cache');
+      }
+      // The old page's script: a missing file, not the page under a script's name.
+      for (const url of ['/assets/index-old.js', '/missing.css?v=1']) {
+        const res = await server.app.inject({ url });
+        expect(res.statusCode).toBe(404);
+        expect(res.headers['content-type']).not.toMatch(/text\/html/);
+      }
+    } finally {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,14 +5,14 @@
 // title, picture, price and description; every other address the store's
 // name and logo. The file is read and split once; answering it is one
 // indexed read and a few string joins.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type SQLite from 'better-sqlite3';
 import { mediaUrl } from '../db/catalogue/media_url';
 import { productPreviewBySlug } from '../db/catalogue/products_repo';
 import { storeName } from '../db/catalogue/store_repo';
-import { rupees } from '../money';
+import { rupees, rupeesText } from '../money';
 
 /** The page around the place the preview tags go (where its own title was). */
 export interface PageTemplate {
@@ -41,13 +41,33 @@ export function pageTemplate(html: string): PageTemplate {
   return { before: withoutDescription.slice(0, at), after: withoutDescription.slice(at) };
 }
 
-/** The built app's page, or null when there is none to serve. */
-export function loadPageTemplate(staticDir: string): PageTemplate | null {
-  try {
-    return pageTemplate(readFileSync(join(staticDir, 'index.html'), 'utf8'));
-  } catch {
-    return null;
-  }
+/**
+ * The built app's page as it is now, or null when there is none to serve.
+ * The file is split again only when a new build has replaced it (one stat a
+ * page), so a new build's page, which names its own scripts, is answered at
+ * once, never the old one naming scripts that build removed.
+ */
+export function pageTemplateOf(staticDir: string): () => PageTemplate | null {
+  const file = join(staticDir, 'index.html');
+  let read: { version: string; template: PageTemplate } | null = null;
+  return () => {
+    try {
+      const stat = statSync(file);
+      const version = `${stat.mtimeMs}:${stat.size}:${stat.ino}`;
+      if (read?.version !== version) {
+        read = { version, template: pageTemplate(readFileSync(file, 'utf8')) };
+      }
+      return read.template;
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Whether the path names a file (its last segment has an ending such as ".js"). */
+export function isFileAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0]!;
+  return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 export function escapeHtml(text: string): string {
@@ -114,6 +134,7 @@ interface Preview {
   image: string;
   imageAlt: string;
   canonical: string | null;
+  /** In paisa, as the database keeps it. */
   price: number | null;
 }
 
@@ -141,11 +162,9 @@ function previewOf(sqlite: SQLite.Database, url: string, origin: string): Previe
     image: mediaUrl(origin, product.image) ?? store.image,
     imageAlt: product.title,
     canonical: `${origin}/${encodeURIComponent(product.slug)}`,
-    price: rupees(product.display_price),
+    price: product.display_price,
   };
 }
-
-const rupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
 function tags(p: Preview): string {
   const meta = (attr: 'name' | 'property', key: string, value: string) =>
@@ -166,7 +185,7 @@ function tags(p: Preview): string {
     lines.push(`<link rel="canonical" href="${escapeHtml(p.canonical)}" />`);
   }
   if (p.price !== null) {
-    lines.push(meta('property', 'product:price:amount', String(p.price)));
+    lines.push(meta('property', 'product:price:amount', String(rupees(p.price))));
     lines.push(meta('property', 'product:price:currency', 'NPR'));
   }
   lines.push(
@@ -178,7 +197,7 @@ function tags(p: Preview): string {
   );
   if (p.price !== null) {
     lines.push(meta('name', 'twitter:label1', 'Price'));
-    lines.push(meta('name', 'twitter:data1', `NPR ${rupeeFormat.format(p.price)}`));
+    lines.push(meta('name', 'twitter:data1', rupeesText(p.price)));
   }
   return lines.join('\n    ');
 }

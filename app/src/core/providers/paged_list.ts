@@ -80,6 +80,11 @@ export function pagedListProvider<T, C, X extends object = object>(
       source.flags?.paginationLoading?.set(paginationLoading);
       set({ paginationLoading } as Partial<S>);
     };
+    // The run whose first page is being read. A refresh in place keeps the
+    // old entries and their "next" address on screen, but a further page of
+    // the old list asked meanwhile would land after the new first page and
+    // follow it (skipping the pages between): none is asked until it is in.
+    let readingFirstOf: PagedRun<C> | null = null;
     const base: PagedListState<T, C> = {
       data: [],
       nextUrl: null,
@@ -96,6 +101,7 @@ export function pagedListProvider<T, C, X extends object = object>(
         // A page under way belongs to the earlier run: its answer will be dropped.
         setPaginationLoading(false);
         if (!inPlace) setLoading(true);
+        readingFirstOf = run;
         try {
           const page = await source.first(criteria);
           if (get().run !== run) return;
@@ -107,6 +113,8 @@ export function pagedListProvider<T, C, X extends object = object>(
           setLoading(false);
         } catch (error) {
           if (get().run === run) set({ firstPageError: error } as Partial<S>);
+        } finally {
+          if (readingFirstOf === run) readingFirstOf = null;
         }
       },
       start: () => {
@@ -114,7 +122,8 @@ export function pagedListProvider<T, C, X extends object = object>(
       },
       fetchData: async () => {
         const { paginationLoading, nextUrl, run, loading } = get();
-        if (paginationLoading || loading || nextUrl == null || get().isLast()) return;
+        if (paginationLoading || loading || readingFirstOf !== null) return;
+        if (nextUrl == null || get().isLast()) return;
         set({ nextPageError: null } as Partial<S>);
         setPaginationLoading(true);
         try {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The splash reads the address the app was opened at once, when its module
 // loads: each case loads it afresh at its own address.
-async function openAt(address: string) {
+async function openAt(address: string, { signedIn = false } = {}) {
   window.history.replaceState(null, '', address);
   vi.resetModules();
   const { Navigator, NavigatorView } = await import('../../config/navigator');
@@ -12,7 +12,10 @@ async function openAt(address: string) {
   const { memorySecureStore } = await import('../../platform/secure_store');
   const { SplashPage } = await import('./splash_page');
   SecureStorage.useAdapter(memorySecureStore());
-  await SharedPrefs.init({ get: () => null, set: () => {}, clear: () => {} });
+  // A signed-in start: a remembered login with its token stored.
+  if (signedIn) await SecureStorage.setData('access', 'token');
+  const remember = signedIn ? 'true' : null;
+  await SharedPrefs.init({ get: () => remember, set: () => {}, clear: () => {} });
   Navigator.configure((s) => (s.name === '/splashpage' ? <SplashPage /> : <p>{s.name}</p>));
   Navigator.start('/splashpage');
   render(<NavigatorView />);
@@ -47,6 +50,16 @@ describe('a fresh start at an address', () => {
     vi.useFakeTimers();
     const navigator = await openAt(address);
     expect(navigator.routeNames()).toEqual(stack);
+  });
+
+  it.each([
+    ['/cart', '/mycartpage'],
+    ['/orders', '/myorderspage'],
+    ['/#/mycartpage', '/mycartpage'],
+  ])('%s opens its page for a signed-in shopper and Home for a guest', async (address, route) => {
+    vi.useFakeTimers();
+    expect((await openAt(address)).routeNames()).toEqual(['/splashpage', '/basepage']);
+    expect((await openAt(address, { signedIn: true })).routeNames()).toEqual(['/basepage', route]);
   });
 
   it('opens a product by the slug of its address, with the cart button', async () => {

@@ -1,8 +1,9 @@
 // Opens the page a web address names (see `targetOf`) above the base page.
-import { targetOf, type AddressTarget } from '../../config/app_address';
+import { signedInOnlyRoutes, targetOf, type AddressTarget } from '../../config/app_address';
 import { AppRoute } from '../../config/app_route';
 import { Navigator } from '../../config/navigator';
 import { staticPagesProvider } from '../../core/apis/static_api';
+import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
 import {
   openBrandProducts,
@@ -24,9 +25,13 @@ async function openStaticPage(slug: string): Promise<void> {
   }
 }
 
+/** Whether the shopper as signed in now (or not) has the page of route `name`. */
+const mayOpen = (name: string) => !(signedInOnlyRoutes.has(name) && isGuestNotifier.getState());
+
 export function openAddress(target: AddressTarget): Promise<unknown> {
   switch (target.kind) {
     case 'route':
+      if (!mayOpen(target.name)) return Promise.resolve(undefined);
       return Navigator.pushNamed(target.name, target.args);
     case 'staticPage':
       return openStaticPage(target.slug);
@@ -43,12 +48,16 @@ export function openAddress(target: AddressTarget): Promise<unknown> {
  * Opens the page an address names above the current one: a page's web
  * address ("/some-sofa", "/category/3"), or a route's name after "#"
  * ("#/faqpage") for a route that needs no argument. Home's address opens
- * nothing more.
+ * nothing more, nor does a guest's address of a signed-in shopper's page.
  */
 export function openAddressAt(at: Pick<Location, 'pathname' | 'search' | 'hash'>): void {
   const route = at.hash.replace(/^#/, '');
   if (route.startsWith('/')) {
-    if (!['/splashpage', '/basepage'].includes(route) && AppRoute.canOpenWithoutArgument(route)) {
+    const opens =
+      !['/splashpage', '/basepage'].includes(route) &&
+      AppRoute.canOpenWithoutArgument(route) &&
+      mayOpen(route);
+    if (opens) {
       void Navigator.pushNamed(route);
     }
     return;

@@ -108,6 +108,33 @@ describe('order list holders', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('asks for no further page of the old list while a refresh is under way', async () => {
+    // Page 3 of the old list would land after the fresh first page and follow it.
+    const seen: URL[] = [];
+    server.use(
+      http.get(ordersPath, async ({ request }) => {
+        const url = new URL(request.url);
+        seen.push(url);
+        const page = Number(url.searchParams.get('page') ?? '1');
+        await new Promise((r) => setTimeout(r, page === 3 ? 40 : 5));
+        const next = `${url.origin}/api/v1/order/my/?page=${page + 1}`;
+        return HttpResponse.json({ count: 9, next, previous: null, results: [line(`o${page}`)] });
+      }),
+    );
+    const list = () => allMyOrderProvider.getState();
+    list().start();
+    await until(() => !list().loading);
+    list().pageNotify();
+    await until(() => list().data.length === 2);
+    const refresh = list().getData();
+    list().pageNotify();
+    await refresh;
+    await new Promise((r) => setTimeout(r, 60));
+    expect(list().data.map((o) => o.order)).toEqual(['o1']);
+    expect(list().nextUrl).toMatch(/page=2$/);
+    expect(seen.map((u) => u.searchParams.get('page'))).toEqual([null, '2', null]);
+  });
+
   it('goes back to its start when another shopper signs in, and loads afresh on next use', async () => {
     const seen = servePages(1);
     allMyOrderProvider.getState().start();

@@ -9,24 +9,17 @@ import {
   selectedBrandsProvider,
   selectedCategoryProvider,
 } from '../../../core/providers/product_pagination_notifier';
-import { searchKeyProvider } from '../../components/custom_search_field';
-import { ListAddress } from '../../../config/app_address';
-import { Navigator } from '../../../config/navigator';
-import { LazyProductsPage as ProductsPage } from '../products/open_products_page';
+import { openBrandProducts, searchProducts } from '../products/open_products_page';
 
 // A failed first page is shown by the products page itself, with its retry.
 const quietly = (start: Promise<void>) => start.catch(() => undefined);
 
 export const homeActions = {
   search(text: string): void {
-    void quietly(restartProducts({ searchKey: text }));
-    searchKeyProvider.set(text);
-    void Navigator.push(<ProductsPage />, { address: ListAddress.search(text) });
+    void searchProducts(text);
   },
   openBrand(brand: BrandModel): void {
-    selectedBrandsProvider.set([brand.id]);
-    void quietly(restartProducts({ filterKey: ['brand'], filterValue: [[brand.id]] }));
-    void Navigator.push(<ProductsPage />, { address: ListAddress.brand(brand.id) });
+    void openBrandProducts(brand.id);
   },
   openOffer(offer: NewlyArrivedModel): void {
     void quietly(restartProducts({ filterKey: ['category'], filterValue: [[offer.category]] }));
