@@ -25,6 +25,7 @@ import { brandOrange, greyLabel, textOrange } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { askForDeliveryArea, hasDeliveryArea } from './address_area';
@@ -126,29 +127,32 @@ async function quotePromo(code: string, items: CheckoutItems): Promise<number> {
   return discount;
 }
 
+/** A refused instalment read shows the backend's "message" when it has one, and nothing otherwise. */
+function showRefusalMessage(error: unknown): void {
+  const data = responseOf(error)?.data;
+  const message =
+    data && typeof data === 'object' ? (data as Record<string, unknown>).message : null;
+  if (typeof message === 'string') CustomBotToast.text(message, false);
+}
+
 function PromoSection({ items }: { items: CheckoutItems }) {
   const applied = useProvider(promoCodeProvider);
   const [text, setText] = useState('');
-  const busy = useRef(false);
 
   const apply = async () => {
-    if (busy.current) return;
     if (text === '') {
       CustomBotToast.text('Promo Code is required', false);
       return;
     }
-    busy.current = true;
-    CustomBotToast.showLoading();
-    try {
-      const discount = await quotePromo(text, items);
-      setPromo(text, discount, itemsKey(items));
-      CustomBotToast.removeAll();
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false);
-    } finally {
-      busy.current = false;
-    }
+    await runWithLoading(
+      async () => {
+        const discount = await quotePromo(text, items);
+        setPromo(text, discount, itemsKey(items));
+      },
+      {
+        onFailure: (error) => CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false),
+      },
+    );
   };
 
   return (
@@ -275,32 +279,19 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
         // The charge of the chosen address must be known before the summary shows the total.
         const params = chosenShippingChargeParams(args);
         if (params && !hasDeliveryChargeFor(params)) {
-          CustomBotToast.showLoading();
-          try {
-            await fetchDeliveryChargeFor(params);
-            CustomBotToast.removeAll();
-          } catch (error) {
-            CustomBotToast.removeAll();
-            CustomBotToast.text(errorMessage(error), false);
-            return;
-          }
+          const fetched = await runWithLoading(() => fetchDeliveryChargeFor(params));
+          if (!fetched) return;
         }
         stepperProvider.getState().goToNextPage();
         return;
       }
-      CustomBotToast.showLoading();
-      try {
-        const answer = await readOnce(getCartPartialAmountProvider(partialPaymentParams(items)));
-        CustomBotToast.removeAll();
-        cartPartialPaymentProvider.set({ forItems: itemsKey(items), answer });
-        stepperProvider.getState().goToNextPage();
-      } catch (error) {
-        CustomBotToast.removeAll();
-        const data = responseOf(error)?.data;
-        const message =
-          data && typeof data === 'object' ? (data as Record<string, unknown>).message : null;
-        if (typeof message === 'string') CustomBotToast.text(message, false);
-      }
+      const read = await runWithLoading(
+        () => readOnce(getCartPartialAmountProvider(partialPaymentParams(items))),
+        { onFailure: showRefusalMessage },
+      );
+      if (!read) return;
+      cartPartialPaymentProvider.set({ forItems: itemsKey(items), answer: read.value });
+      stepperProvider.getState().goToNextPage();
     } finally {
       proceeding.current = false;
     }

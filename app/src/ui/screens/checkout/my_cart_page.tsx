@@ -15,7 +15,7 @@ import {
 } from '../../../core/providers/cart_notifier';
 import { useProvider } from '../../../core/providers/state';
 import { CustomButton } from '../../components/custom_button';
-import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toNpr } from '../../helpers/extension';
 import { AppNavigator, navigateTo } from '../../utils/navigators';
 import { CartCard } from '../../widgets/cart_card';
@@ -31,14 +31,10 @@ export const orangeText = '#C25400';
 const PLACEHOLDER_CARDS = 5;
 
 async function clearCart(): Promise<void> {
-  CustomBotToast.showLoading();
-  try {
-    await runMutation(clearCartProvider(), undefined);
-  } catch {
-    // Nothing changes and nothing is said.
-  } finally {
-    CustomBotToast.removeAll();
-  }
+  // A failure changes nothing and says nothing.
+  await runWithLoading(() => runMutation(clearCartProvider(), undefined), {
+    onFailure: () => undefined,
+  });
 }
 
 function shopNow(): void {

@@ -10,7 +10,6 @@ import {
 } from '../../../core/apis/product_api';
 import { runMutation } from '../../../core/apis/provider_kinds';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
-import { errorMessage } from '../../../core/apis/error_text';
 import type { UserAddressModel } from '../../../core/models/user/user_address_model';
 import { clearPromo, stepperProvider } from '../../../core/providers/checkout_providers';
 import {
@@ -23,6 +22,7 @@ import type { BuyNowArgs } from '../../../config/route_args';
 import { useGatewayScope } from '../../../platform/wallet_gateway';
 import { CustomButton } from '../../components/custom_button';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toNpr } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { buildAmountSections, TotalSection } from './amount_sections';
@@ -110,15 +110,10 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
     }
     if (current.charge === null) {
       // The charge of this address for these lines is not known yet: ask before paying.
-      CustomBotToast.showLoading();
-      try {
-        await fetchDeliveryChargeFor(deliveryChargeParams(now, shipping.customLocation));
-        CustomBotToast.removeAll();
-      } catch (error) {
-        CustomBotToast.removeAll();
-        CustomBotToast.text(errorMessage(error), false);
-        return;
-      }
+      const fetched = await runWithLoading(() =>
+        fetchDeliveryChargeFor(deliveryChargeParams(now, shipping.customLocation)),
+      );
+      if (!fetched) return;
       current = checkoutFigures(now);
     }
     const payment = checkoutPayment(now, current, current.instalment !== 0 ? chosen : 0);

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { Box, Link, Typography } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { errorMessage } from '../../../../core/apis/error_text';
 import { loginProvider } from '../../../../core/apis/auth_api';
 import { getLocationProvider } from '../../../../core/apis/user_profile_api';
 import type { ProductDetailModel } from '../../../../core/models/products/product_detail_model';
@@ -18,6 +17,7 @@ import { CustomDropDown } from '../../../components/custom_drop_down';
 import { CustomTextField } from '../../../components/custom_text_field';
 import { Form, useForm } from '../../../components/form';
 import { CustomBotToast } from '../../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../../helpers/loading_action';
 import { AppNavigator, navigateTo } from '../../../utils/navigators';
 import { Validators } from '../../../utils/validators';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
@@ -127,28 +127,18 @@ function SignInPart() {
   const [password, setPassword] = useState('');
   const remember = useProvider(rememberMeProvider);
   const login = useMutation(loginProvider());
-  const busy = useRef(false);
 
   const submit = async () => {
-    if (busy.current || !form.validate()) return;
-    busy.current = true;
-    CustomBotToast.showLoading();
-    try {
-      const answer = await login.mutateAsync({ username: email, password });
-      CustomBotToast.removeAll();
-      if (!answer) return;
-      storeRememberMe();
-      isGuestNotifier.set(false);
-      loginEmailProvider.set(email);
-      const detail = (answer as Record<string, unknown>).detail;
-      CustomBotToast.text(typeof detail === 'string' ? detail : 'Welcome');
-      void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    } finally {
-      busy.current = false;
-    }
+    if (!form.validate()) return;
+    const done = await runWithLoading(() => login.mutateAsync({ username: email, password }));
+    const answer = done?.value;
+    if (!answer) return;
+    storeRememberMe();
+    isGuestNotifier.set(false);
+    loginEmailProvider.set(email);
+    const detail = (answer as Record<string, unknown>).detail;
+    CustomBotToast.text(typeof detail === 'string' ? detail : 'Welcome');
+    void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
   };
 
   return (
