@@ -60,19 +60,7 @@ const layerRules = Object.entries(layerAbove).map(([layer, above]) => ({
   },
 }));
 
-// Screens and widgets take their colours from config/theme. These files still
-// write some as literals (they are being reworked at the moment):
-const colourLiteralExceptions = [
-  'app/src/ui/screens/checkout/**',
-  'app/src/ui/screens/auth/login_page.tsx',
-  'app/src/ui/screens/auth/auth_base.tsx',
-  'app/src/ui/screens/nav_pages/more_page.tsx',
-  'app/src/ui/screens/nav_pages/base_page.tsx',
-  'app/src/ui/screens/nav_pages/category_page.tsx',
-  'app/src/ui/screens/nav_pages/my_order_pages/my_orders_page.tsx',
-  'app/src/ui/screens/nav_pages/my_order_pages/order_tab_page.tsx',
-  'app/src/ui/screens/products/products_page.tsx',
-];
+// Screens and widgets take their colours from config/theme.
 const colourLiteral = '/#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]|rgba?[(]/';
 const colourMessage = 'Take the colour from config/theme (colors, or a brand name there).';
 
@@ -138,7 +126,7 @@ export default tseslint.config(
   ...layerRules,
   {
     files: ['app/src/ui/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}', ...colourLiteralExceptions],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

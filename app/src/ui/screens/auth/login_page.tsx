@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
-import { brandGreen } from '../../../config/theme';
+import { brandGreen, colors } from '../../../config/theme';
 import { loginProvider } from '../../../core/apis/auth_api';
 import { isGuestNotifier, loginEmailProvider } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
@@ -69,7 +69,7 @@ export function AuthSwitchLine({
       onClick={onTap}
       sx={{ alignSelf: 'center', py: 1, px: 1, borderRadius: 1, typography: 'body2', fontSize: 14 }}
     >
-      <Box component="span" sx={{ whiteSpace: 'pre', color: '#555555' }}>
+      <Box component="span" sx={{ whiteSpace: 'pre', color: colors.mediumText }}>
         {text}
       </Box>
       <Box component="span" sx={{ color: brandGreen, fontWeight: 600 }}>
@@ -101,7 +101,7 @@ export function LoginPage({ inTab }: LoginPageProps) {
   const fields = (
     <Form form={form} onSubmit={() => void submit()}>
       <Stack spacing={2}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: '#000000' }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: colors.black }}>
           Login
         </Typography>
         <CustomTextField

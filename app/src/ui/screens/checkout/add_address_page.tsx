@@ -13,7 +13,7 @@ import { getAddressProvider } from '../../../core/providers/checkout_providers';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
 import type { AddAddressPageArgs } from '../../../config/route_args';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomCheckbox } from '../../components/custom_checkbox';
 import { CustomDropDown } from '../../components/custom_drop_down';
@@ -60,7 +60,7 @@ function AddressTypeButton({ onChanged, initialValue }: AddressTypeButtonProps) 
               startIcon={<Icon width={18} height={18} aria-hidden="true" />}
               sx={{
                 color: on ? brandGreen : greyLabel,
-                borderColor: on ? brandGreen : '#D6D6D6',
+                borderColor: on ? brandGreen : colors.lightBorder,
                 textTransform: 'none',
               }}
             >

@@ -20,7 +20,7 @@ import {
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
 import type { AddressListPageArgs } from '../../../config/route_args';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
 import { runWithLoading } from '../../helpers/loading_action';
 import { toFormattedString } from '../../helpers/extension';
@@ -153,7 +153,7 @@ export function AddressListPage({ args }: AddressListPageProps) {
           bottom: 24,
           right: 'max(24px, calc(50% - 215px + 24px))',
           bgcolor: brandGreen,
-          color: '#fff',
+          color: colors.white,
           '&:hover': { bgcolor: brandGreen },
         }}
       >

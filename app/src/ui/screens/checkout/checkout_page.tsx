@@ -1,6 +1,7 @@
 // The signed-in checkout: "Address", "Order Summary" and "Payment", for the
 // whole cart or for one product bought at once.
 import { useEffect, useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { errorMessage, responseOf } from '../../../core/apis/error_text';
@@ -21,7 +22,7 @@ import {
 import { useProvider } from '../../../core/providers/state';
 import { Navigator, useBackHandler } from '../../../config/navigator';
 import type { BuyNowArgs } from '../../../config/route_args';
-import { brandOrange, greyLabel, textOrange } from '../../../config/theme';
+import { brandOrange, colors, greyLabel, textOrange } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
@@ -79,12 +80,16 @@ function StepIndicator({ current }: { current: number }) {
                   display: 'grid',
                   placeItems: 'center',
                   fontSize: 11,
-                  bgcolor: done ? brandOrange : '#fff',
-                  border: `1.5px solid ${done || here ? brandOrange : '#9E9E9E'}`,
+                  bgcolor: done ? brandOrange : colors.white,
+                  border: `1.5px solid ${done || here ? brandOrange : colors.unlitGrey}`,
                   color: here ? textOrange : greyLabel,
                 }}
               >
-                {done ? <CheckIcon sx={{ fontSize: 14, color: '#fff' }} aria-hidden /> : i + 1}
+                {done ? (
+                  <CheckIcon sx={{ fontSize: 14, color: colors.white }} aria-hidden />
+                ) : (
+                  i + 1
+                )}
               </Box>
               {/* Centred under its circle and wider than it: the title spills over
                   both sides without moving the circle off the line's ends. */}
@@ -104,7 +109,12 @@ function StepIndicator({ current }: { current: number }) {
             {i < checkoutStepTitles.length - 1 ? (
               <Box
                 aria-hidden
-                sx={{ width: 100, height: 2, mt: '9px', bgcolor: done ? brandOrange : '#D6D6D6' }}
+                sx={{
+                  width: 100,
+                  height: 2,
+                  mt: '9px',
+                  bgcolor: done ? brandOrange : colors.lightBorder,
+                }}
               />
             ) : null}
           </Box>
@@ -162,7 +172,7 @@ function PromoSection({ items }: { items: CheckoutItems }) {
         gap: 1,
         alignItems: 'center',
         pb: 1,
-        borderBottom: '1px solid #E0E0E0',
+        borderBottom: `1px solid ${colors.rule}`,
       }}
     >
       <Box sx={{ flex: 1 }}>
@@ -182,7 +192,7 @@ function PromoSection({ items }: { items: CheckoutItems }) {
           label="Remove"
           width={96}
           height={40}
-          color="#D40404"
+          color={colors.dangerRed}
           onPressed={() => {
             clearPromo();
             setText('');
@@ -308,7 +318,7 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
         title={checkoutStepTitles[step]}
         showBackArrow
         onBack={close}
-        actions={<CustomCartButton color="#FFFFFF" />}
+        actions={<CustomCartButton color={colors.white} />}
       />
       <StepIndicator current={step} />
       <Box sx={{ flex: 1 }}>{page}</Box>
@@ -319,8 +329,8 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
           sx={{
             position: 'sticky',
             bottom: 0,
-            bgcolor: '#fff',
-            boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+            bgcolor: colors.white,
+            boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
             borderRadius: '12px 12px 0 0',
             p: 2,
             display: 'grid',

@@ -1,6 +1,7 @@
 // Step "Payment": full payment or an instalment, through the wallet gateway;
 // the backend verifies the payment, then the order is placed.
 import { useEffect, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -43,6 +44,7 @@ import { checkoutFigures, useCheckoutFigures } from './checkout_figures';
 import { fetchDeliveryChargeFor } from './delivery_charge';
 import { startPayment } from './payment_run';
 import { KhaltiTile, PaymentHeading } from './payment_widgets';
+import { colors } from '../../../config/theme';
 
 export interface PaymentPageProps {
   buyNowArgs: BuyNowArgs | null;
@@ -175,8 +177,8 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          bgcolor: colors.white,
+          boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
           borderRadius: '12px 12px 0 0',
           p: 2,
         }}

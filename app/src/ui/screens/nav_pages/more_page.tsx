@@ -4,7 +4,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
-import { greyLabel } from '../../../config/theme';
+import { colors, greyLabel } from '../../../config/theme';
 import { staticPagesProvider } from '../../../core/apis/static_api';
 import { userProfileProvider } from '../../../core/apis/user_profile_api';
 import { selectTab } from '../../../core/providers/base_page_provider';
@@ -44,7 +44,7 @@ function ProfileCard() {
         mx: 2,
         mt: 2,
         p: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         borderRadius: '10px',
         display: 'flex',
         gap: 2,
@@ -98,16 +98,16 @@ export function MorePage() {
 
   return (
     <Box component="main" sx={{ height: '100%' }}>
-      <PullToRefresh onRefresh={refreshProfile} sx={{ height: '100%', bgcolor: '#F5F5F5' }}>
+      <PullToRefresh onRefresh={refreshProfile} sx={{ height: '100%', bgcolor: colors.pageGround }}>
         <CustomSliverAppBar
           title="More"
           leading={() => (
-            <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: colors.white }}>
               <BackIcon width={24} height={24} aria-hidden="true" />
             </IconButton>
           )}
           actions={
-            <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: colors.white }}>
               <LogoutIcon />
             </IconButton>
           }

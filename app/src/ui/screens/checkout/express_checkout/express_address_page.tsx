@@ -1,6 +1,7 @@
 // The guest's checkout of one product: sign in, or type a shipping and a
 // billing address and go on to pay without an account.
 import { useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, Link, Typography } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { loginProvider } from '../../../../core/apis/auth_api';
@@ -10,7 +11,7 @@ import { checkoutAsGuestProvider } from '../../../../core/providers/checkout_pro
 import { isGuestNotifier, loginEmailProvider } from '../../../../core/providers/login_providers';
 import { quantityProvider } from '../../../../core/providers/product_details_providers';
 import { useProvider } from '../../../../core/providers/state';
-import { textOrange } from '../../../../config/theme';
+import { colors, textOrange } from '../../../../config/theme';
 import { CustomButton } from '../../../components/custom_button';
 import { CustomCheckbox } from '../../../components/custom_checkbox';
 import { CustomDropDown } from '../../../components/custom_drop_down';
@@ -268,8 +269,8 @@ export function ExpressAddressPage({ product }: ExpressAddressPageProps) {
           position: 'sticky',
           bottom: 0,
           p: 2,
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          bgcolor: colors.white,
+          boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
         }}
       >
         <CustomButton
