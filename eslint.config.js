@@ -21,13 +21,6 @@ const noRequestBase = {
 const layerExceptions = {
   // The route table is where the app is put together: it names the pages.
   'app/src/config/app_route.tsx': 'the route table builds the screens',
-  // Still to untangle: the navigator draws the error boundary and asks the toast
-  // layer and the dialog host before a back press.
-  'app/src/config/navigator.tsx': 'uses ui helpers (toast, dialogs, boundary)',
-  // The More page's menus open routes and the track-order sheet.
-  'app/src/core/providers/profile_page_provider.ts': 'menus navigate through ui',
-  // Logout resets the login page's remember-me holder.
-  'app/src/core/providers/logout.ts': 'resets a ui state holder',
   // The records' decoder installs zod's English messages, shared with the settings.
   'app/src/core/models/decode.ts': 'installs config/zod_messages',
   // The endpoint table's root is the base-URL build setting.

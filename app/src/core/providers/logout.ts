@@ -2,7 +2,7 @@
 // in place (no request, no navigation).
 import { SecureStorage } from '../local_storage/secure_storage';
 import { SharedPrefs } from '../local_storage/shared_prefs';
-import { rememberMeProvider } from '../../ui/screens/auth/remember_me_provider';
+import { rememberMeProvider } from './remember_me_provider';
 import { basePageProvider } from './base_page_provider';
 import { leaveSession } from './login_providers';
 import { resetMyOrderHolders } from './my_order_provider/my_order_notifiers';

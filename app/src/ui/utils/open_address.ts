@@ -1,7 +1,7 @@
 // Opens the page a web address names (see `targetOf`) above the base page.
 import { targetOf, type AddressTarget } from '../../config/app_address';
-import { AppRoute } from '../../config/app_route';
 import { Navigator } from '../../config/navigator';
+import { canOpenWithoutArgument } from '../../config/route_args';
 import { staticPagesProvider } from '../../core/apis/static_api';
 import { queryClient } from '../../core/query_client';
 import {
@@ -48,7 +48,7 @@ export function openAddress(target: AddressTarget): Promise<unknown> {
 export function openAddressAt(at: Pick<Location, 'pathname' | 'search' | 'hash'>): void {
   const route = at.hash.replace(/^#/, '');
   if (route.startsWith('/')) {
-    if (!['/splashpage', '/basepage'].includes(route) && AppRoute.canOpenWithoutArgument(route)) {
+    if (!['/splashpage', '/basepage'].includes(route) && canOpenWithoutArgument(route)) {
       void Navigator.pushNamed(route);
     }
     return;

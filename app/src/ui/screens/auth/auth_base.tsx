@@ -10,7 +10,7 @@ import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
 import { KeptPayments } from '../../../core/providers/kept_payments';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { rememberMeProvider } from './remember_me_provider';
+import { rememberMeProvider } from '../../../core/providers/remember_me_provider';
 
 export interface AuthBaseProps {
   /** The screen's content. */

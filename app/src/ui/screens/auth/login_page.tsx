@@ -18,9 +18,13 @@ import { AppNavigator } from '../../utils/navigators';
 import { Validators } from '../../utils/validators';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { AuthBase, AuthHeader } from './auth_base';
-import { rememberMeProvider, setRememberMe, storeRememberMe } from './remember_me_provider';
+import {
+  rememberMeProvider,
+  setRememberMe,
+  storeRememberMe,
+} from '../../../core/providers/remember_me_provider';
 
-export { rememberMeProvider } from './remember_me_provider';
+export { rememberMeProvider } from '../../../core/providers/remember_me_provider';
 
 export interface LoginPageProps {
   inTab: boolean;

@@ -9,7 +9,7 @@ import { allCategoryProvider } from '../../../core/providers/category_pagination
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { useDrawnAfterMount } from '../../utils/after_splash';
+import { useDrawnAfterMount } from '../../../config/after_splash';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 import HomePage from './home_page';
 

@@ -20,7 +20,7 @@ import { freshAppState } from '../../../test/fresh_app';
 import { useMswServer } from '../../../test/msw';
 import { renderRoutes } from '../../../test/render_app';
 import { renderPushedScreen } from '../../../test/render_screen';
-import { rememberMeProvider } from '../auth/remember_me_provider';
+import { rememberMeProvider } from '../../../core/providers/remember_me_provider';
 import { BasePage } from './base_page';
 import { MorePage } from './more_page';
 

@@ -9,15 +9,13 @@ import { staticPagesProvider } from '../../../core/apis/static_api';
 import { userProfileProvider } from '../../../core/apis/user_profile_api';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import { logout } from '../../../core/providers/logout';
-import {
-  ProfilePageProvider,
-  profilePageProvider,
-} from '../../../core/providers/profile_page_provider';
+import { profilePageProvider } from '../../../core/providers/profile_page_provider';
 import { useProvider } from '../../../core/providers/state';
 import { queryClient } from '../../../core/query_client';
 import { toCapitalizeFirst } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { MoreMenus } from './more_menus';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { CustomShimmers } from '../../widgets/custom_shimmers';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
@@ -113,9 +111,9 @@ export function MorePage() {
           }
         />
         <ProfileCard />
-        <MoreItemsCard title="My Activity" items={ProfilePageProvider.myActivityList()} />
-        <MoreItemsCard title="Account Settings" items={ProfilePageProvider.accountList()} />
-        <MoreItemsCard title="Support" items={ProfilePageProvider.supportList(pages.data ?? [])} />
+        <MoreItemsCard title="My Activity" items={MoreMenus.myActivityList()} />
+        <MoreItemsCard title="Account Settings" items={MoreMenus.accountList()} />
+        <MoreItemsCard title="Support" items={MoreMenus.supportList(pages.data ?? [])} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <Button variant="text" sx={{ color: greyOnGrey, fontSize: 12 }}>
             {`Version ${version}`}

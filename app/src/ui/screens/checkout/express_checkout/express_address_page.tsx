@@ -26,7 +26,7 @@ import {
   rememberMeProvider,
   setRememberMe,
   storeRememberMe,
-} from '../../auth/remember_me_provider';
+} from '../../../../core/providers/remember_me_provider';
 import { deliveryChargeParams } from '../checkout_amounts';
 import { fetchDeliveryChargeFor } from '../delivery_charge';
 import { ExpressPaymentPage } from './express_payment_page';

@@ -1,5 +1,5 @@
-import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
-import { stateProvider } from '../../../core/providers/state';
+import { SharedPrefs } from '../local_storage/shared_prefs';
+import { stateProvider } from './state';
 
 export const REMEMBER_KEY = 'remember';
 
