@@ -17,7 +17,7 @@ const noRequestBase = {
 };
 
 // Imports flow one way: ui → config → core → platform. A layer never reaches
-// into one above it. The files below still do, each for its reason:
+// into one above it. The files below do, each for the reason given:
 const layerExceptions = {
   // The route table is where the app is put together: it names the pages.
   'app/src/config/app_route.tsx': 'the route table builds the screens',
@@ -25,8 +25,9 @@ const layerExceptions = {
   'app/src/core/models/decode.ts': 'installs config/zod_messages',
   // The endpoint table's root is the base-URL build setting.
   'app/src/core/apis/endpoints.ts': 'reads config/settings',
-  // The device adapters hold their state in the state helper's stores, and the
-  // sandbox wallet's screens are pushed on the navigator.
+  // The device adapters hold their state in the state helper's stores, the
+  // sandbox wallet's screens are pushed on the navigator, and its code is
+  // fetched with the lazy pages' (config/lazy_page) once the app is idle.
   'app/src/platform/app_update.ts': 'state helper',
   'app/src/platform/exit.ts': 'state helper',
   'app/src/platform/sandbox_gateway.tsx': 'pushes its screens on the navigator',
