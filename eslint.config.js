@@ -17,21 +17,17 @@ const noRequestBase = {
 };
 
 // Imports flow one way: ui → config → core → platform. A layer never reaches
-// into one above it. The files below still do, each for its reason:
+// into one above it. The files below do, each for the reason given:
 const layerExceptions = {
   // The route table is where the app is put together: it names the pages.
   'app/src/config/app_route.tsx': 'the route table builds the screens',
-  // Still to untangle: the navigator draws the error boundary and asks the toast
-  // layer and the dialog host before a back press.
-  'app/src/config/navigator.tsx': 'uses ui helpers (toast, dialogs, boundary)',
-  // The More page's menus open routes and the track-order sheet.
-  'app/src/core/providers/profile_page_provider.ts': 'menus navigate through ui',
   // The records' decoder installs zod's English messages, shared with the settings.
   'app/src/core/models/decode.ts': 'installs config/zod_messages',
   // The endpoint table's root is the base-URL build setting.
   'app/src/core/apis/endpoints.ts': 'reads config/settings',
-  // The device adapters hold their state in the state helper's stores, and the
-  // sandbox wallet's screens are pushed on the navigator.
+  // The device adapters hold their state in the state helper's stores, the
+  // sandbox wallet's screens are pushed on the navigator, and its code is
+  // fetched with the lazy pages' (config/lazy_page) once the app is idle.
   'app/src/platform/app_update.ts': 'state helper',
   'app/src/platform/exit.ts': 'state helper',
   'app/src/platform/sandbox_gateway.tsx': 'pushes its screens on the navigator',
@@ -58,19 +54,7 @@ const layerRules = Object.entries(layerAbove).map(([layer, above]) => ({
   },
 }));
 
-// Screens and widgets take their colours from config/theme. These files still
-// write some as literals (they are being reworked at the moment):
-const colourLiteralExceptions = [
-  'app/src/ui/screens/checkout/**',
-  'app/src/ui/screens/auth/login_page.tsx',
-  'app/src/ui/screens/auth/auth_base.tsx',
-  'app/src/ui/screens/nav_pages/more_page.tsx',
-  'app/src/ui/screens/nav_pages/base_page.tsx',
-  'app/src/ui/screens/nav_pages/category_page.tsx',
-  'app/src/ui/screens/nav_pages/my_order_pages/my_orders_page.tsx',
-  'app/src/ui/screens/nav_pages/my_order_pages/order_tab_page.tsx',
-  'app/src/ui/screens/products/products_page.tsx',
-];
+// Screens and widgets take their colours from config/theme.
 const colourLiteral = '/#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]|rgba?[(]/';
 const colourMessage = 'Take the colour from config/theme (colors, or a brand name there).';
 
@@ -136,7 +120,7 @@ export default tseslint.config(
   ...layerRules,
   {
     files: ['app/src/ui/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}', ...colourLiteralExceptions],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

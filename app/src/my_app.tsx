@@ -11,7 +11,7 @@ import { configuredGateway } from './platform/configured_gateway';
 import { GatewayScopeContext, type GatewayScope } from './platform/wallet_gateway';
 import { DialogHost } from './ui/helpers/dialogs';
 import { MessageLayers } from './ui/helpers/message_layers';
-import { ErrorBoundary } from './ui/widgets/error_boundary';
+import { ErrorBoundary } from './config/error_boundary';
 import { AppFrame } from './ui/widgets/offline_line';
 
 /** The root: the gateway scope around the whole app, the toast layer and the navigator. */

@@ -8,7 +8,7 @@ import { NotFoundPage } from '../ui/screens/not_found_page';
 import { SplashPage } from '../ui/screens/splash_page';
 import BasePage from '../ui/screens/nav_pages/base_page';
 import type { RouteSettings } from './navigator';
-import type { RouteArgs, RouteName } from './route_args';
+import { canOpenWithoutArgument, type RouteArgs, type RouteName } from './route_args';
 
 const LoginPage = lazyPage(() => import('../ui/screens/auth/login_page'));
 const SignUpPage = lazyPage(() => import('../ui/screens/auth/sign_up_page'));
@@ -41,42 +41,35 @@ const TrackOrderPage = lazyPage(
   () => import('../ui/screens/nav_pages/my_order_pages/track_order_page'),
 );
 
-/** Whether a route takes an argument: an absent one is allowed unless it is "required". */
-type ArgumentKind = 'none' | 'optional' | 'required';
-
 interface RouteDefinition<A> {
-  argument: ArgumentKind;
   build: (args: A) => ReactNode;
 }
 
 // A wrong kind of argument is the caller's fault; the typed navigator calls
 // (`AppNavigator`) make it a compile error.
 const routes: { [N in RouteName]: RouteDefinition<RouteArgs[N]> } = {
-  '/splashpage': { argument: 'none', build: () => <SplashPage /> },
-  '/basepage': { argument: 'none', build: () => <BasePage /> },
-  '/loginpage': { argument: 'none', build: () => <LoginPage inTab={false} /> },
-  '/signuppage': { argument: 'optional', build: (a) => <SignUpPage inTab={a === true} /> },
-  '/otppage': { argument: 'required', build: (a) => <OtpPage args={a} /> },
-  '/forgotpasswordpage': { argument: 'none', build: () => <ForgotPasswordPage /> },
-  '/changepasswordpage': { argument: 'optional', build: (a) => <ChangePasswordPage args={a} /> },
-  '/measuremyroompage': { argument: 'none', build: () => <MeasureMyRoomPage /> },
-  '/editprofilepage': { argument: 'none', build: () => <EditProfilePage /> },
-  '/myorderspage': { argument: 'none', build: () => <MyOrdersPage inTab={false} /> },
-  '/mycartpage': { argument: 'none', build: () => <MyCartPage /> },
-  '/checkoutpage': { argument: 'optional', build: (a) => <CheckoutPage buyNowArgs={a} /> },
-  '/addresslistpage': { argument: 'optional', build: (a) => <AddressListPage args={a} /> },
-  '/addaddresspage': { argument: 'optional', build: (a) => <AddAddressPage args={a} /> },
-  '/faqpage': { argument: 'none', build: () => <FaqPage /> },
-  '/staticpage': { argument: 'required', build: (a) => <StaticPage page={a} /> },
-  '/productdetailspage': { argument: 'required', build: (a) => <ProductDetailsPage args={a} /> },
-  '/notificationlistpage': { argument: 'none', build: () => <NotificationListPage /> },
-  '/ExpressAddressPage': { argument: 'required', build: (a) => <ExpressAddressPage product={a} /> },
-  '/hotdealspage': { argument: 'required', build: (a) => <HotDealsPage hotDeals={a} /> },
-  '/hotdealsproductpage': {
-    argument: 'required',
-    build: (a) => <HotDealsProductPage hotDealId={a} />,
-  },
-  '/trackorderpage': { argument: 'required', build: (a) => <TrackOrderPage order={a} /> },
+  '/splashpage': { build: () => <SplashPage /> },
+  '/basepage': { build: () => <BasePage /> },
+  '/loginpage': { build: () => <LoginPage inTab={false} /> },
+  '/signuppage': { build: (a) => <SignUpPage inTab={a === true} /> },
+  '/otppage': { build: (a) => <OtpPage args={a} /> },
+  '/forgotpasswordpage': { build: () => <ForgotPasswordPage /> },
+  '/changepasswordpage': { build: (a) => <ChangePasswordPage args={a} /> },
+  '/measuremyroompage': { build: () => <MeasureMyRoomPage /> },
+  '/editprofilepage': { build: () => <EditProfilePage /> },
+  '/myorderspage': { build: () => <MyOrdersPage inTab={false} /> },
+  '/mycartpage': { build: () => <MyCartPage /> },
+  '/checkoutpage': { build: (a) => <CheckoutPage buyNowArgs={a} /> },
+  '/addresslistpage': { build: (a) => <AddressListPage args={a} /> },
+  '/addaddresspage': { build: (a) => <AddAddressPage args={a} /> },
+  '/faqpage': { build: () => <FaqPage /> },
+  '/staticpage': { build: (a) => <StaticPage page={a} /> },
+  '/productdetailspage': { build: (a) => <ProductDetailsPage args={a} /> },
+  '/notificationlistpage': { build: () => <NotificationListPage /> },
+  '/ExpressAddressPage': { build: (a) => <ExpressAddressPage product={a} /> },
+  '/hotdealspage': { build: (a) => <HotDealsPage hotDeals={a} /> },
+  '/hotdealsproductpage': { build: (a) => <HotDealsProductPage hotDealId={a} /> },
+  '/trackorderpage': { build: (a) => <TrackOrderPage order={a} /> },
 };
 
 export const AppRoute = {
@@ -91,10 +84,7 @@ export const AppRoute = {
     return route.build(settings.arguments);
   },
   /** A route that can be opened from an address alone (no argument needed), or an unknown one. */
-  canOpenWithoutArgument(name: string): boolean {
-    if (!Object.hasOwn(routes, name)) return true;
-    return routes[name as RouteName].argument !== 'required';
-  },
+  canOpenWithoutArgument,
   routeNames(): string[] {
     return Object.keys(routes);
   },

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import { lazyPage, lazyModule, prefetchLazyPages } from './lazy_page';
 
 function Greeting({ name }: { name: string }) {

@@ -4,10 +4,8 @@
 import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { shellStore, useProvider } from '../core/providers/state';
-import { CustomBotToast } from '../ui/helpers/custom_bot_toast';
-import { closeTopDialog } from '../ui/helpers/dialogs';
-import { useDrawnAfterMount } from '../ui/utils/after_splash';
-import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { useDrawnAfterMount } from './after_splash';
+import { ErrorBoundary } from './error_boundary';
 
 export interface RouteSettings {
   name: string | null;
@@ -37,6 +35,23 @@ export type BackHandler = () => boolean | Promise<boolean>;
 type RouteFactory = (settings: RouteSettings) => ReactNode;
 
 const navigatorStore = shellStore<{ stack: RouteEntry[] }>({ stack: [] });
+
+// The layers drawn above the pages have their say on a back press first. They
+// register themselves when their module loads (a layer not loaded has nothing
+// on screen): the loading spinner holds every back press, and an open dialog
+// is closed by one.
+const backHolds = new Set<() => boolean>();
+const backClosers = new Set<() => boolean>();
+
+/** While `held()` is true a back press does nothing at all. */
+export function holdBackWhile(held: () => boolean): void {
+  backHolds.add(held);
+}
+
+/** A back press first calls `close`; when it closed something (true), no page is popped. */
+export function closeOnBack(close: () => boolean): void {
+  backClosers.add(close);
+}
 const backHandlers = new Map<number, BackHandler>();
 let routeFactory: RouteFactory = () => null;
 let nextKey = 1;
@@ -242,12 +257,12 @@ export const Navigator = {
    * while the loading spinner shows, back does nothing at all.
    */
   async maybePop(): Promise<boolean> {
-    if (CustomBotToast.isLoading()) return false;
+    for (const held of backHolds) if (held()) return false;
     // A push or pop still waiting for its transition comes first: the press
     // belongs to the page the shopper is about to see, not the one below it.
     const pending = settled();
     if (pending) await pending;
-    if (closeTopDialog()) return true;
+    for (const close of backClosers) if (close()) return true;
     const { stack } = navigatorStore.getState();
     const top = stack[stack.length - 1];
     if (!top) return false;

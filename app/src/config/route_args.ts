@@ -71,3 +71,41 @@ export interface RouteArgs {
 }
 
 export type RouteName = keyof RouteArgs;
+
+/** Whether a route takes an argument: an absent one is allowed unless it is "required". */
+export type ArgumentKind = 'none' | 'optional' | 'required';
+
+/** The kind `RouteArgs` gives argument `A`. */
+type KindOf<A> = [A] extends [never] ? 'none' : undefined extends A ? 'optional' : 'required';
+
+/** The argument kind of each route, at run time; the compiler checks it against `RouteArgs`. */
+export const routeArgumentKinds: { readonly [N in RouteName]: KindOf<RouteArgs[N]> } = {
+  '/splashpage': 'none',
+  '/basepage': 'none',
+  '/loginpage': 'none',
+  '/signuppage': 'optional',
+  '/otppage': 'required',
+  '/forgotpasswordpage': 'none',
+  '/changepasswordpage': 'optional',
+  '/measuremyroompage': 'none',
+  '/editprofilepage': 'none',
+  '/myorderspage': 'none',
+  '/mycartpage': 'none',
+  '/checkoutpage': 'optional',
+  '/addresslistpage': 'optional',
+  '/addaddresspage': 'optional',
+  '/faqpage': 'none',
+  '/staticpage': 'required',
+  '/productdetailspage': 'required',
+  '/notificationlistpage': 'none',
+  '/ExpressAddressPage': 'required',
+  '/hotdealspage': 'required',
+  '/hotdealsproductpage': 'required',
+  '/trackorderpage': 'required',
+};
+
+/** A route that can be opened from an address alone (no argument needed), or an unknown one. */
+export function canOpenWithoutArgument(name: string): boolean {
+  if (!Object.hasOwn(routeArgumentKinds, name)) return true;
+  return routeArgumentKinds[name as RouteName] !== 'required';
+}

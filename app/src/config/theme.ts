@@ -22,6 +22,8 @@ export const colors = {
   black: '#000000',
   nearBlack: '#1A1A1A',
   darkText: '#333333',
+  /** The plain part of a line with a link word ("Don't have an account? Sign Up"). */
+  mediumText: '#555555',
   greyOnGrey: '#666666',
   greyLabel,
   greyText,
@@ -43,6 +45,8 @@ export const colors = {
   sectionRule: '#F2F2F2',
   /** The separator bands of Home and the grounds of grey pages. */
   band: '#F4F5F4',
+  /** The ground of the More page. */
+  pageGround: '#F5F5F5',
   noticeGround: '#E4E6E4',
   imageGround: '#FCFCFC',
   shimmerBase: '#EAE8E8',
@@ -52,6 +56,8 @@ export const colors = {
   stockGround: '#E6F4E5',
   /** Green text on white at 4.5:1. */
   textGreen: '#1E7A37',
+  /** Small status notes under the amounts ("You saved ..."). */
+  darkGreen: '#1B5E20',
   /** Error texts, badges and red prices: 4.5:1 on white. */
   errorRed: '#D32F2F',
   errorText: '#B00020',
@@ -64,6 +70,8 @@ export const colors = {
   priceRed: '#D63B12',
   /** Orange grounds under white text. */
   darkOrange: '#B84A00',
+  /** The cart's orange links and figures: the brand orange darkened until small text on white reads at 4.5:1. */
+  burntOrange: '#C25400',
   amountOrange: '#B35300',
   pendingAmber: '#946C00',
 } as const;

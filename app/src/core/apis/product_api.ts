@@ -7,7 +7,6 @@ import { ProductDetailModel } from '../models/products/product_detail_model';
 import { ProductModel } from '../models/products/product_model';
 import { ProductModelMeta } from '../models/products/product_model_meta';
 import { ProductRatingModel } from '../models/products/product_rating_model';
-import { cartNotifierProvider } from '../providers/cart_notifier';
 import { queryClient } from '../query_client';
 import { ApiBase, type QueryParams } from './api_base';
 import { Endpoints } from './endpoints';
@@ -242,12 +241,23 @@ export const addToCartProvider = () =>
       productApiProvider.addToCart(product, quantity),
   });
 
+// The app's copy of the cart (core/providers/cart_notifier) reads the cart
+// through this module, so it registers its reload here rather than being
+// imported: a line deleted or the cart cleared reloads it before the write
+// counts as done.
+let reloadCart: () => Promise<void> = async () => {};
+
+/** Called after each write that changes the cart's lines; the last registration counts. */
+export function onCartWritten(reload: () => Promise<void>): void {
+  reloadCart = reload;
+}
+
 export const deleteCartProvider = () =>
   mutationOptions({
     mutationKey: ['deleteCartProvider'],
     mutationFn: (cartId: number) => productApiProvider.deleteCart(cartId),
     onSuccess: async (answer) => {
-      if (hasBody(answer)) await cartNotifierProvider.getState().init();
+      if (hasBody(answer)) await reloadCart();
     },
   });
 
@@ -256,7 +266,7 @@ export const clearCartProvider = () =>
     mutationKey: ['clearCartProvider'],
     mutationFn: () => productApiProvider.clearCart(),
     onSuccess: async (answer) => {
-      if (hasBody(answer)) await cartNotifierProvider.getState().init();
+      if (hasBody(answer)) await reloadCart();
     },
   });
 

@@ -2,7 +2,7 @@
 // travel to the backend with the checkout. Reloading replaces the lines with
 // the backend's copy, so quantity changes made on the device since are dropped.
 import { useEffect } from 'react';
-import { cartListProvider } from '../apis/product_api';
+import { cartListProvider, onCartWritten } from '../apis/product_api';
 import { readOnce } from '../apis/provider_kinds';
 import { CartModel } from '../models/cart_model';
 import { isGuestNotifier, loginEmailProvider } from './login_providers';
@@ -79,6 +79,9 @@ export const cartNotifierProvider = notifierProvider<CartState>(
     totalPrice: () => totalPriceOf(get().lines),
   }),
 );
+
+// A line deleted or the cart cleared at the backend: the copy reads it afresh.
+onCartWritten(() => cartNotifierProvider.getState().init());
 
 /** Starts the first load once, the first time a screen watches the cart. */
 export function ensureCartLoaded(): void {

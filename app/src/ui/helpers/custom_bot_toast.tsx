@@ -1,6 +1,7 @@
 // Toasts: short result messages near the bottom of the screen and a modal
 // loading spinner that blocks input while an action runs. What is on screen
 // lives here; `ToastLayer` (custom_bot_toast_layer.tsx) draws it.
+import { holdBackWhile } from '../../config/navigator';
 import { shellStore } from '../../core/providers/state';
 
 interface TextToast {
@@ -99,3 +100,6 @@ export const CustomBotToast = {
     toastStore.setState({ text: null, loading: false });
   },
 };
+
+// While the spinner shows, a back press does nothing.
+holdBackWhile(() => CustomBotToast.isLoading());

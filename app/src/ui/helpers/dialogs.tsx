@@ -1,6 +1,7 @@
 // A host for imperatively opened dialogs, so that actions outside the render
 // tree (a back handler, a menu action) can ask for a confirmation.
 import { type ReactNode } from 'react';
+import { closeOnBack } from '../../config/navigator';
 import { shellStore, useProvider } from '../../core/providers/state';
 
 interface OpenDialog {
@@ -27,6 +28,9 @@ export function closeTopDialog(): boolean {
   dialogStore.setState({ dialogs: dialogs.slice(0, -1) });
   return true;
 }
+
+// A back press closes the dialog opened last before it reaches the pages.
+closeOnBack(closeTopDialog);
 
 export function closeAllDialogs(): void {
   dialogStore.setState({ dialogs: [] });

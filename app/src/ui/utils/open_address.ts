@@ -1,7 +1,7 @@
 // Opens the page a web address names (see `targetOf`) above the base page.
 import { signedInOnlyRoutes, targetOf, type AddressTarget } from '../../config/app_address';
-import { AppRoute } from '../../config/app_route';
 import { Navigator } from '../../config/navigator';
+import { canOpenWithoutArgument } from '../../config/route_args';
 import { staticPagesProvider } from '../../core/apis/static_api';
 import { isGuestNotifier } from '../../core/providers/login_providers';
 import { queryClient } from '../../core/query_client';
@@ -55,7 +55,7 @@ export function openAddressAt(at: Pick<Location, 'pathname' | 'search' | 'hash'>
   if (route.startsWith('/')) {
     const opens =
       !['/splashpage', '/basepage'].includes(route) &&
-      AppRoute.canOpenWithoutArgument(route) &&
+      canOpenWithoutArgument(route) &&
       mayOpen(route);
     if (opens) {
       void Navigator.pushNamed(route);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary } from '../../config/error_boundary';
 import { ImageCarousal } from './image_carousal';
 
 // The moving parts never arrive: the shopper went offline before they were fetched.

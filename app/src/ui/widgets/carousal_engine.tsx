@@ -7,7 +7,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { lazyPage } from '../../config/lazy_page';
-import { afterNextPaint, isBooting, whenSplashGone } from '../utils/after_splash';
+import { afterNextPaint, isBooting, whenSplashGone } from '../../config/after_splash';
 
 const CarousalMotion = lazyPage(() => import('./carousal_motion'));
 

@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotDealsProvider } from '../../core/apis/hot_deals_api';
 import type { HotDealsModel } from '../../core/models/products/hot_deals_model';
-import { useBooting, useDeferredUnderSplash } from '../utils/after_splash';
+import { useBooting, useDeferredUnderSplash } from '../../config/after_splash';
 import { AppNavigator } from '../utils/navigators';
 import { AutoPlayStrip } from './auto_play_strip';
 import { CustomCachedImage } from './custom_cached_image';

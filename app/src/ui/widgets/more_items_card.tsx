@@ -3,7 +3,14 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Fragment } from 'react';
 import { AssetPath, type IconAssetName } from '../../config/asset_path';
 import { colors, greyText } from '../../config/theme';
-import type { MenuItem } from '../../core/providers/profile_page_provider';
+
+/** One row of a More page menu: an asset icon, or a picture address when `is_net` is true. */
+export interface MenuItem {
+  readonly icon: IconAssetName | string;
+  readonly title: string;
+  readonly callback: () => void;
+  readonly is_net?: boolean;
+}
 
 /** Small grey text that stays readable on the More page's light grey background. */
 export const greyOnGrey = colors.greyOnGrey;

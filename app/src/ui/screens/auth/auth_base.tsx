@@ -4,7 +4,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import { AppNavigator } from '../../utils/navigators';
-import { brandGreen } from '../../../config/theme';
+import { brandGreen, colors } from '../../../config/theme';
 import { SecureStorage } from '../../../core/local_storage/secure_storage';
 import { SharedPrefs } from '../../../core/local_storage/shared_prefs';
 import { KeptPayments } from '../../../core/providers/kept_payments';
@@ -72,7 +72,7 @@ export function AuthBase({
         component="main"
         className="page"
         onPointerDown={dropFocus}
-        sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', bgcolor: '#FFFFFF' }}
+        sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', bgcolor: colors.white }}
       >
         {/* Centred when it fits, scrollable when the keyboard leaves too little room. */}
         <Box sx={{ my: 'auto', px: 3, py: 3 }}>{form}</Box>
@@ -96,7 +96,7 @@ export function AuthBase({
             <Button
               variant="text"
               onClick={() => void skipToGuest()}
-              sx={{ color: '#FFFFFF', fontSize: 15, minWidth: 0, px: 1.5 }}
+              sx={{ color: colors.white, fontSize: 15, minWidth: 0, px: 1.5 }}
             >
               Skip
             </Button>
@@ -112,7 +112,7 @@ export function AuthBase({
           gap: 2,
           px: 3,
           pb: 2,
-          color: '#FFFFFF',
+          color: colors.white,
         }}
       >
         <Box sx={{ minWidth: 0 }}>{headerContent}</Box>
@@ -128,7 +128,7 @@ export function AuthBase({
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           borderTopLeftRadius: 40,
           borderTopRightRadius: 40,
           px: 3,

@@ -3,8 +3,7 @@ import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
-import { brandGreen } from '../../../config/theme';
-import { errorMessage } from '../../../core/apis/error_text';
+import { brandGreen, colors } from '../../../config/theme';
 import { loginProvider } from '../../../core/apis/auth_api';
 import { isGuestNotifier, loginEmailProvider } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
@@ -14,6 +13,7 @@ import { CustomCheckbox } from '../../components/custom_checkbox';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { AppNavigator } from '../../utils/navigators';
 import { Validators } from '../../utils/validators';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
@@ -73,7 +73,7 @@ export function AuthSwitchLine({
       onClick={onTap}
       sx={{ alignSelf: 'center', py: 1, px: 1, borderRadius: 1, typography: 'body2', fontSize: 14 }}
     >
-      <Box component="span" sx={{ whiteSpace: 'pre', color: '#555555' }}>
+      <Box component="span" sx={{ whiteSpace: 'pre', color: colors.mediumText }}>
         {text}
       </Box>
       <Box component="span" sx={{ color: brandGreen, fontWeight: 600 }}>
@@ -93,26 +93,19 @@ export function LoginPage({ inTab }: LoginPageProps) {
   const submit = async () => {
     dropFocus();
     if (!form.validate()) return;
-    CustomBotToast.showLoading();
-    try {
-      const answer = await login.mutateAsync({ username: email, password });
-      CustomBotToast.removeAll();
-      if (answer == null) return;
-      storeRememberMe();
-      loginEmailProvider.set(email);
-      isGuestNotifier.set(false);
-      CustomBotToast.text(detailOf(answer) ?? 'Welcome');
-      void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    }
+    const done = await runWithLoading(() => login.mutateAsync({ username: email, password }));
+    if (done?.value == null) return;
+    storeRememberMe();
+    loginEmailProvider.set(email);
+    isGuestNotifier.set(false);
+    CustomBotToast.text(detailOf(done.value) ?? 'Welcome');
+    void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
   };
 
   const fields = (
     <Form form={form} onSubmit={() => void submit()}>
       <Stack spacing={2}>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: '#000000' }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, color: colors.black }}>
           Login
         </Typography>
         <CustomTextField

@@ -2,7 +2,6 @@
 import { useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { errorMessage } from '../../../core/apis/error_text';
 import {
   getLocationProvider,
   saveAddressProvider,
@@ -14,13 +13,14 @@ import { getAddressProvider } from '../../../core/providers/checkout_providers';
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
 import type { AddAddressPageArgs } from '../../../config/route_args';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomCheckbox } from '../../components/custom_checkbox';
 import { CustomDropDown } from '../../components/custom_drop_down';
 import { CustomTextField } from '../../components/custom_text_field';
 import { Form, useForm } from '../../components/form';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toFormattedString } from '../../helpers/extension';
 import { Validators } from '../../utils/validators';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
@@ -60,7 +60,7 @@ function AddressTypeButton({ onChanged, initialValue }: AddressTypeButtonProps) 
               startIcon={<Icon width={18} height={18} aria-hidden="true" />}
               sx={{
                 color: on ? brandGreen : greyLabel,
-                borderColor: on ? brandGreen : '#D6D6D6',
+                borderColor: on ? brandGreen : colors.lightBorder,
                 textTransform: 'none',
               }}
             >
@@ -113,13 +113,10 @@ export function AddAddressPage({ args }: AddAddressPageProps) {
   const save = useMutation(saveAddressProvider());
   const update = useMutation(updateAddressProvider());
   const client = useQueryClient();
-  const sending = useRef(false);
 
   const submit = async () => {
-    if (sending.current || !form.validate()) return;
-    sending.current = true;
-    CustomBotToast.showLoading();
-    try {
+    if (!form.validate()) return;
+    const done = await runWithLoading(async () => {
       const body = addressBody({
         addressType,
         fullName,
@@ -135,19 +132,16 @@ export function AddAddressPage({ args }: AddAddressPageProps) {
       await client
         .refetchQueries({ queryKey: addressListOf(addressType === 'billingAddress').queryKey })
         .catch(() => undefined);
-      CustomBotToast.removeAll();
-      const message =
-        answer && typeof answer === 'object' && 'message' in answer
-          ? String((answer as { message: unknown }).message)
-          : 'Address saved.';
-      CustomBotToast.text(message);
-      Navigator.pop();
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    } finally {
-      sending.current = false;
-    }
+      return answer;
+    });
+    if (!done) return;
+    const answer = done.value;
+    const message =
+      answer && typeof answer === 'object' && 'message' in answer
+        ? String((answer as { message: unknown }).message)
+        : 'Address saved.';
+    CustomBotToast.text(message);
+    Navigator.pop();
   };
 
   return (

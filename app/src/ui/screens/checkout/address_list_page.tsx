@@ -20,8 +20,9 @@ import {
 import { AssetPath } from '../../../config/asset_path';
 import { Navigator } from '../../../config/navigator';
 import type { AddressListPageArgs } from '../../../config/route_args';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toFormattedString } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { AddressCard } from '../../widgets/address_card';
@@ -85,16 +86,11 @@ export function AddressListPage({ args }: AddressListPageProps) {
   };
 
   const remove = async (address: UserAddressModel) => {
-    CustomBotToast.showLoading();
-    try {
+    const done = await runWithLoading(async () => {
       await deleteAddress.mutateAsync(address.id);
       await client.refetchQueries({ queryKey: addressListOf(isBilling).queryKey });
-      CustomBotToast.removeAll();
-      CustomBotToast.text('Address deleted successfully.');
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    }
+    });
+    if (done) CustomBotToast.text('Address deleted successfully.');
   };
 
   const add = () => {
@@ -157,7 +153,7 @@ export function AddressListPage({ args }: AddressListPageProps) {
           bottom: 24,
           right: 'max(24px, calc(50% - 215px + 24px))',
           bgcolor: brandGreen,
-          color: '#fff',
+          color: colors.white,
           '&:hover': { bgcolor: brandGreen },
         }}
       >

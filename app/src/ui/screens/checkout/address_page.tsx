@@ -16,7 +16,7 @@ import {
 } from '../../../core/providers/checkout_providers';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { useProvider } from '../../../core/providers/state';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import type { BuyNowArgs } from '../../../config/route_args';
 import { CustomCheckbox } from '../../components/custom_checkbox';
 import { AppNavigator } from '../../utils/navigators';
@@ -132,7 +132,15 @@ export function AddressPage({ buyNowArgs }: AddressPageProps) {
         <AddLink label="Add Shipping Address" onPressed={() => choose('shippingAddress')} />
       )}
       {shipping && !hasDeliveryArea(shipping) ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#D40404', fontSize: 14 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            color: colors.dangerRed,
+            fontSize: 14,
+          }}
+        >
           <span>{chooseAreaMessage}</span>
           <Box
             component="button"

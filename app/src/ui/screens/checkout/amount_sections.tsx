@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { greyLabel, textOrange } from '../../../config/theme';
+import { colors, greyLabel, textOrange } from '../../../config/theme';
 import { toNpr } from '../../helpers/extension';
 import { DeliveryRemarks } from '../../widgets/delivery_remarks';
 
@@ -55,7 +55,7 @@ export function TotalSection({
         </Typography>
       </Box>
       {note ? (
-        <Typography role="status" sx={{ fontSize: 13, color: '#1B5E20', fontWeight: 600 }}>
+        <Typography role="status" sx={{ fontSize: 13, color: colors.darkGreen, fontWeight: 600 }}>
           {note}
         </Typography>
       ) : null}

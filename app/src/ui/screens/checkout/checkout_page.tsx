@@ -1,6 +1,7 @@
 // The signed-in checkout: "Address", "Order Summary" and "Payment", for the
 // whole cart or for one product bought at once.
 import { useEffect, useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { errorMessage, responseOf } from '../../../core/apis/error_text';
@@ -21,10 +22,11 @@ import {
 import { useProvider } from '../../../core/providers/state';
 import { Navigator, useBackHandler } from '../../../config/navigator';
 import type { BuyNowArgs } from '../../../config/route_args';
-import { brandOrange, greyLabel, textOrange } from '../../../config/theme';
+import { brandOrange, colors, greyLabel, textOrange } from '../../../config/theme';
 import { CustomButton } from '../../components/custom_button';
 import { CustomTextField } from '../../components/custom_text_field';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { CustomCartButton } from '../../widgets/custom_cart_button';
 import { askForDeliveryArea, hasDeliveryArea } from './address_area';
@@ -78,12 +80,16 @@ function StepIndicator({ current }: { current: number }) {
                   display: 'grid',
                   placeItems: 'center',
                   fontSize: 11,
-                  bgcolor: done ? brandOrange : '#fff',
-                  border: `1.5px solid ${done || here ? brandOrange : '#9E9E9E'}`,
+                  bgcolor: done ? brandOrange : colors.white,
+                  border: `1.5px solid ${done || here ? brandOrange : colors.unlitGrey}`,
                   color: here ? textOrange : greyLabel,
                 }}
               >
-                {done ? <CheckIcon sx={{ fontSize: 14, color: '#fff' }} aria-hidden /> : i + 1}
+                {done ? (
+                  <CheckIcon sx={{ fontSize: 14, color: colors.white }} aria-hidden />
+                ) : (
+                  i + 1
+                )}
               </Box>
               {/* Centred under its circle and wider than it: the title spills over
                   both sides without moving the circle off the line's ends. */}
@@ -103,7 +109,12 @@ function StepIndicator({ current }: { current: number }) {
             {i < checkoutStepTitles.length - 1 ? (
               <Box
                 aria-hidden
-                sx={{ width: 100, height: 2, mt: '9px', bgcolor: done ? brandOrange : '#D6D6D6' }}
+                sx={{
+                  width: 100,
+                  height: 2,
+                  mt: '9px',
+                  bgcolor: done ? brandOrange : colors.lightBorder,
+                }}
               />
             ) : null}
           </Box>
@@ -126,29 +137,32 @@ async function quotePromo(code: string, items: CheckoutItems): Promise<number> {
   return discount;
 }
 
+/** A refused instalment read shows the backend's "message" when it has one, and nothing otherwise. */
+function showRefusalMessage(error: unknown): void {
+  const data = responseOf(error)?.data;
+  const message =
+    data && typeof data === 'object' ? (data as Record<string, unknown>).message : null;
+  if (typeof message === 'string') CustomBotToast.text(message, false);
+}
+
 function PromoSection({ items }: { items: CheckoutItems }) {
   const applied = useProvider(promoCodeProvider);
   const [text, setText] = useState('');
-  const busy = useRef(false);
 
   const apply = async () => {
-    if (busy.current) return;
     if (text === '') {
       CustomBotToast.text('Promo Code is required', false);
       return;
     }
-    busy.current = true;
-    CustomBotToast.showLoading();
-    try {
-      const discount = await quotePromo(text, items);
-      setPromo(text, discount, itemsKey(items));
-      CustomBotToast.removeAll();
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false);
-    } finally {
-      busy.current = false;
-    }
+    await runWithLoading(
+      async () => {
+        const discount = await quotePromo(text, items);
+        setPromo(text, discount, itemsKey(items));
+      },
+      {
+        onFailure: (error) => CustomBotToast.text(errorMessage(error, 'Invalid Promo Code'), false),
+      },
+    );
   };
 
   return (
@@ -158,7 +172,7 @@ function PromoSection({ items }: { items: CheckoutItems }) {
         gap: 1,
         alignItems: 'center',
         pb: 1,
-        borderBottom: '1px solid #E0E0E0',
+        borderBottom: `1px solid ${colors.rule}`,
       }}
     >
       <Box sx={{ flex: 1 }}>
@@ -178,7 +192,7 @@ function PromoSection({ items }: { items: CheckoutItems }) {
           label="Remove"
           width={96}
           height={40}
-          color="#D40404"
+          color={colors.dangerRed}
           onPressed={() => {
             clearPromo();
             setText('');
@@ -275,32 +289,19 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
         // The charge of the chosen address must be known before the summary shows the total.
         const params = chosenShippingChargeParams(args);
         if (params && !hasDeliveryChargeFor(params)) {
-          CustomBotToast.showLoading();
-          try {
-            await fetchDeliveryChargeFor(params);
-            CustomBotToast.removeAll();
-          } catch (error) {
-            CustomBotToast.removeAll();
-            CustomBotToast.text(errorMessage(error), false);
-            return;
-          }
+          const fetched = await runWithLoading(() => fetchDeliveryChargeFor(params));
+          if (!fetched) return;
         }
         stepperProvider.getState().goToNextPage();
         return;
       }
-      CustomBotToast.showLoading();
-      try {
-        const answer = await readOnce(getCartPartialAmountProvider(partialPaymentParams(items)));
-        CustomBotToast.removeAll();
-        cartPartialPaymentProvider.set({ forItems: itemsKey(items), answer });
-        stepperProvider.getState().goToNextPage();
-      } catch (error) {
-        CustomBotToast.removeAll();
-        const data = responseOf(error)?.data;
-        const message =
-          data && typeof data === 'object' ? (data as Record<string, unknown>).message : null;
-        if (typeof message === 'string') CustomBotToast.text(message, false);
-      }
+      const read = await runWithLoading(
+        () => readOnce(getCartPartialAmountProvider(partialPaymentParams(items))),
+        { onFailure: showRefusalMessage },
+      );
+      if (!read) return;
+      cartPartialPaymentProvider.set({ forItems: itemsKey(items), answer: read.value });
+      stepperProvider.getState().goToNextPage();
     } finally {
       proceeding.current = false;
     }
@@ -317,7 +318,7 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
         title={checkoutStepTitles[step]}
         showBackArrow
         onBack={close}
-        actions={<CustomCartButton color="#FFFFFF" />}
+        actions={<CustomCartButton color={colors.white} />}
       />
       <StepIndicator current={step} />
       <Box sx={{ flex: 1 }}>{page}</Box>
@@ -328,8 +329,8 @@ export function CheckoutPage({ buyNowArgs }: CheckoutPageProps) {
           sx={{
             position: 'sticky',
             bottom: 0,
-            bgcolor: '#fff',
-            boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+            bgcolor: colors.white,
+            boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
             borderRadius: '12px 12px 0 0',
             p: 2,
             display: 'grid',

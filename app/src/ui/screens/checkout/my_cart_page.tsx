@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
-import { brandGreen, greyLabel } from '../../../config/theme';
+import { brandGreen, colors, greyLabel } from '../../../config/theme';
 import { clearCartProvider, wishlistProvider } from '../../../core/apis/product_api';
 import { errorMessage } from '../../../core/apis/error_text';
 import { runMutation } from '../../../core/apis/provider_kinds';
@@ -15,7 +15,7 @@ import {
 } from '../../../core/providers/cart_notifier';
 import { useProvider } from '../../../core/providers/state';
 import { CustomButton } from '../../components/custom_button';
-import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toNpr } from '../../helpers/extension';
 import { AppNavigator, navigateTo } from '../../utils/navigators';
 import { CartCard } from '../../widgets/cart_card';
@@ -25,20 +25,13 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WishlistPage } from '../nav_pages/wishlist_page';
 import { openCheckout } from './checkout_start';
 
-/** The brand orange darkened until small text on white reads at 4.5:1. */
-export const orangeText = '#C25400';
-
 const PLACEHOLDER_CARDS = 5;
 
 async function clearCart(): Promise<void> {
-  CustomBotToast.showLoading();
-  try {
-    await runMutation(clearCartProvider(), undefined);
-  } catch {
-    // Nothing changes and nothing is said.
-  } finally {
-    CustomBotToast.removeAll();
-  }
+  // A failure changes nothing and says nothing.
+  await runWithLoading(() => runMutation(clearCartProvider(), undefined), {
+    onFailure: () => undefined,
+  });
 }
 
 function shopNow(): void {
@@ -46,7 +39,7 @@ function shopNow(): void {
   void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
 }
 
-const band = <Box aria-hidden="true" sx={{ height: 7, bgcolor: '#F0F0F0' }} />;
+const band = <Box aria-hidden="true" sx={{ height: 7, bgcolor: colors.faintDivider }} />;
 
 /** A rule of 20 dashes across the width. */
 function DashedRule() {
@@ -56,7 +49,7 @@ function DashedRule() {
       sx={{
         height: '1px',
         my: 1.25,
-        backgroundImage: 'linear-gradient(90deg, #BDBDBD 55%, transparent 55%)',
+        backgroundImage: `linear-gradient(90deg, ${colors.inactiveGrey} 55%, transparent 55%)`,
         backgroundSize: 'calc(100% / 20) 1px',
         backgroundRepeat: 'repeat-x',
       }}
@@ -87,7 +80,7 @@ function WishlistRow() {
         <Box sx={{ flex: 1 }}>{`You have ${count} products in your wishlist.`}</Box>
         <ButtonBase
           onClick={() => void navigateTo(<WishlistPage inTab={false} />)}
-          sx={{ color: orangeText, fontWeight: 600, fontSize: 13, px: 1, py: 0.5 }}
+          sx={{ color: colors.burntOrange, fontWeight: 600, fontSize: 13, px: 1, py: 0.5 }}
         >
           Show
         </ButtonBase>
@@ -158,14 +151,14 @@ function BottomBar({ total }: { total: number }) {
         gap: 1,
         px: 2,
         py: 1,
-        borderTop: '1px solid #E0E0E0',
-        bgcolor: '#FFFFFF',
+        borderTop: `1px solid ${colors.rule}`,
+        bgcolor: colors.white,
       }}
     >
       <Box sx={{ flex: 1, fontSize: 13, whiteSpace: 'pre' }}>
         <div>
           {'Cart Total:  '}
-          <Box component="span" sx={{ color: orangeText, fontWeight: 600 }}>
+          <Box component="span" sx={{ color: colors.burntOrange, fontWeight: 600 }}>
             {toNpr(total)}
           </Box>
         </div>

@@ -4,7 +4,7 @@ import { ProductDetailModel } from '../../../core/models/products/product_detail
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
 import { useProvider } from '../../../core/providers/state';
 import type { BuyNowArgs } from '../../../config/route_args';
-import { greyLabel, textOrange } from '../../../config/theme';
+import { colors, greyLabel, textOrange } from '../../../config/theme';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
 
 export interface OrderSummaryPageProps {
@@ -29,7 +29,7 @@ export function SummaryRow({
         display: 'flex',
         gap: 1.5,
         py: 1.5,
-        borderBottom: '1px solid #E0E0E0',
+        borderBottom: `1px solid ${colors.rule}`,
         alignItems: 'center',
       }}
     >
@@ -61,7 +61,7 @@ export function OrderSummaryPage({ buyNowArgs }: OrderSummaryPageProps) {
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, mb: 1 }}>
         Your Order Summary
       </Typography>
-      <Box component="ul" sx={{ bgcolor: '#fff', m: 0, p: 0, listStyle: 'none' }}>
+      <Box component="ul" sx={{ bgcolor: colors.white, m: 0, p: 0, listStyle: 'none' }}>
         {buyNowArgs ? (
           <SummaryRow
             image={product ? ProductDetailModel.firstImage(product) : ''}

@@ -1,6 +1,7 @@
 // Step "Payment": full payment or an instalment, through the wallet gateway;
 // the backend verifies the payment, then the order is placed.
 import { useEffect, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../../core/apis/product_api';
 import { runMutation } from '../../../core/apis/provider_kinds';
 import { cartNotifierProvider } from '../../../core/providers/cart_notifier';
-import { errorMessage } from '../../../core/apis/error_text';
 import type { UserAddressModel } from '../../../core/models/user/user_address_model';
 import { clearPromo, stepperProvider } from '../../../core/providers/checkout_providers';
 import {
@@ -23,6 +23,7 @@ import type { BuyNowArgs } from '../../../config/route_args';
 import { useGatewayScope } from '../../../platform/wallet_gateway';
 import { CustomButton } from '../../components/custom_button';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 import { toNpr } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { buildAmountSections, TotalSection } from './amount_sections';
@@ -43,6 +44,7 @@ import { checkoutFigures, useCheckoutFigures } from './checkout_figures';
 import { fetchDeliveryChargeFor } from './delivery_charge';
 import { startPayment } from './payment_run';
 import { KhaltiTile, PaymentHeading } from './payment_widgets';
+import { colors } from '../../../config/theme';
 
 export interface PaymentPageProps {
   buyNowArgs: BuyNowArgs | null;
@@ -110,15 +112,10 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
     }
     if (current.charge === null) {
       // The charge of this address for these lines is not known yet: ask before paying.
-      CustomBotToast.showLoading();
-      try {
-        await fetchDeliveryChargeFor(deliveryChargeParams(now, shipping.customLocation));
-        CustomBotToast.removeAll();
-      } catch (error) {
-        CustomBotToast.removeAll();
-        CustomBotToast.text(errorMessage(error), false);
-        return;
-      }
+      const fetched = await runWithLoading(() =>
+        fetchDeliveryChargeFor(deliveryChargeParams(now, shipping.customLocation)),
+      );
+      if (!fetched) return;
       current = checkoutFigures(now);
     }
     const payment = checkoutPayment(now, current, current.instalment !== 0 ? chosen : 0);
@@ -180,8 +177,8 @@ export function PaymentPage({ buyNowArgs }: PaymentPageProps) {
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          bgcolor: colors.white,
+          boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
           borderRadius: '12px 12px 0 0',
           p: 2,
         }}

@@ -4,6 +4,7 @@ import { SecureStorage } from '../../../core/local_storage/secure_storage';
 import { endSession } from '../../../core/providers/login_providers';
 import type { GatewayScope, PaymentCallbacks } from '../../../platform/wallet_gateway';
 import { freshAppState } from '../../../test/fresh_app';
+import { toastStore } from '../../helpers/custom_bot_toast';
 import { orderFailureText, startPayment, type PaymentRun } from './payment_run';
 
 /** A gateway that records each payment call and lets the test decide its end. */
@@ -108,6 +109,30 @@ describe('startPayment', () => {
     expect(calls).toHaveLength(1);
     expect(verify).toHaveBeenLastCalledWith('tok', 255000);
     expect(r.placeOrder).toHaveBeenCalledWith('pay_2');
+  });
+
+  it('takes the spinner down when the verified payment cannot be kept, and verifies again next time', async () => {
+    const { gateway, calls } = fakeGateway();
+    const setData = SecureStorage.setData.bind(SecureStorage);
+    const store = vi
+      .spyOn(SecureStorage, 'setData')
+      .mockImplementation((key, value) =>
+        value.includes('pay_1') ? Promise.reject(new Error('quota')) : setData(key, value),
+      );
+    const r = run();
+    await startPayment(gateway, r.value);
+    calls[0].onSuccess({ token: 'tok' });
+    await vi.waitFor(() =>
+      expect(toastStore.getState().text?.message).toBe('Khalti Verification Failed'),
+    );
+    expect(toastStore.getState().loading).toBe(false);
+    expect(r.placeOrder).not.toHaveBeenCalled();
+
+    store.mockRestore();
+    await startPayment(gateway, r.value);
+    expect(calls).toHaveLength(1);
+    expect(r.verify).toHaveBeenCalledTimes(2);
+    expect(r.placeOrder).toHaveBeenCalledWith('pay_1');
   });
 
   it('drops a token the backend refuses, so the next Pay goes to the gateway', async () => {

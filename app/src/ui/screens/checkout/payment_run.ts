@@ -12,6 +12,7 @@ import {
 } from '../../../core/providers/kept_payments';
 import type { GatewayScope, PaymentConfig } from '../../../platform/wallet_gateway';
 import { CustomBotToast } from '../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../helpers/loading_action';
 
 export interface PaymentRun {
   owner: KeptPayment['owner'];
@@ -51,47 +52,55 @@ function isUnusablePayment(error: unknown): boolean {
 
 let running = false;
 
+/** A verification answer without a payment id. */
+class NoPaymentId extends Error {}
+
+/** Verifies `kept`'s token and keeps the payment id it gives; resolves with the answer's message. */
+async function verifyAndKeep(run: PaymentRun, kept: KeptPayment) {
+  const answer = await run.verify(kept.token, kept.paisa);
+  const id = isMap(answer) ? answer.payment_id : undefined;
+  if (typeof id !== 'string' && typeof id !== 'number') throw new NoPaymentId();
+  const paymentId = String(id);
+  await KeptPayments.keep({ ...kept, paymentId });
+  return { paymentId, message: isMap(answer) ? answer.message : undefined };
+}
+
 async function settle(run: PaymentRun, kept: KeptPayment): Promise<void> {
-  CustomBotToast.showLoading();
   let paymentId = kept.paymentId;
   if (paymentId === null) {
-    let answer: unknown;
-    try {
-      answer = await run.verify(kept.token, kept.paisa);
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text('Khalti Verification Failed', false);
-      if (isDefinitiveRefusal(error)) await KeptPayments.drop(kept.token);
+    const failed: { error?: unknown } = {};
+    const verified = await runWithLoading(() => verifyAndKeep(run, kept), {
+      onFailure: (error) => {
+        failed.error = error;
+        CustomBotToast.text('Khalti Verification Failed', false);
+      },
+    });
+    if (!verified) {
+      if (isDefinitiveRefusal(failed.error)) await KeptPayments.drop(kept.token);
       return;
     }
-    const id = isMap(answer) ? answer.payment_id : undefined;
-    if (typeof id !== 'string' && typeof id !== 'number') {
-      CustomBotToast.removeAll();
-      CustomBotToast.text('Khalti Verification Failed', false);
-      return;
-    }
-    paymentId = String(id);
-    await KeptPayments.keep({ ...kept, paymentId });
-    CustomBotToast.removeAll();
-    const message = isMap(answer) ? answer.message : undefined;
+    paymentId = verified.value.paymentId;
+    const message = verified.value.message;
     if (message !== undefined && message !== null && message !== '') {
       CustomBotToast.text(String(message));
     }
-    CustomBotToast.showLoading();
   }
-  let placed: boolean;
-  try {
-    placed = await run.placeOrder(paymentId);
-  } catch (error) {
-    CustomBotToast.removeAll();
-    const message = orderFailureText(error);
-    CustomBotToast.text(message, false);
-    if (isUnusablePayment(error)) await KeptPayments.drop(kept.token);
-    run.onOrderRefused?.(message);
+  const id = paymentId;
+  const refused: { error?: unknown } = {};
+  const placed = await runWithLoading(() => run.placeOrder(id), {
+    onFailure: (error) => {
+      refused.error = error;
+      CustomBotToast.text(orderFailureText(error), false);
+    },
+  });
+  if (!placed) {
+    // Another action held the spinner: the payment stays kept for the next "Pay".
+    if (!('error' in refused)) return;
+    if (isUnusablePayment(refused.error)) await KeptPayments.drop(kept.token);
+    run.onOrderRefused?.(orderFailureText(refused.error));
     return;
   }
-  CustomBotToast.removeAll();
-  if (!placed) {
+  if (!placed.value) {
     CustomBotToast.text('Failed', false);
     return;
   }

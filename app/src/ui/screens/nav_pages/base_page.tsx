@@ -3,13 +3,13 @@ import { Suspense, type ComponentType, type ReactNode, type SVGProps } from 'rea
 import { lazyPage } from '../../../config/lazy_page';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
-import { brandGreen, greyLabel, greyText } from '../../../config/theme';
+import { brandGreen, colors, greyLabel, greyText } from '../../../config/theme';
 import { basePageProvider, selectTab } from '../../../core/providers/base_page_provider';
 import { allCategoryProvider } from '../../../core/providers/category_pagination_notifier';
 import { isGuestNotifier } from '../../../core/providers/login_providers';
 import { useProvider } from '../../../core/providers/state';
 import { exitApp } from '../../../platform/exit';
-import { useDrawnAfterMount } from '../../utils/after_splash';
+import { useDrawnAfterMount } from '../../../config/after_splash';
 import { openCustomAlertDialog } from '../../widgets/open_alert_dialog';
 import HomePage from './home_page';
 
@@ -86,7 +86,7 @@ function TabButton({
         component="span"
         sx={{
           fontSize: 10,
-          color: selected ? '#000' : greyLabel,
+          color: selected ? colors.black : greyLabel,
           fontWeight: selected ? 500 : 400,
           textDecoration: selected ? 'underline' : 'none',
           textDecorationColor: brandGreen,
@@ -117,7 +117,7 @@ export function BasePage() {
       <Box
         component="nav"
         aria-label="Main"
-        sx={{ display: 'flex', borderTop: '1px solid #eee', bgcolor: '#fff' }}
+        sx={{ display: 'flex', borderTop: `1px solid ${colors.divider}`, bgcolor: colors.white }}
       >
         {items.map((item, i) => (
           <TabButton

@@ -20,6 +20,7 @@ import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
 import { FixedHeightGrid, FixedHeightGridLayout } from '../../widgets/fixed_height_grid_layout';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ListLine, RetryLine } from '../../widgets/list_lines';
+import { colors } from '../../../config/theme';
 
 export const categoryGridLayout = new FixedHeightGridLayout(2, 17, 16, 200);
 
@@ -74,7 +75,7 @@ export function CategoryPage() {
           floating
           snap
           leading={() => (
-            <IconButton aria-label="Back" onClick={backToHome} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={backToHome} sx={{ color: colors.white }}>
               <BackIcon width={24} height={24} aria-hidden="true" />
             </IconButton>
           )}

@@ -29,7 +29,7 @@ import {
   isBooting,
   useBooting,
   useDeferredUnderSplash,
-} from '../../utils/after_splash';
+} from '../../../config/after_splash';
 import { navigateTo } from '../../utils/navigators';
 import { BrandsSection } from '../../widgets/home/brands_section';
 import { LogoAppBar } from '../../widgets/home/logo_app_bar';

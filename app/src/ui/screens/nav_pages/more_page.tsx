@@ -4,20 +4,18 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useQuery } from '@tanstack/react-query';
 import { AssetPath } from '../../../config/asset_path';
-import { greyLabel } from '../../../config/theme';
+import { colors, greyLabel } from '../../../config/theme';
 import { staticPagesProvider } from '../../../core/apis/static_api';
 import { userProfileProvider } from '../../../core/apis/user_profile_api';
 import { selectTab } from '../../../core/providers/base_page_provider';
 import { logout } from '../../../core/providers/logout';
-import {
-  ProfilePageProvider,
-  profilePageProvider,
-} from '../../../core/providers/profile_page_provider';
+import { profilePageProvider } from '../../../core/providers/profile_page_provider';
 import { useProvider } from '../../../core/providers/state';
 import { queryClient } from '../../../core/query_client';
 import { toCapitalizeFirst } from '../../helpers/extension';
 import { AppNavigator } from '../../utils/navigators';
 import { showCustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { MoreMenus } from './more_menus';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { CustomShimmers } from '../../widgets/custom_shimmers';
 import { CustomSliverAppBar } from '../../widgets/custom_sliver_app_bar';
@@ -44,7 +42,7 @@ function ProfileCard() {
         mx: 2,
         mt: 2,
         p: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         borderRadius: '10px',
         display: 'flex',
         gap: 2,
@@ -98,24 +96,24 @@ export function MorePage() {
 
   return (
     <Box component="main" sx={{ height: '100%' }}>
-      <PullToRefresh onRefresh={refreshProfile} sx={{ height: '100%', bgcolor: '#F5F5F5' }}>
+      <PullToRefresh onRefresh={refreshProfile} sx={{ height: '100%', bgcolor: colors.pageGround }}>
         <CustomSliverAppBar
           title="More"
           leading={() => (
-            <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={() => selectTab(0)} sx={{ color: colors.white }}>
               <BackIcon width={24} height={24} aria-hidden="true" />
             </IconButton>
           )}
           actions={
-            <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Logout" onClick={confirmLogout} sx={{ color: colors.white }}>
               <LogoutIcon />
             </IconButton>
           }
         />
         <ProfileCard />
-        <MoreItemsCard title="My Activity" items={ProfilePageProvider.myActivityList()} />
-        <MoreItemsCard title="Account Settings" items={ProfilePageProvider.accountList()} />
-        <MoreItemsCard title="Support" items={ProfilePageProvider.supportList(pages.data ?? [])} />
+        <MoreItemsCard title="My Activity" items={MoreMenus.myActivityList()} />
+        <MoreItemsCard title="Account Settings" items={MoreMenus.accountList()} />
+        <MoreItemsCard title="Support" items={MoreMenus.supportList(pages.data ?? [])} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <Button variant="text" sx={{ color: greyOnGrey, fontSize: 12 }}>
             {`Version ${version}`}

@@ -3,7 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { AssetPath } from '../../../config/asset_path';
 import { useBackHandler } from '../../../config/navigator';
-import { greyLabel } from '../../../config/theme';
+import { colors, greyLabel } from '../../../config/theme';
 import { errorMessage } from '../../../core/apis/error_text';
 import type { ProductModel } from '../../../core/models/products/product_model';
 import {
@@ -103,7 +103,7 @@ export function ProductsPage({ categoryId }: ProductsPageProps) {
             floating
             snap
             leading={() => (
-              <IconButton aria-label="Back" onClick={leaveByBackArrow} sx={{ color: '#FFFFFF' }}>
+              <IconButton aria-label="Back" onClick={leaveByBackArrow} sx={{ color: colors.white }}>
                 <BackIcon width={24} height={24} aria-hidden="true" />
               </IconButton>
             )}

@@ -1,9 +1,9 @@
 // The guest's checkout of one product: sign in, or type a shipping and a
 // billing address and go on to pay without an account.
 import { useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
 import { Box, Link, Typography } from '@mui/material';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { errorMessage } from '../../../../core/apis/error_text';
 import { loginProvider } from '../../../../core/apis/auth_api';
 import { getLocationProvider } from '../../../../core/apis/user_profile_api';
 import type { ProductDetailModel } from '../../../../core/models/products/product_detail_model';
@@ -11,13 +11,14 @@ import { checkoutAsGuestProvider } from '../../../../core/providers/checkout_pro
 import { isGuestNotifier, loginEmailProvider } from '../../../../core/providers/login_providers';
 import { quantityProvider } from '../../../../core/providers/product_details_providers';
 import { useProvider } from '../../../../core/providers/state';
-import { textOrange } from '../../../../config/theme';
+import { colors, textOrange } from '../../../../config/theme';
 import { CustomButton } from '../../../components/custom_button';
 import { CustomCheckbox } from '../../../components/custom_checkbox';
 import { CustomDropDown } from '../../../components/custom_drop_down';
 import { CustomTextField } from '../../../components/custom_text_field';
 import { Form, useForm } from '../../../components/form';
 import { CustomBotToast } from '../../../helpers/custom_bot_toast';
+import { runWithLoading } from '../../../helpers/loading_action';
 import { AppNavigator, navigateTo } from '../../../utils/navigators';
 import { Validators } from '../../../utils/validators';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';
@@ -127,28 +128,18 @@ function SignInPart() {
   const [password, setPassword] = useState('');
   const remember = useProvider(rememberMeProvider);
   const login = useMutation(loginProvider());
-  const busy = useRef(false);
 
   const submit = async () => {
-    if (busy.current || !form.validate()) return;
-    busy.current = true;
-    CustomBotToast.showLoading();
-    try {
-      const answer = await login.mutateAsync({ username: email, password });
-      CustomBotToast.removeAll();
-      if (!answer) return;
-      storeRememberMe();
-      isGuestNotifier.set(false);
-      loginEmailProvider.set(email);
-      const detail = (answer as Record<string, unknown>).detail;
-      CustomBotToast.text(typeof detail === 'string' ? detail : 'Welcome');
-      void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
-    } catch (error) {
-      CustomBotToast.removeAll();
-      CustomBotToast.text(errorMessage(error), false);
-    } finally {
-      busy.current = false;
-    }
+    if (!form.validate()) return;
+    const done = await runWithLoading(() => login.mutateAsync({ username: email, password }));
+    const answer = done?.value;
+    if (!answer) return;
+    storeRememberMe();
+    isGuestNotifier.set(false);
+    loginEmailProvider.set(email);
+    const detail = (answer as Record<string, unknown>).detail;
+    CustomBotToast.text(typeof detail === 'string' ? detail : 'Welcome');
+    void AppNavigator.pushNamedAndRemoveUntil('/basepage', () => false);
   };
 
   return (
@@ -278,8 +269,8 @@ export function ExpressAddressPage({ product }: ExpressAddressPageProps) {
           position: 'sticky',
           bottom: 0,
           p: 2,
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          bgcolor: colors.white,
+          boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
         }}
       >
         <CustomButton

@@ -1,6 +1,7 @@
 // The guest's payment: the product, the delivery charge and "Pay"; the order
 // is placed without an account once the backend has verified the payment.
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import {
   expressOrderProvider,
   verifyPaymentWithoutTokenProvider,
@@ -9,7 +10,7 @@ import { runMutation } from '../../../../core/apis/provider_kinds';
 import { ProductDetailModel } from '../../../../core/models/products/product_detail_model';
 import { deliverChargeProvider } from '../../../../core/providers/checkout_providers';
 import { useProvider } from '../../../../core/providers/state';
-import { greyLabel, textOrange } from '../../../../config/theme';
+import { colors, greyLabel, textOrange } from '../../../../config/theme';
 import { useGatewayScope } from '../../../../platform/wallet_gateway';
 import { CustomButton } from '../../../components/custom_button';
 import { CustomBotToast } from '../../../helpers/custom_bot_toast';
@@ -112,8 +113,8 @@ export function ExpressPaymentPage({ product, quantity, addressBody }: ExpressPa
         sx={{
           position: 'sticky',
           bottom: 0,
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+          bgcolor: colors.white,
+          boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`,
           p: 2,
           display: 'grid',
           gap: 1,
@@ -124,7 +125,7 @@ export function ExpressPaymentPage({ product, quantity, addressBody }: ExpressPa
         <DeliveryRemarks />
         <Row label="Total :" value={toNpr(Math.max(0, amount))} strong />
         {kept ? (
-          <Typography role="status" sx={{ fontSize: 13, color: '#1B5E20', fontWeight: 600 }}>
+          <Typography role="status" sx={{ fontSize: 13, color: colors.darkGreen, fontWeight: 600 }}>
             {keptPaymentNote}
           </Typography>
         ) : null}

@@ -16,6 +16,7 @@ import {
   ShippedOrderPage,
 } from './order_tab_page';
 import { CustomCartButton } from '../../../widgets/custom_cart_button';
+import { colors } from '../../../../config/theme';
 
 const tabs: { label: string; page: ReactNode }[] = [
   { label: 'All', page: <AllOrdersPage /> },
@@ -34,7 +35,7 @@ export interface MyOrdersPageProps {
 }
 
 export function MyOrdersPage({
-  cartButton = <CustomCartButton color="#FFFFFF" />,
+  cartButton = <CustomCartButton color={colors.white} />,
 }: MyOrdersPageProps) {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -65,7 +66,11 @@ export function MyOrdersPage({
       <CustomSliverAppBar
         title="My Orders"
         leading={() => (
-          <IconButton aria-label="Back to Home" onClick={() => selectTab(0)} sx={{ color: '#FFF' }}>
+          <IconButton
+            aria-label="Back to Home"
+            onClick={() => selectTab(0)}
+            sx={{ color: colors.white }}
+          >
             <BackIcon width={24} height={24} aria-hidden="true" />
           </IconButton>
         )}

@@ -2,7 +2,7 @@
 // gesture ends at the end and reloaded by pulling down.
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { Fragment, useEffect } from 'react';
-import { greyLabel } from '../../../../config/theme';
+import { colors, greyLabel } from '../../../../config/theme';
 import {
   allMyOrderProvider,
   cancelledMyOrderProvider,
@@ -18,7 +18,7 @@ import { CustomShimmers } from '../../../widgets/custom_shimmers';
 import { MyOrderCard } from '../../../widgets/my_order_card';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 
-const line = <Divider sx={{ borderColor: '#EEEEEE' }} />;
+const line = <Divider sx={{ borderColor: colors.divider }} />;
 
 export function OrderTabPage({ holder }: { holder: NamedStore<MyOrdersState> }) {
   const state = useProvider(holder);
