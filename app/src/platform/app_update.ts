@@ -12,7 +12,13 @@ export const appUpdateStore = stateProvider<WaitingUpdate | null>('appUpdateProv
 /** Watches for a newer version (production builds with a service worker only). */
 export async function registerAppUpdates(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
+  let registerSW: typeof import('virtual:pwa-register').registerSW;
+  try {
+    ({ registerSW } = await import('virtual:pwa-register'));
+  } catch {
+    // Its code could not be fetched (offline before the worker kept it): the next start checks.
+    return;
+  }
   const updateSW = registerSW({
     onNeedRefresh: () => appUpdateStore.set({ apply: () => updateSW(true) }),
   });

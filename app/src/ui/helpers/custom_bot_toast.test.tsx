@@ -56,13 +56,21 @@ describe('result toasts', () => {
     vi.useFakeTimers();
     render(<ToastLayer />);
     act(() => CustomBotToast.text('first'));
-    act(() => vi.advanceTimersByTime(TEXT_DURATION_MS - 500));
+    act(() => {
+      vi.advanceTimersByTime(TEXT_DURATION_MS - 500);
+    });
     act(() => CustomBotToast.text('second', false));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('second');
-    act(() => vi.advanceTimersByTime(TEXT_DURATION_MS - 1001));
+    act(() => {
+      vi.advanceTimersByTime(TEXT_DURATION_MS - 1001);
+    });
     expect(screen.getByRole('alert')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(TEXT_DURATION_MS).toBe(2000);
   });

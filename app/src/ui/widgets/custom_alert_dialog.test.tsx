@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { DialogHost } from '../helpers/dialogs';
 import { showCustomAlertDialog } from './custom_alert_dialog';
 
-function open(action: () => void) {
+function open(action: () => void | Promise<void>) {
   render(<DialogHost />);
   act(() => {
     showCustomAlertDialog({
