@@ -189,8 +189,8 @@ if (process.argv[2] === 'serve') {
           ? []
           : [
               [
-                'products: brand filter, page 3, a cart write before each',
-                cases[1][1],
+                'products: search + category filter + ordering, a cart write before each',
+                cases[0][1],
                 cartWrite,
               ] as const,
             ]),
