@@ -5,6 +5,8 @@
 // temporary folder as a real start uses (with its read workers: READ_WORKERS
 // sets how many); each endpoint is loaded for a fixed time with a fixed number
 // of keep-alive connections.
+// With the answer cache on, one more row puts a signed-in shopper's cart write
+// ahead of every list read, so the cached answer must outlast unrelated writes.
 // BENCH_BEFORE=<checkout of an earlier version> runs the same rounds against
 // that version first, so both sets of figures come from one run.
 import { fork } from 'node:child_process';
@@ -22,17 +24,23 @@ type ServerModules = [
   typeof import('../server/src/app'),
   typeof import('../server/src/settings'),
   typeof import('../server/src/db/catalogue/seed'),
+  typeof import('../server/src/db/account/seed'),
 ];
 
 if (process.argv[2] === 'serve') {
   const root = process.env.BENCH_ROOT ?? new URL('..', import.meta.url).pathname;
   const PRODUCTS = Number(process.env.BENCH_PRODUCTS);
-  const [{ buildServer }, { loadSettings, testSettings }, { addGeneratedProducts }] =
-    (await Promise.all([
-      import(`${root}/server/src/app.ts`),
-      import(`${root}/server/src/settings.ts`),
-      import(`${root}/server/src/db/catalogue/seed.ts`),
-    ])) as ServerModules;
+  const [
+    { buildServer },
+    { loadSettings, testSettings },
+    { addGeneratedProducts },
+    { DEMO_EMAIL },
+  ] = (await Promise.all([
+    import(`${root}/server/src/app.ts`),
+    import(`${root}/server/src/settings.ts`),
+    import(`${root}/server/src/db/catalogue/seed.ts`),
+    import(`${root}/server/src/db/account/seed.ts`),
+  ])) as ServerModules;
   const { readCacheSeconds, readWorkers } = loadSettings(process.env, () => {});
   const { app, ctx } = await buildServer(
     testSettings({
@@ -47,9 +55,15 @@ if (process.argv[2] === 'serve') {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   await addGeneratedProducts(ctx.db, PRODUCTS - Number(present.n));
+  const signedIn = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/login/',
+    payload: { username: DEMO_EMAIL, password: 'woodvane123' },
+  });
+  const { access } = signedIn.json<{ access: string }>();
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const workers = (ctx as { reads?: { size: number } }).reads?.size ?? 0;
-  process.send?.({ address, workers });
+  process.send?.({ address, workers, access });
 } else {
   const cases = [
     [
@@ -94,8 +108,9 @@ if (process.argv[2] === 'serve') {
         },
         stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
       });
-      const { address, workers } = await new Promise<{ address: string; workers: number }>(
-        (resolve) => child.on('message', (m) => resolve(m as { address: string; workers: number })),
+      type Started = { address: string; workers: number; access: string };
+      const { address, workers, access } = await new Promise<Started>((resolve) =>
+        child.on('message', (m) => resolve(m as Started)),
       );
       const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
       const get = (url: string, anyPage = false) =>
@@ -112,7 +127,37 @@ if (process.argv[2] === 'serve') {
             })
             .on('error', reject);
         });
-      const load = async (path: string | (() => string)) => {
+      // A signed-in shopper adds to their cart (the line stops at its limit,
+      // but the row is written each time).
+      const cartWrite = () =>
+        new Promise<void>((resolve, reject) => {
+          const body = JSON.stringify({ product: 1, quantity: 1 });
+          http
+            .request(
+              `${address}/api/v1/order/cart/`,
+              {
+                agent,
+                method: 'POST',
+                headers: {
+                  authorization: `Bearer ${access}`,
+                  'content-type': 'application/json',
+                  'content-length': Buffer.byteLength(body),
+                },
+              },
+              (res) => {
+                res.resume();
+                res.on('end', () =>
+                  res.statusCode === 201
+                    ? resolve()
+                    : reject(new Error(`cart write: ${res.statusCode}`)),
+                );
+              },
+            )
+            .on('error', reject)
+            .end(body);
+        });
+      /** `before` runs ahead of each timed request, outside its time. */
+      const load = async (path: string | (() => string), before?: () => Promise<void>) => {
         const url = () => address + (typeof path === 'string' ? path : path());
         const anyPage = typeof path !== 'string';
         for (let i = 0; i < 50; i++) await get(url(), anyPage);
@@ -120,7 +165,10 @@ if (process.argv[2] === 'serve') {
         const end = performance.now() + SECONDS * 1000;
         await Promise.all(
           Array.from({ length: CONNECTIONS }, async () => {
-            while (performance.now() < end) times.push(await get(url(), anyPage));
+            while (performance.now() < end) {
+              await before?.();
+              times.push(await get(url(), anyPage));
+            }
           }),
         );
         times.sort((a, b) => a - b);
@@ -134,12 +182,21 @@ if (process.argv[2] === 'serve') {
       console.log(
         `  trivial endpoint (health): ${trivial.rps.toFixed(0)} req/s, p99 ${trivial.p99.toFixed(2)} ms`,
       );
-      const all: Array<readonly [string, string | (() => string)]> = [
+      const all: Array<readonly [string, string | (() => string), (() => Promise<void>)?]> = [
         ...(products === PRODUCTS ? cases : []),
         ...(withVaried ? [['products: varied search + category + page', varied] as const] : []),
+        ...(withVaried
+          ? []
+          : [
+              [
+                'products: search + category filter + ordering, a cart write before each',
+                cases[0][1],
+                cartWrite,
+              ] as const,
+            ]),
       ];
-      for (const [name, path] of all) {
-        const r = await load(path);
+      for (const [name, path, before] of all) {
+        const r = await load(path, before);
         console.log(
           `  ${name}: ${r.rps.toFixed(0)} req/s (${((r.rps / trivial.rps) * 100).toFixed(0)} % of trivial), ` +
             `p99 ${r.p99.toFixed(2)} ms (${(r.p99 / trivial.p99).toFixed(1)}x trivial)`,

@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import { makeFolder } from '../folders';
 import { migrateAccount, type AccountTables } from './account/schema';
+import { migrateCatalogueVersion } from './catalogue/catalogue_version';
 import { migrateCatalogue } from './catalogue/migrations';
 import type { CatalogueTables } from './catalogue/schema';
 import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
@@ -232,6 +233,7 @@ export async function openDatabase(
     await migrateSearchIndex(db as unknown as Kysely<unknown>);
     await migrateReadIndexes(db as unknown as Kysely<unknown>);
     await migrateSummaries(db as unknown as Kysely<unknown>);
+    await migrateCatalogueVersion(db as unknown as Kysely<unknown>);
     await migrateAccount(db as unknown as Kysely<unknown>);
     await setUp(db);
     sqlite.exec('COMMIT');

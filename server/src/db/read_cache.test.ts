@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { catalogueVersionStatements } from './catalogue/catalogue_version';
 import { ReadCache } from './read_cache';
+
+/** `t` stands for a catalogue table, `other` for any table no shared answer reads. */
+const setUp = (sqlite: SQLite.Database) => {
+  sqlite.exec('create table t (n integer); create table other (n integer)');
+  for (const statement of catalogueVersionStatements(['t'])) sqlite.exec(statement);
+};
 
 describe('ReadCache', () => {
   let sqlite: SQLite.Database;
@@ -17,7 +24,7 @@ describe('ReadCache', () => {
 
   beforeEach(() => {
     sqlite = new SQLite(':memory:');
-    sqlite.exec('create table t (n integer)');
+    setUp(sqlite);
     now = 1_000;
     computed = 0;
     cache = new ReadCache(sqlite, 10, () => now);
@@ -39,14 +46,17 @@ describe('ReadCache', () => {
   });
 
   it.each([
-    ['an insert', 'insert into t values (1)'],
-    ['an update', 'update t set n = 2'],
-    ['a rolled-back write', 'begin; insert into t values (3); rollback'],
-  ])('recomputes after %s on the database', async (_name, write) => {
+    ['an insert', 2, 'insert into t values (1)'],
+    ['an update', 2, 'update t set n = 2'],
+    ['a delete', 2, 'delete from t'],
+    ['a rolled-back write', 1, 'begin; insert into t values (3); rollback'],
+    ['a write to a table no shared answer reads', 1, 'insert into other values (1)'],
+    ['a rolled-back write to another table', 1, 'begin; insert into other values (1); rollback'],
+  ])('after %s, computes the answer %i time(s) in all', async (_name, times, write) => {
     sqlite.exec('insert into t values (0)');
     await cache.get('a', compute);
     sqlite.exec(write);
-    expect(await cache.get('a', compute)).toEqual({ computed: 2 });
+    expect(await cache.get('a', compute)).toEqual({ computed: times });
   });
 
   it('recomputes after a commit from another connection to the same file', async () => {
@@ -55,9 +65,12 @@ describe('ReadCache', () => {
     const mine = new SQLite(file);
     const theirs = new SQLite(file);
     try {
-      mine.exec('create table t (n integer)');
+      mine.pragma('journal_mode = WAL');
+      setUp(mine);
       const shared = new ReadCache(mine, 10, () => now);
       await shared.get('a', compute);
+      theirs.exec('insert into other values (1)');
+      expect(await shared.get('a', compute)).toEqual({ computed: 1 });
       theirs.exec('insert into t values (1)');
       expect(await shared.get('a', compute)).toEqual({ computed: 2 });
     } finally {

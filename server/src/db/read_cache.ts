@@ -1,14 +1,17 @@
 // A short-lived memo of answers that are the same for every caller (product
-// list pages, the dashboard). An entry is trusted only while the database is
-// unchanged: SQLite's change counter moves with every write on this
-// connection, and data_version with every commit from another one, so a stock
-// change, a new rating or any other write drops everything at once.
+// list pages, the dashboard). An entry is trusted only while the catalogue is
+// unchanged: the catalogue version (catalogue/catalogue_version.ts) moves with
+// every committed write to a table those answers are built from, on this
+// connection or another process's, so a stock change or a new rating drops
+// them all while a cart line or a wishlist heart drops none. What differs
+// between callers (their wishlist) is part of the key, never of a shared entry.
 import type SQLite from 'better-sqlite3';
+import { catalogueVersionReader } from './catalogue/catalogue_version';
 
 const MAX_ENTRIES = 500;
 
 interface Entry {
-  version: string;
+  version: number;
   expiresAt: number;
   value: unknown;
 }
@@ -16,7 +19,7 @@ interface Entry {
 export class ReadCache {
   readonly #entries = new Map<string, Entry>();
   readonly #sqlite: SQLite.Database;
-  readonly #version: SQLite.Statement<[], { changes: number; version: number }>;
+  readonly #version: () => number;
   readonly #now: () => number;
   readonly #timeToLiveMs: number;
 
@@ -24,26 +27,20 @@ export class ReadCache {
   constructor(sqlite: SQLite.Database, seconds = 10, now: () => number = Date.now) {
     this.#timeToLiveMs = seconds * 1000;
     this.#sqlite = sqlite;
-    this.#version = sqlite.prepare(
-      'select total_changes() as changes, data_version as version from pragma_data_version',
-    );
+    this.#version = catalogueVersionReader(sqlite);
     this.#now = now;
-  }
-
-  #currentVersion(): string {
-    const row = this.#version.get();
-    return row === undefined ? '' : `${row.changes}/${row.version}`;
   }
 
   /** The remembered answer for `key`, or what `compute` gives (then remembered). */
   async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-    // Read before computing: a write landing meanwhile leaves the entry tagged
-    // with a version that never comes back, so it is never served.
-    // Inside an open transaction the counter already holds writes that other
+    // Read before computing: a catalogue write landing meanwhile leaves the
+    // entry tagged with a version that committed writes only move past, so it
+    // is never served.
+    // Inside an open transaction the version already holds writes that other
     // connections (the read workers) cannot see yet and that may still be
-    // undone, while the commit moves neither number: nothing read now is kept.
+    // undone, bringing the number back: nothing read now is kept.
     if (this.#timeToLiveMs === 0 || this.#sqlite.inTransaction) return compute();
-    const version = this.#currentVersion();
+    const version = this.#version();
     const now = this.#now();
     const known = this.#entries.get(key);
     if (known && known.version === version && known.expiresAt > now) return known.value as T;

@@ -1,0 +1,65 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BuiltServer } from '../../app';
+import { freshServer } from '../../test_server';
+import { CATALOGUE_TABLES, catalogueVersionReader } from './catalogue_version';
+
+let built: BuiltServer;
+beforeAll(async () => {
+  built = await freshServer();
+});
+afterAll(async () => {
+  await built.app.close();
+});
+
+/** The shopper's own tables: no answer shared between callers reads them. */
+const OWN_TABLES = [
+  'addresses',
+  'attempt_counters',
+  'cart_lines',
+  'mail_outbox',
+  'order_lines',
+  'order_logs',
+  'orders',
+  'password_resets',
+  'payments',
+  'profile_pictures',
+  'promo_codes',
+  'users',
+  'wallet_payments',
+  'wishlist',
+];
+
+describe('the catalogue version', () => {
+  it('covers every table of the database but the shoppers’ own', async () => {
+    const { rows } = await sql<{ name: string }>`
+      select name from sqlite_master where type = 'table'
+        and name not like 'sqlite_%' and name not like 'kysely_%'
+        and name not like 'products_fts%' and name != 'catalogue_version'
+    `.execute(built.ctx.db);
+    const catalogue = rows.map((r) => r.name).filter((name) => !OWN_TABLES.includes(name));
+    expect(catalogue.sort()).toEqual([...CATALOGUE_TABLES].sort());
+  });
+
+  it('moves with each insert, update and delete of a catalogue row, inside its transaction', async () => {
+    const version = catalogueVersionReader(built.ctx.sqlite);
+    const { db } = built.ctx;
+    const start = version();
+    const faq = await db
+      .insertInto('faqs')
+      .values({ title: 'Do you deliver?', answer: 'Yes.', position: 99 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db.updateTable('faqs').set({ answer: 'Yes, daily.' }).where('id', '=', faq.id).execute();
+    await db.deleteFrom('faqs').where('id', '=', faq.id).execute();
+    expect(version()).toBe(start + 3);
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('faqs').set({ answer: 'Maybe.' }).execute();
+        throw new Error('undone');
+      })
+      .catch(() => {});
+    expect(version()).toBe(start + 3);
+  });
+});

@@ -1,0 +1,69 @@
+// A number that moves with every write to a table a shared catalogue answer
+// is built from, and with no other: the answer cache (db/read_cache.ts) keys
+// on it, so a cart line or a wishlist heart leaves cached product lists and
+// the dashboard alone while a price, a stock level, a rating or a banner
+// drops them. It lives in the database, bumped by triggers inside the writing
+// transaction, so every connection and process on the file reads the same
+// number once the write commits, and a rolled-back write takes its bump back.
+import { sql, type Kysely } from 'kysely';
+import type SQLite from 'better-sqlite3';
+
+/**
+ * Every catalogue table, the running totals kept from them included: what
+ * the product list, the dashboard and any other catalogue answer may read.
+ * A new catalogue table belongs here.
+ */
+export const CATALOGUE_TABLES: readonly string[] = [
+  'categories',
+  'brands',
+  'products',
+  'product_images',
+  'variant_groups',
+  'product_variants',
+  'hot_deals',
+  'hot_deal_products',
+  'banners',
+  'arrival_banners',
+  'organization',
+  'static_pages',
+  'faqs',
+  'delivery_locations',
+  'product_ratings',
+  'category_product_counts',
+  'product_rating_totals',
+];
+
+const OPERATIONS = ['insert', 'update', 'delete'] as const;
+
+/** The statements, each safe to run again: a start also adds what a later table needs. */
+export function catalogueVersionStatements(tables: readonly string[] = CATALOGUE_TABLES): string[] {
+  return [
+    `create table if not exists catalogue_version (
+       id integer primary key check (id = 1), version integer not null)`,
+    `insert or ignore into catalogue_version (id, version) values (1, 0)`,
+    ...tables.flatMap((table) =>
+      OPERATIONS.map(
+        (operation) =>
+          `create trigger if not exists "catalogue_version_${table}_${operation}"
+             after ${operation} on "${table}" begin
+             update catalogue_version set version = version + 1 where id = 1;
+           end`,
+      ),
+    ),
+  ];
+}
+
+export async function migrateCatalogueVersion(
+  db: Kysely<unknown>,
+  tables: readonly string[] = CATALOGUE_TABLES,
+): Promise<void> {
+  for (const statement of catalogueVersionStatements(tables)) await sql.raw(statement).execute(db);
+}
+
+/** Reads the current catalogue version on `sqlite` (one indexed row). */
+export function catalogueVersionReader(sqlite: SQLite.Database): () => number {
+  const statement = sqlite
+    .prepare<[], number>('select version from catalogue_version where id = 1')
+    .pluck();
+  return () => statement.get() ?? 0;
+}
