@@ -16,6 +16,7 @@ import { makeFolder } from '../folders';
 import type { AccountTables } from './account/schema';
 import type { CatalogueTables } from './catalogue/schema';
 import { convertEarlierFile, migrateToLatest } from './migrations';
+import { prepared } from './statements';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
@@ -26,34 +27,15 @@ export interface OpenedDatabase {
   sqlite: SQLite.Database;
 }
 
-// Kysely prepares every query afresh; preparing costs about as much as running
-// a small indexed read, and the same few texts come back on every request.
-// Kysely only iterates a statement when streaming, which this server never
-// does, so a shared statement is never asked to run while it is still busy.
-const STATEMENT_CACHE_SIZE = 500;
-
+// Kysely prepares every query afresh: its texts go through the connection's
+// statement cache, shared with the hot reads (`statements.ts`).
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
-      const known = statements.get(text);
-      if (known) {
-        // Re-inserting keeps the most recently used texts at the end.
-        statements.delete(text);
-        statements.set(text, known);
-        return known;
-      }
-      const statement = sqlite.prepare(text);
-      statements.set(text, statement);
-      if (statements.size > STATEMENT_CACHE_SIZE) {
-        statements.delete(statements.keys().next().value!);
-      }
-      return statement;
-    },
+    prepare: (text: string): SqliteStatement => prepared(sqlite, text),
   };
 }
 
