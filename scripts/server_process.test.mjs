@@ -3,11 +3,12 @@
 // its own servers on a new database in a temporary folder.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { root } from './lib.mjs';
@@ -378,6 +379,47 @@ describe('two servers on one database file', () => {
       assert.ok(products.n > 0 && products.n === products.slugs, JSON.stringify(products));
     },
   );
+
+  // Files made by earlier builds: before the migrations were recorded, and
+  // while money was kept in rupees (its unused payment is Rs 1,234.56).
+  for (const [made, fixture, check] of [
+    ['the build before the migrations', 'earlier_build.sqlite.gz', null],
+    [
+      'a build that kept rupees',
+      'rupee_amounts.sqlite.gz',
+      ["select amount from payments where public_id = 'pay_kept'", { amount: 123456 }],
+    ],
+  ]) {
+    it(
+      `both start at once on a file made by ${made}, which is migrated once, keeping its data`,
+      { timeout: 60_000 },
+      async () => {
+        const file = newDatabase();
+        const bytes = readFileSync(join(root, 'server', 'src', 'db', fixture));
+        writeFileSync(file, gunzipSync(bytes));
+        const before = readDatabase(file, 'select count(*) as n from orders');
+        const servers = await Promise.all([
+          startServer({ DATABASE_FILE: file }),
+          startServer({ DATABASE_FILE: file }),
+        ]);
+        for (const server of servers) {
+          assert.equal((await request(server.port)).status, 200);
+          server.child.kill('SIGTERM');
+          await server.exited;
+        }
+        assert.deepEqual(readDatabase(file, 'select count(*) as n from orders'), before);
+        const migrations = readDatabase(
+          file,
+          'select count(*) as n, count(distinct name) as names from kysely_migration',
+        );
+        assert.ok(
+          migrations.n > 0 && migrations.n === migrations.names,
+          JSON.stringify(migrations),
+        );
+        if (check) assert.deepEqual(readDatabase(file, check[0]), check[1]);
+      },
+    );
+  }
 
   it(
     'both take orders at once, and none fails with "database is locked"',

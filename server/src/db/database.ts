@@ -13,13 +13,10 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import { makeFolder } from '../folders';
-import { migrateAccount, type AccountTables } from './account/schema';
-import { migrateCatalogueVersion } from './catalogue/catalogue_version';
-import { migrateCatalogue } from './catalogue/migrations';
+import type { AccountTables } from './account/schema';
 import type { CatalogueTables } from './catalogue/schema';
-import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
-import { migrateSummaries } from './catalogue/summaries';
-import { migrateMoneyToPaisa } from './money_columns';
+import { convertEarlierFile, migrateToLatest } from './migrations';
+import { prepared } from './statements';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
@@ -30,34 +27,15 @@ export interface OpenedDatabase {
   sqlite: SQLite.Database;
 }
 
-// Kysely prepares every query afresh; preparing costs about as much as running
-// a small indexed read, and the same few texts come back on every request.
-// Kysely only iterates a statement when streaming, which this server never
-// does, so a shared statement is never asked to run while it is still busy.
-const STATEMENT_CACHE_SIZE = 500;
-
+// Kysely prepares every query afresh: its texts go through the connection's
+// statement cache, shared with the hot reads (`statements.ts`).
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
-      const known = statements.get(text);
-      if (known) {
-        // Re-inserting keeps the most recently used texts at the end.
-        statements.delete(text);
-        statements.set(text, known);
-        return known;
-      }
-      const statement = sqlite.prepare(text);
-      statements.set(text, statement);
-      if (statements.size > STATEMENT_CACHE_SIZE) {
-        statements.delete(statements.keys().next().value!);
-      }
-      return statement;
-    },
+    prepare: (text: string): SqliteStatement => prepared(sqlite, text),
   };
 }
 
@@ -188,8 +166,8 @@ export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<stri
 }
 
 /**
- * Opens the database file, creating and setting it up when it is new, and
- * runs `setUp` (the demo seed) in the same transaction: one process at a time
+ * Opens the database file, creating it when it is new, runs the migrations
+ * it has not had (`migrations.ts`), and runs `setUp` (the demo seed) in the same transaction: one process at a time
  * sets a file up, and another starting at once waits, then finds it done.
  * Stops, naming the file and the cause, when the file cannot be opened or
  * written.
@@ -224,17 +202,13 @@ export async function openDatabase(
   }
   const db = new Kysely<Tables>({ dialect: new WriteFirstDialect(sqlite) });
   try {
-    // The money conversion rebuilds tables with foreign keys off, which only
-    // takes effect outside a transaction: it runs first, in its own one.
+    // A file made before the migrations were recorded may need its money
+    // converted, which rebuilds tables with foreign keys off: that only takes
+    // effect outside a transaction, so it runs first, in its own one.
     sqlite.exec('COMMIT');
-    await migrateMoneyToPaisa(db as unknown as Kysely<unknown>);
+    await convertEarlierFile(db as unknown as Kysely<unknown>);
     sqlite.exec('BEGIN IMMEDIATE');
-    await migrateCatalogue(db as unknown as Kysely<unknown>);
-    await migrateSearchIndex(db as unknown as Kysely<unknown>);
-    await migrateReadIndexes(db as unknown as Kysely<unknown>);
-    await migrateSummaries(db as unknown as Kysely<unknown>);
-    await migrateCatalogueVersion(db as unknown as Kysely<unknown>);
-    await migrateAccount(db as unknown as Kysely<unknown>);
+    await migrateToLatest(db as unknown as Kysely<unknown>);
     await setUp(db);
     sqlite.exec('COMMIT');
   } catch (error) {

@@ -25,7 +25,7 @@ interface SchemaRow {
  * REAL. Every file has a products table, and the conversion rebuilds it
  * with the others in one transaction, so after it they are all converted.
  */
-async function holdsRupees(db: Kysely<unknown>): Promise<boolean> {
+export async function holdsRupees(db: Kysely<unknown>): Promise<boolean> {
   const { rows } = await sql<{ type: string }>`
     select type from pragma_table_info('products') where name = 'display_price'
   `.execute(db);

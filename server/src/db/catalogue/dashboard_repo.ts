@@ -5,23 +5,33 @@
 import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { BrandRow, CategoryRow } from './categories_repo';
-import { preparedOnce } from './prepared';
+import { preparedOnce } from '../statements';
 import type { ArrivalBannersTable, OrganizationTable } from './schema';
 import type { HotDealRow } from './store_repo';
 
 export type ArrivalRow = Selectable<ArrivalBannersTable> & { category_slug: string };
 
-const arrivals = preparedOnce<[]>(`
+// The texts, one per statement, so that another database can give its own.
+const SQLITE_READS = {
+  arrivals: `
   select arrival_banners.*, categories.slug as category_slug
   from arrival_banners join categories on categories.id = arrival_banners.category_id
-  order by arrival_banners.position, arrival_banners.id`);
-const hotDeals = preparedOnce<[]>('select * from hot_deals order by position, id');
-const brands = preparedOnce<[]>('select * from brands order by position, id');
-const categories = preparedOnce<[number]>(`
+  order by arrival_banners.position, arrival_banners.id`,
+  hotDeals: 'select * from hot_deals order by position, id',
+  brands: 'select * from brands order by position, id',
+  categories: `
   select categories.*, coalesce(c.n, 0) as product_count
   from categories left join category_product_counts c on c.category_id = categories.id
-  order by categories.position, categories.id limit ?`);
-const organization = preparedOnce<[]>('select * from organization order by id limit 1');
+  order by categories.position, categories.id limit ?`,
+  organization: 'select * from organization order by id limit 1',
+};
+const SQL = SQLITE_READS;
+
+const arrivals = preparedOnce<[]>(SQL.arrivals);
+const hotDeals = preparedOnce<[]>(SQL.hotDeals);
+const brands = preparedOnce<[]>(SQL.brands);
+const categories = preparedOnce<[number]>(SQL.categories);
+const organization = preparedOnce<[]>(SQL.organization);
 
 export interface DashboardRows {
   arrivals: ArrivalRow[];

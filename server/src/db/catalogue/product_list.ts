@@ -1,9 +1,11 @@
 // The product list: search, category and brand filters, ordering, one page.
 // The list is read on every uncached request, so its statements are written
 // out by shape (which filters, how many ids, which order) and prepared once
-// per connection rather than built by the query builder each time.
+// per connection rather than built by the query builder each time. Every
+// text comes from `SQLITE_LIST`, one function per statement or clause, so
+// that another database can give its own texts for the same plan.
 import type SQLite from 'better-sqlite3';
-import { preparedShape } from './prepared';
+import { prepared, preparedPlucked } from '../statements';
 import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
 
 export type ProductOrdering = 'display_price' | '-display_price' | null;
@@ -29,14 +31,58 @@ type TitleMatch = 'index' | 'scan';
 
 type Groups = { brandIds: number[]; categoryIds: number[] };
 
-const GROUPS_SQL = `
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The list's SQL texts; parameters are given in the order their places appear. */
+interface ProductListSql {
+  /** The brands (brand = 1) and categories (brand = 0) whose title matches a LIKE pattern. */
+  groups: string;
+  /** `column` is one of `n` ids. */
+  inIds(column: 'category_id' | 'brand_id', n: number): string;
+  /** The title matches: a full-text phrase naming candidates, then a LIKE pattern. */
+  titleIndexed: string;
+  /** The title matches a LIKE pattern. */
+  titleLike: string;
+  /** The running total of products in `n` categories. */
+  categoryCount(n: number): string;
+  /** How many products pass `where` (empty, or a clause from `where`). */
+  count(where: string): string;
+  /** The ids of one page, by `order` then id; the limit and offset come last. */
+  page(where: string, order: string): string;
+  where(clauses: readonly string[]): string;
+  any(clauses: readonly string[]): string;
+  order: Record<ProductOrdering & string, string> & { newest: string };
+}
+
+const SQLITE_LIST: ProductListSql = {
+  groups: `
   select 1 as brand, id from brands where title like ? escape '\\'
   union all
-  select 0 as brand, id from categories where title like ? escape '\\'`;
+  select 0 as brand, id from categories where title like ? escape '\\'`,
+  inIds: (column, n) => `products.${column} in (${placeholders(n)})`,
+  titleIndexed:
+    `(products.id in (select rowid from products_fts where products_fts match ?)` +
+    ` and products.title like ? escape '\\')`,
+  titleLike: `products.title like ? escape '\\'`,
+  categoryCount: (n) =>
+    `select coalesce(sum(n), 0) from category_product_counts where category_id in (${placeholders(n)})`,
+  count: (where) => `select count(*) from products${where}`,
+  page: (where, order) =>
+    `select products.id from products${where} order by ${order}, products.id asc limit ? offset ?`,
+  where: (clauses) => (clauses.length === 0 ? '' : ` where ${clauses.join(' and ')}`),
+  any: (clauses) => `(${clauses.join(' or ')})`,
+  order: {
+    display_price: 'products.display_price asc',
+    '-display_price': 'products.display_price desc',
+    newest: 'products.created_at desc',
+  },
+};
+
+const SQL = SQLITE_LIST;
 
 /** Brands and categories are few: the ones whose title matches, found first. */
 function matchingGroups(sqlite: SQLite.Database, pattern: string): Groups {
-  const rows = preparedShape(sqlite, GROUPS_SQL).all(pattern, pattern) as Array<{
+  const rows = prepared(sqlite, SQL.groups).all(pattern, pattern) as Array<{
     brand: number;
     id: number;
   }>;
@@ -45,8 +91,6 @@ function matchingGroups(sqlite: SQLite.Database, pattern: string): Groups {
     categoryIds: rows.filter((r) => r.brand === 0).map((r) => r.id),
   };
 }
-
-const placeholders = (ids: readonly unknown[]) => ids.map(() => '?').join(', ');
 
 /** The where clause of one way of matching, with its parameters in order. */
 function condition(
@@ -57,11 +101,11 @@ function condition(
   const clauses: string[] = [];
   const params: unknown[] = [];
   if (query.categoryIds.length > 0) {
-    clauses.push(`products.category_id in (${placeholders(query.categoryIds)})`);
+    clauses.push(SQL.inIds('category_id', query.categoryIds.length));
     params.push(...query.categoryIds);
   }
   if (query.brandIds.length > 0) {
-    clauses.push(`products.brand_id in (${placeholders(query.brandIds)})`);
+    clauses.push(SQL.inIds('brand_id', query.brandIds.length));
     params.push(...query.brandIds);
   }
   const { search } = query;
@@ -71,30 +115,24 @@ function condition(
     // the titles a scan keeps (ASCII letters in any case).
     const matches: string[] = [];
     if (how === 'index' && [...search].length >= MIN_INDEXED_SEARCH) {
-      matches.push(
-        `(products.id in (select rowid from products_fts where products_fts match ?)` +
-          ` and products.title like ? escape '\\')`,
-      );
+      matches.push(SQL.titleIndexed);
       params.push(ftsPhrase(search), likePattern(search));
     } else {
-      matches.push(`products.title like ? escape '\\'`);
+      matches.push(SQL.titleLike);
       params.push(likePattern(search));
     }
     if (groups.brandIds.length > 0) {
-      matches.push(`products.brand_id in (${placeholders(groups.brandIds)})`);
+      matches.push(SQL.inIds('brand_id', groups.brandIds.length));
       params.push(...groups.brandIds);
     }
     if (groups.categoryIds.length > 0) {
-      matches.push(`products.category_id in (${placeholders(groups.categoryIds)})`);
+      matches.push(SQL.inIds('category_id', groups.categoryIds.length));
       params.push(...groups.categoryIds);
     }
-    clauses.push(`(${matches.join(' or ')})`);
+    clauses.push(SQL.any(matches));
   }
-  return { text: clauses.length === 0 ? '' : ` where ${clauses.join(' and ')}`, params };
+  return { text: SQL.where(clauses), params };
 }
-
-const CATEGORY_COUNT_SQL = (ids: readonly number[]) =>
-  `select coalesce(sum(n), 0) from category_product_counts where category_id in (${placeholders(ids)})`;
 
 /** How many products match: from the running totals when only categories filter. */
 function countOf(
@@ -108,21 +146,13 @@ function countOf(
     query.brandIds.length === 0 &&
     query.categoryIds.length > 0;
   if (byCategoryAlone) {
-    return preparedShape(sqlite, CATEGORY_COUNT_SQL(query.categoryIds))
-      .pluck()
-      .get(...query.categoryIds) as number;
+    return preparedPlucked(sqlite, SQL.categoryCount(query.categoryIds.length)).get(
+      ...query.categoryIds,
+    ) as number;
   }
   const counted = condition(query, groups, how);
-  return preparedShape(sqlite, `select count(*) from products${counted.text}`)
-    .pluck()
-    .get(...counted.params) as number;
+  return preparedPlucked(sqlite, SQL.count(counted.text)).get(...counted.params) as number;
 }
-
-const ORDER_BY = {
-  display_price: 'products.display_price asc',
-  '-display_price': 'products.display_price desc',
-  newest: 'products.created_at desc',
-} as const;
 
 /** How many products match, and the ids of the requested page in list order. */
 export function listProductIds(
@@ -146,14 +176,12 @@ export function listProductIds(
   const pageBy: TitleMatch = count >= 200 ? 'scan' : countBy;
   const paged = condition(query, groups, pageBy);
   // The id breaks ties so that pages never repeat or skip a product.
-  const order = ORDER_BY[query.ordering ?? 'newest'];
-  const ids = preparedShape(
-    sqlite,
-    `select products.id from products${paged.text}` +
-      ` order by ${order}, products.id asc limit ? offset ?`,
-  )
-    .pluck()
-    .all(...paged.params, query.limit, query.offset) as number[];
+  const order = SQL.order[query.ordering ?? 'newest'];
+  const ids = preparedPlucked(sqlite, SQL.page(paged.text, order)).all(
+    ...paged.params,
+    query.limit,
+    query.offset,
+  ) as number[];
   return { count, ids };
 }
 

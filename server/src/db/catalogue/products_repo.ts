@@ -3,7 +3,7 @@
 import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { Database } from '../database';
-import { preparedOnce } from './prepared';
+import { preparedOnce } from '../statements';
 import type { ProductsTable } from './schema';
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -190,24 +190,43 @@ export interface CardDetails extends CardRow {
   ratingCount: number;
 }
 
-// Two fixed reads for a whole list of cards: rows with their rating totals
-// in the order of the ids given (repeats included), then all their pictures.
-const CARD_ROWS_SQL = `
+// The hot reads' texts, one per statement, so that another database can give
+// its own. Two fixed reads for a whole list of cards: rows with their rating
+// totals in the order of the ids given (repeats included, the ids as a JSON
+// array), then all their pictures. The dashboard's three product lists:
+// flagged products newest first, and the best-rated products in stock (rated
+// products are few: the totals lead, as SQLite keeps a cross join's order).
+// A shared link's preview: one indexed read (slug is unique).
+const SQLITE_READS = {
+  cardRows: `
   select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
     coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
   from json_each(?) as wanted
   join products p on p.id = wanted.value
   left join product_rating_totals r on r.product_id = p.id
-  order by wanted.key`;
-const CARD_IMAGES_SQL = `
+  order by wanted.key`,
+  cardImages: `
   select product_id, image from product_images
   where product_id in (select value from json_each(?))
-  order by product_id, position, id`;
+  order by product_id, position, id`,
+  featuredIds: 'select id from products where is_featured = 1 order by created_at desc, id limit ?',
+  trendingIds: 'select id from products where is_trending = 1 order by created_at desc, id limit ?',
+  topRatedIds: `
+  select p.id from product_rating_totals r cross join products p
+  where p.id = r.product_id and p.stock > 0
+  order by r.total * 1.0 / r.n desc, r.n desc, p.id limit ?`,
+  previewBySlug: `
+  select p.slug, p.title, p.description, p.price, p.display_price,
+    (select i.image from product_images i where i.product_id = p.id
+     order by i.position, i.id limit 1) as image
+  from products p where p.slug = ?`,
+};
+const SQL = SQLITE_READS;
 
 type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
 
-const cardRows = preparedOnce<[string]>(CARD_ROWS_SQL);
-const cardImages = preparedOnce<[string]>(CARD_IMAGES_SQL);
+const cardRows = preparedOnce<[string]>(SQL.cardRows);
+const cardImages = preparedOnce<[string]>(SQL.cardImages);
 
 export function cardDetailsByIds(sqlite: SQLite.Database, ids: readonly number[]): CardDetails[] {
   if (ids.length === 0) return [];
@@ -228,21 +247,11 @@ export function cardDetailsByIds(sqlite: SQLite.Database, ids: readonly number[]
   );
 }
 
-// The dashboard's three product lists: flagged products newest first, and
-// the best-rated products in stock (rated products are few: the totals lead,
-// as SQLite keeps a cross join's order).
 const flaggedIds = {
-  featured: preparedOnce<[number]>(
-    'select id from products where is_featured = 1 order by created_at desc, id limit ?',
-  ),
-  trending: preparedOnce<[number]>(
-    'select id from products where is_trending = 1 order by created_at desc, id limit ?',
-  ),
+  featured: preparedOnce<[number]>(SQL.featuredIds),
+  trending: preparedOnce<[number]>(SQL.trendingIds),
 };
-const topRatedIds = preparedOnce<[number]>(`
-  select p.id from product_rating_totals r cross join products p
-  where p.id = r.product_id and p.stock > 0
-  order by r.total * 1.0 / r.n desc, r.n desc, p.id limit ?`);
+const topRatedIds = preparedOnce<[number]>(SQL.topRatedIds);
 
 /** Ids of the featured, trending and "for you" products, `limit` of each at most. */
 export function dashboardProductIds(sqlite: SQLite.Database, limit: number) {
@@ -266,11 +275,7 @@ export interface ProductPreviewRow {
   image: string | null;
 }
 
-const previewBySlug = preparedOnce<[string]>(`
-  select p.slug, p.title, p.description, p.price, p.display_price,
-    (select i.image from product_images i where i.product_id = p.id
-     order by i.position, i.id limit 1) as image
-  from products p where p.slug = ?`);
+const previewBySlug = preparedOnce<[string]>(SQL.previewBySlug);
 
 /** One indexed read (slug is unique): the product's preview, or undefined. */
 export function productPreviewBySlug(

@@ -3,7 +3,7 @@
 import type SQLite from 'better-sqlite3';
 import { sql, type Selectable } from 'kysely';
 import type { Database } from '../database';
-import { preparedOnce } from './prepared';
+import { preparedOnce } from '../statements';
 import type {
   ArrivalBannersTable,
   BannersTable,
