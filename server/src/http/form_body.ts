@@ -18,8 +18,10 @@ import { fieldErrorsBody, fieldOf, type SchemaError } from './schema_errors';
 
 interface MemberSchema {
   type?: string;
-  /** 'account': trimmed, NFC and free of refused characters; 'raw': as typed. */
-  text?: 'account' | 'raw';
+  /** 'account': trimmed, NFC and free of refused characters ('multiline' keeps line breaks); 'raw': as typed. */
+  text?: 'account' | 'multiline' | 'raw';
+  /** The texts a choice member takes. */
+  choices?: readonly string[];
   /** A person's name: it must hold a letter that shows. */
   letters?: boolean;
   errorMessage?: string;
@@ -42,6 +44,13 @@ export const FormText = (rule: TextRule = {}) =>
     ...(rule.pattern && { pattern: rule.pattern.source }),
     ...(rule.patternMessage && { errorMessages: { pattern: rule.patternMessage } }),
   });
+
+/** One of `choices`; anything else is refused by name. */
+export const FormChoice = <C extends string>(choices: readonly C[]) =>
+  Type.Unsafe<C>({ type: 'string', choices });
+
+/** A boolean member: also "true"/"false", "1"/"0" and 1/0, as form fields send them. */
+export const FormBool = () => Type.Boolean();
 
 /** A person's name, wherever one is taken: with a letter that shows. */
 export const FormName = () =>
@@ -76,10 +85,31 @@ export interface FormCheck<T> {
   order: readonly string[];
 }
 
+export interface FormOptions {
+  /** A change form (PATCH): a required member is required only when sent. */
+  partial?: boolean;
+  /**
+   * A JSON-only form: an integer must come as a number, and "" is a text like
+   * any other, not a member left out.
+   */
+  jsonOnly?: boolean;
+}
+
+const TRUE_TEXTS: readonly unknown[] = [true, 'true', 'True', '1', 1];
+const FALSE_TEXTS: readonly unknown[] = [false, 'false', 'False', '0', 0];
+
 /** The checker of one form schema, compiled once. */
-export function formReader<T extends TObject>(schema: T) {
-  const compiled = Compile(schema);
+export function formReader<T extends TObject>(schema: T, options: FormOptions = {}) {
   const members = schema.properties as Record<string, TSchema & MemberSchema>;
+  // Required members are checked here, after a blank member is read as absent,
+  // and text lengths too, in UTF-16 units as the texts are stored and shown.
+  const compiled = Compile(
+    Type.Partial(
+      Type.Object(
+        Object.fromEntries(Object.entries(members).map(([name, m]) => [name, withoutLengths(m)])),
+      ),
+    ),
+  );
   const required = new Set<string>(schema.required ?? []);
   const order = Object.keys(members);
 
@@ -88,42 +118,100 @@ export function formReader<T extends TObject>(schema: T) {
     if (typeof raw !== 'object' || Array.isArray(raw)) {
       throw new HttpError(400, { detail: 'Expected a JSON object.' });
     }
-    const body: Record<string, unknown> = { ...(raw as Record<string, unknown>) };
+    const sentBody = raw as Record<string, unknown>;
+    const value: Record<string, unknown> = { ...sentBody };
     const found: SchemaError[] = [];
     for (const [name, member] of Object.entries(members)) {
-      const sent = body[name];
-      if (sent === undefined || sent === null || sent === '') {
-        delete body[name];
-      } else if (member.text === 'account' && typeof sent === 'string') {
-        const text = accountText(sent);
-        if (text === null) {
-          found.push(memberError(name, 'text', { errorMessage: REFUSED_TEXT_MESSAGE }));
-          delete body[name];
-        } else if (text === '' && required.has(name)) delete body[name];
-        else body[name] = text;
-      } else if (member.type === 'integer') {
-        if (typeof sent === 'string' && INTEGER_TEXT.test(sent)) body[name] = Number(sent);
-        else if (typeof sent === 'number' && !Number.isSafeInteger(sent)) body[name] = Number.NaN;
+      const isRequired = required.has(name) && (!options.partial || sentBody[name] !== undefined);
+      const read = readMember(member, value[name], options);
+      if ('fault' in read) found.push(memberError(name, read.fault.keyword, read.fault.schema));
+      if (read.value === undefined) delete value[name];
+      else value[name] = read.value;
+      if ('fault' in read) continue;
+      const blank = read.value === '' && member.type === 'string';
+      if (isRequired && (read.value === undefined || blank)) {
+        found.push(memberError(name, 'required', member));
+      } else if (typeof read.value === 'string' && read.value !== '') {
+        const length = lengthError(name, member, read.value);
+        if (length) found.push(length);
       }
     }
-    for (const error of compiled.Errors(body)) {
-      if (error.keyword === 'required') {
-        const missing = (error.params as { requiredProperties?: string[] }).requiredProperties;
-        for (const name of missing ?? []) found.push(memberError(name, 'required', {}));
-        continue;
-      }
+    // A blank optional text is kept as sent, but is not checked as a text.
+    const checked = Object.fromEntries(
+      Object.entries(value).filter(
+        ([name, sent]) => !(sent === '' && members[name]?.type === 'string'),
+      ),
+    );
+    for (const error of compiled.Errors(checked)) {
       const name = error.instancePath.split('/')[1] ?? '';
       found.push({ ...error, parentSchema: members[name] } as SchemaError);
     }
     for (const [name, member] of Object.entries(members)) {
-      const text = body[name];
+      const text = value[name];
       const faulty = found.some((error) => fieldOf(error) === name);
       if (member.letters && typeof text === 'string' && !faulty && !hasVisibleLetter(text)) {
         found.push(memberError(name, 'letters', { errorMessage: NAME_WITHOUT_LETTERS_MESSAGE }));
       }
     }
-    return { value: body as Static<T>, errors: fieldErrorsBody(found, order), order };
+    return { value: value as Static<T>, errors: fieldErrorsBody(found, order), order };
   };
+}
+
+type Read =
+  { value: unknown } | { value: undefined; fault: { keyword: string; schema: MemberSchema } };
+
+/** A member as the schema checks it: absent when blank, a text in its stored form. */
+function readMember(member: MemberSchema, sent: unknown, options: FormOptions): Read {
+  if (sent === undefined || sent === null) return { value: undefined };
+  if (sent === '' && !options.jsonOnly) return { value: undefined };
+  if (member.text !== undefined && member.text !== 'raw' && typeof sent === 'string') {
+    const text = accountText(sent, { multiline: member.text === 'multiline' });
+    if (text !== null) return { value: text };
+    const message = member.errorMessages?.text ?? REFUSED_TEXT_MESSAGE;
+    return { value: undefined, fault: { keyword: 'text', schema: { errorMessage: message } } };
+  }
+  if (member.choices && !member.choices.includes(sent as string)) {
+    const message = `"${String(sent).slice(0, 40)}" is not a valid choice.`;
+    return { value: undefined, fault: { keyword: 'enum', schema: { errorMessage: message } } };
+  }
+  if (member.type === 'integer') {
+    if (typeof sent === 'string' && !options.jsonOnly && INTEGER_TEXT.test(sent)) {
+      return { value: Number(sent) };
+    }
+    // Past 2^53 an integer is no longer exact: refused as one that is not a whole number.
+    if (typeof sent === 'number' && !Number.isSafeInteger(sent)) return { value: Number.NaN };
+  }
+  if (member.type === 'boolean') {
+    if (TRUE_TEXTS.includes(sent)) return { value: true };
+    if (FALSE_TEXTS.includes(sent)) return { value: false };
+  }
+  return { value: sent };
+}
+
+function withoutLengths(member: TSchema & MemberSchema): TSchema {
+  if (member.type !== 'string') return member;
+  const {
+    minLength: _min,
+    maxLength: _max,
+    ...rest
+  } = member as TSchema & {
+    minLength?: number;
+    maxLength?: number;
+  };
+  return rest as TSchema;
+}
+
+function lengthError(name: string, member: MemberSchema, text: string): SchemaError | null {
+  const { minLength, maxLength } = member as { minLength?: number; maxLength?: number };
+  const keyword =
+    minLength !== undefined && text.length < minLength
+      ? 'minLength'
+      : maxLength !== undefined && text.length > maxLength
+        ? 'maxLength'
+        : null;
+  if (keyword === null) return null;
+  const limit = keyword === 'minLength' ? minLength : maxLength;
+  return { ...memberError(name, keyword, member), params: { limit } };
 }
 
 function memberError(name: string, keyword: string, parentSchema: MemberSchema): SchemaError {
@@ -137,8 +225,11 @@ function memberError(name: string, keyword: string, parentSchema: MemberSchema):
   };
 }
 
-/** The checked form, or its field errors (with `more` of the handler's own) as a 400. */
-export function acceptForm<T>(check: FormCheck<T>, more: Record<string, string[]> = {}): T {
+/** The form's field errors with `more` of the handler's own, in the form's order. */
+export function formFaults(
+  check: FormCheck<unknown>,
+  more: Record<string, string[]> = {},
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   const names = new Set([...Object.keys(check.errors), ...Object.keys(more)]);
   const rank = (name: string) => {
@@ -148,6 +239,12 @@ export function acceptForm<T>(check: FormCheck<T>, more: Record<string, string[]
   for (const name of [...names].sort((a, b) => rank(a) - rank(b))) {
     errors[name] = [...(check.errors[name] ?? []), ...(more[name] ?? [])];
   }
-  if (names.size > 0) throw fieldErrors(errors);
+  return errors;
+}
+
+/** The checked form, or its field errors (with `more` of the handler's own) as a 400. */
+export function acceptForm<T>(check: FormCheck<T>, more: Record<string, string[]> = {}): T {
+  const errors = formFaults(check, more);
+  if (Object.keys(errors).length > 0) throw fieldErrors(errors);
   return check.value;
 }

@@ -19,11 +19,13 @@ import {
 } from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
 import { findLocation } from '../../db/catalogue/store_repo';
+import { Type } from 'typebox';
 import { HttpError, fieldErrors, notFound } from '../../errors';
+import { FormName, FormText, formFaults, formReader } from '../../http/form_body';
 import { rupeesText } from '../../money';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
 import { deliveryArea } from './addresses';
-import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
+import { EMAIL_PATTERN, PHONE_PATTERN, parseIntValue, type Body } from './input';
 
 export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
 
@@ -87,53 +89,47 @@ function guestSnapshot(
   return 'email' in values ? { ...snapshot, email: values.email ?? null } : snapshot;
 }
 
-/**
- * A guest's address as typed; its first fault is reported under `name`. The
- * shipping address must name one of the store's delivery areas (`withArea`).
- */
-export async function guestAddress(
-  ctx: ServerContext,
-  fields: Fields,
-  raw: unknown,
-  name: string,
-  withArea: boolean,
-): Promise<AddressSnapshot> {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
-    fields.error(name, 'This field is required.');
-    return guestSnapshot({ email: null });
-  }
-  const inner = new Fields(raw as Body);
-  const snapshot = guestSnapshot({
-    full_name: inner.fullName('full_name'),
-    contact_number: inner.text('contact_number', {
-      required: true,
+const readGuestAddress = formReader(
+  Type.Object({
+    full_name: FormName(),
+    contact_number: FormText({
       pattern: PHONE_PATTERN,
       patternMessage: 'Enter a valid phone number.',
     }),
-    email: inner.text('email', {
-      required: true,
+    email: FormText({
       max: TEXT.email,
       pattern: EMAIL_PATTERN,
       patternMessage: 'Enter a valid email address.',
     }),
-    address: inner.text('address', { required: true, max: TEXT.address }),
-    city: withArea
-      ? await deliveryArea(ctx, inner, 'delivery_address__custom_location')
-      : inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
-  });
-  try {
-    inner.done();
-  } catch (error) {
-    if (error instanceof HttpError) {
-      const first = Object.entries(error.body)[0];
-      const messages = first?.[1];
-      fields.error(
-        name,
-        `${first?.[0] ?? 'address'}: ${Array.isArray(messages) ? String(messages[0]) : ''}`,
-      );
-    }
+    address: FormText({ max: TEXT.address }),
+    delivery_address__custom_location: Type.Optional(FormText({ max: TEXT.deliveryArea })),
+  }),
+);
+
+/**
+ * A guest's address as typed; its first fault is added to `faults` under
+ * `name`. The shipping address must name one of the store's delivery areas
+ * (`withArea`).
+ */
+export async function guestAddress(
+  ctx: ServerContext,
+  raw: unknown,
+  name: string,
+  withArea: boolean,
+  faults: Record<string, string[]>,
+): Promise<AddressSnapshot> {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    faults[name] = ['This field is required.'];
+    return guestSnapshot({ email: null });
   }
-  return snapshot;
+  const form = readGuestAddress(raw);
+  const own: Record<string, string[]> = {};
+  const area = 'delivery_address__custom_location';
+  const city = withArea ? await deliveryArea(ctx, form, area, own) : (form.value[area] ?? null);
+  const first = Object.entries(formFaults(form, own))[0];
+  if (first) faults[name] = [`${first[0]}: ${String(first[1][0])}`];
+  const { full_name, contact_number, email, address } = form.value;
+  return guestSnapshot({ full_name, contact_number, email, address, city });
 }
 
 export const CHOOSE_AREA_OF_ADDRESS = 'Choose the delivery area of this address.';
