@@ -40,7 +40,7 @@ const addressMembers = {
   is_default: Type.Boolean(),
 };
 export const Address = Type.Object(addressMembers);
-const SavedAddress = Type.Object({ message: Type.String(), ...addressMembers });
+export const SavedAddress = Type.Object({ message: Type.String(), ...addressMembers });
 // What the route takes: any object; `readAddress` checks it against `AddressForm`.
 const AddressBody = Type.Record(Type.String(), Type.Unknown());
 

@@ -63,6 +63,20 @@ const readPasswordChange = formReader(
   }),
 );
 const Tokens = { access: Type.String(), refresh: Type.String() };
+export const LoggedIn = Type.Object({ ...Tokens, detail: Type.String() });
+export const Refreshed = Type.Object({ access: Type.String() });
+export const Registered = Type.Object({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  phone_number: Type.String(),
+  detail: Type.String(),
+});
+export const PasswordChanged = Type.Object({
+  Message: Type.String(),
+  detail: Type.String(),
+  ...Tokens,
+});
 
 /** The account with this e-mail as typed, compared in its canonical form. */
 export const userWithEmail = (ctx: ServerContext, typed: string) =>
@@ -76,7 +90,7 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       config: limitByEmail('username', 60, MINUTE),
       schema: {
         body: FormBody,
-        response: { 200: Type.Object({ ...Tokens, detail: Type.String() }) },
+        response: { 200: LoggedIn },
       },
     },
     async (request) => {
@@ -101,13 +115,6 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     },
   );
 
-  const Registered = Type.Object({
-    id: Type.Integer(),
-    full_name: Type.String(),
-    email: Type.String(),
-    phone_number: Type.String(),
-    detail: Type.String(),
-  });
   api.post(
     '/user/register/',
     {
@@ -143,7 +150,7 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     '/user/token/refresh/',
     {
       bodyLimit: BODY_BYTES.accountForm,
-      schema: { body: FormBody, response: { 200: Type.Object({ access: Type.String() }) } },
+      schema: { body: FormBody, response: { 200: Refreshed } },
     },
     async (request) => {
       const { refresh: token } = acceptForm(readRefresh(request.body));
@@ -152,10 +159,12 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     },
   );
 
-  const Changed = Type.Object({ Message: Type.String(), detail: Type.String(), ...Tokens });
   api.post(
     '/user/password/update/',
-    { bodyLimit: BODY_BYTES.accountForm, schema: { body: FormBody, response: { 200: Changed } } },
+    {
+      bodyLimit: BODY_BYTES.accountForm,
+      schema: { body: FormBody, response: { 200: PasswordChanged } },
+    },
     async (request) => {
       const userId = await requireUser(request, ctx);
       const {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PageOf } from '../../http/schemas';
+import { CartLine } from './cart';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from '../../test_server';
+import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -47,6 +49,7 @@ describe('cart', () => {
       payload: { product: 7, quantity: 1 },
     });
     const cart = (await call({ method: 'GET', url: '/api/v1/order/cart/' })).json();
+    expectSchema(cart, PageOf(CartLine));
     expect(cart).toMatchObject({ count: 2, next: null, previous: null });
     expect(cart.results[0]).toEqual({
       id: expect.any(Number),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PartialAnswer } from './partial_payment';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from '../../test_server';
+import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -32,6 +33,7 @@ describe('instalment amount', () => {
       });
     const low = await ask(String(cheap.id), '1');
     expect(low.statusCode).toBe(200);
+    expectSchema(low.json(), PartialAnswer);
     expect(low.json().partial_payment_amount).toBe(0);
     const high = await ask(`${cheap.id},${dear.id}`, '2,1');
     expect(high.json().partial_payment_amount).toBe(

@@ -44,6 +44,12 @@ const readNewPassword = formReader(
   }),
 );
 
+export const CodeSent = Type.Object({
+  email: Type.String(),
+  key: Type.String(),
+  detail: Type.String(),
+});
+
 const usableReset = (ctx: ServerContext, userId: number) =>
   liveReset(ctx.db, userId, RESET_MAX_ATTEMPTS, nowIso());
 
@@ -64,13 +70,12 @@ async function resetKeyFor(ctx: ServerContext, userId: number, code: string): Pr
 }
 
 export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise<void> {
-  const Sent = Type.Object({ email: Type.String(), key: Type.String(), detail: Type.String() });
   api.post(
     '/user/forgot_password/',
     {
       bodyLimit: BODY_BYTES.accountForm,
       config: limitByEmail('email', CODE_REQUESTS_PER_MINUTE, MINUTE),
-      schema: { body: FormBody, response: { 200: Sent } },
+      schema: { body: FormBody, response: { 200: CodeSent } },
     },
     async (request) => {
       const { email } = acceptForm(readCodeRequest(request.body));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PromoAnswer } from './promo_codes';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from '../../test_server';
+import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -37,6 +38,7 @@ describe('promo code', () => {
       url: '/api/v1/apply-promo-code/?promo_code=WELCOME10',
     });
     expect(cart.statusCode).toBe(200);
+    expectSchema(cart.json(), PromoAnswer);
     expect(cart.json().promo_discount).toBeCloseTo((await price(2)) * 2 * 0.1, 2);
     const buyNow = await call({
       method: 'GET',

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SavedAddress } from './addresses';
+import { Profile } from './user_profile';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, multipartBody, type Caller } from '../../test_server';
+import {
+  as,
+  freshServer,
+  login,
+  multipartBody,
+  type Caller,
+  expectSchema,
+} from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -24,6 +33,7 @@ describe('profile', () => {
     const call = await signedIn();
     const res = await call({ method: 'GET', url: '/api/v1/user/profile/' });
     expect(res.statusCode).toBe(200);
+    expectSchema(res.json(), Profile);
     expect(res.json()).toEqual({
       id: 1,
       full_name: 'Asha Shrestha',
@@ -48,6 +58,7 @@ describe('profile', () => {
     );
     const res = await call({ method: 'PATCH', url: '/api/v1/user/profile/', ...form });
     expect(res.statusCode).toBe(200);
+    expectSchema(res.json(), Profile);
     const profile = res.json();
     expect(profile).toMatchObject({
       full_name: 'Asha S.',
@@ -243,6 +254,7 @@ describe('addresses', () => {
     const call = await signedIn();
     const saved = await call({ method: 'POST', url: '/api/v1/user/address/', payload: newAddress });
     expect(saved.statusCode).toBe(201);
+    expectSchema(saved.json(), SavedAddress);
     expect(typeof saved.json().message).toBe('string');
     const list = (
       await call({ method: 'GET', url: '/api/v1/user/address/?address_type=Delivery' })

@@ -41,7 +41,7 @@ export function pictureType(data: Buffer): string | null {
   return null;
 }
 
-const Profile = Type.Object({
+export const Profile = Type.Object({
   id: Type.Integer(),
   full_name: Type.String(),
   phone_number: Nullable(Type.String()),

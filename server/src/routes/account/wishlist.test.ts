@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Type } from 'typebox';
+import { WishlistAdded, WishlistEntry } from './wishlist';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller } from '../../test_server';
+import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -23,12 +25,14 @@ describe('wishlist', () => {
       payload: { product: '3' },
     });
     expect(added.statusCode).toBe(201);
+    expectSchema(added.json(), WishlistAdded);
     await call({ method: 'POST', url: '/api/v1/wishlist/', payload: { product: 5 } });
     // Adding twice keeps one entry.
     await call({ method: 'POST', url: '/api/v1/wishlist/', payload: { product: 5 } });
     const list = (await call({ method: 'GET', url: '/api/v1/wishlist/' })).json() as Array<
       Record<string, unknown>
     >;
+    expectSchema(list, Type.Array(WishlistEntry));
     expect(list.map((e) => e.product_id)).toEqual([5, 3]);
     const entry = list[1]!;
     expect(entry).toMatchObject({
