@@ -42,8 +42,10 @@ import {
 import { OrderLine, Placed } from './order_answers';
 
 const STATUSES = Object.keys(DELIVERY_STATUS_TITLES) as DeliveryStatus[];
-// Order bodies are checked member by member (see order_input.ts): their
-// refusals carry the "message" the order screens show.
+// What the order routes take: any object. The buy-now form is checked against
+// its schema once the caller is known; the cart lines, address ids and payment
+// are read in turn (order_input.ts), each refusal as soon as it is found, and
+// every refusal carries the "message" the order screens show.
 const OrderBody = Type.Record(Type.String(), Type.Unknown());
 const readBuyNow = formReader(
   Type.Object({
