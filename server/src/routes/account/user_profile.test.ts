@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SavedAddress } from './addresses';
+import { Type } from 'typebox';
+import { Address, SavedAddress } from './addresses';
 import { Profile } from './user_profile';
 import type { BuiltServer } from '../../app';
 import {
@@ -259,6 +260,7 @@ describe('addresses', () => {
     const list = (
       await call({ method: 'GET', url: '/api/v1/user/address/?address_type=Delivery' })
     ).json() as Array<{ id: number; is_default: boolean }>;
+    expectSchema(list, Type.Array(Address));
     expect(list.filter((a) => a.is_default).map((a) => a.id)).toEqual([saved.json().id]);
     const first = list[0]!.id;
     const updated = await call({
