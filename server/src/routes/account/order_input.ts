@@ -19,7 +19,8 @@ import {
 } from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
 import { findLocation } from '../../db/catalogue/store_repo';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { HttpError, fieldErrors, notFound } from '../../errors';
 import { FormName, FormText, formFaults, formReader } from '../../http/form_body';
 import { rupeesText } from '../../money';
@@ -145,25 +146,53 @@ export async function chargeTo(ctx: ServerContext, area: string | null): Promise
   return location.charge;
 }
 
-/** The cart lines to order: cart line id → quantity. */
+const CartLines = Type.Array(
+  Type.Object({
+    cart: Type.Integer({ minimum: 1 }),
+    quantity: Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY }),
+  }),
+  { minItems: 1, maxItems: MAX_LINES },
+);
+const cartLinesCheck = Compile(CartLines);
+
+const SEND_LINES = 'Send the cart items to order.';
+const LINE_SHAPE = 'Each item needs a "cart" id and a "quantity".';
+const LINE_RANGE = `Quantities must be between 1 and ${MAX_LINE_QUANTITY}.`;
+
+/** A line's ids and quantities as numbers, where they come as texts of digits. */
+function asNumbers(entry: unknown): unknown {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return entry;
+  const number = (raw: unknown) => {
+    const value = parseIntValue(raw);
+    return typeof value === 'number' ? value : value === 'absent' ? undefined : Number.NaN;
+  };
+  const item = entry as Body;
+  return { ...item, cart: number(item.cart), quantity: number(item.quantity) };
+}
+
+/** The cart lines to order: cart line id → quantity. The first fault, line by line, is refused. */
 export function orderedCartLines(carts: unknown): Map<number, number> {
-  if (!Array.isArray(carts) || carts.length === 0 || carts.length > MAX_LINES) {
-    throw fieldErrors({ carts: ['Send the cart items to order.'] });
+  const lines = Array.isArray(carts) ? carts.map(asNumbers) : carts;
+  const errors = [...cartLinesCheck.Errors(lines)];
+  if (!Array.isArray(lines) || errors.some((error) => error.instancePath === '')) {
+    throw fieldErrors({ carts: [SEND_LINES] });
   }
+  const faultOf = (index: number) => {
+    const own = errors.filter((error) => error.instancePath.split('/')[1] === String(index));
+    if (own.length === 0) return null;
+    const inRange = own.every(
+      (error) =>
+        error.instancePath.endsWith('/quantity') &&
+        (error.keyword === 'minimum' || error.keyword === 'maximum'),
+    );
+    return inRange ? LINE_RANGE : LINE_SHAPE;
+  };
   const wanted = new Map<number, number>();
-  for (const entry of carts) {
-    const item =
-      entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Body) : null;
-    const cart = item ? parseIntValue(item.cart) : 'invalid';
-    const quantity = item ? parseIntValue(item.quantity) : 'invalid';
-    if (typeof cart !== 'number' || cart < 1 || typeof quantity !== 'number') {
-      throw fieldErrors({ carts: ['Each item needs a "cart" id and a "quantity".'] });
-    }
-    if (quantity < 1 || quantity > MAX_LINE_QUANTITY) {
-      throw fieldErrors({ carts: [`Quantities must be between 1 and ${MAX_LINE_QUANTITY}.`] });
-    }
-    if (wanted.has(cart)) throw fieldErrors({ carts: ['A cart item is listed twice.'] });
-    wanted.set(cart, quantity);
+  for (const [index, line] of (lines as Static<typeof CartLines>).entries()) {
+    const fault = faultOf(index);
+    if (fault) throw fieldErrors({ carts: [fault] });
+    if (wanted.has(line.cart)) throw fieldErrors({ carts: ['A cart item is listed twice.'] });
+    wanted.set(line.cart, line.quantity);
   }
   return wanted;
 }
