@@ -4,8 +4,8 @@
 // text in `errorMessage` (an annotation the validator ignores).
 import type { FastifySchemaValidationError } from 'fastify';
 
-interface SchemaError extends FastifySchemaValidationError {
-  parentSchema?: { errorMessage?: string };
+export interface SchemaError extends FastifySchemaValidationError {
+  parentSchema?: { errorMessage?: string; errorMessages?: Record<string, string> };
 }
 
 const plural = (n: unknown, word: string) => `${String(n)} ${word}${n === 1 ? '' : 's'}`;
@@ -19,6 +19,8 @@ export function messageOf(error: SchemaError): string {
     (error.keyword === 'minLength' && p.limit === 1) ||
     (error.keyword === 'pattern' && p.pattern === NOT_BLANK);
   if (blank) return 'This field is required.';
+  const byKeyword = error.parentSchema?.errorMessages?.[error.keyword];
+  if (typeof byKeyword === 'string') return byKeyword;
   const own = error.parentSchema?.errorMessage;
   if (typeof own === 'string') return own;
   switch (error.keyword) {
@@ -53,7 +55,7 @@ export function messageOf(error: SchemaError): string {
 }
 
 /** The member an error is about: "quantity", "products" for "/products/0/quantity". */
-function fieldOf(error: SchemaError): string | null {
+export function fieldOf(error: SchemaError): string | null {
   const path = error.instancePath.split('/').filter(Boolean);
   if (error.keyword === 'required') {
     const missing = (error.params as { missingProperty?: string }).missingProperty;
@@ -72,4 +74,25 @@ export function schemaErrorBody(
   const isMember = context === 'body' || context === 'querystring';
   if (!isMember || field === null) return { detail: messageOf(first) };
   return { [field]: [messageOf(first)] };
+}
+
+/**
+ * Every failing member at once, {"field": ["message"]}: the first fault of
+ * each member, the members in the order `order` lists them (a form's order).
+ */
+export function fieldErrorsBody(
+  errors: readonly SchemaError[],
+  order: readonly string[],
+): Record<string, string[]> {
+  const found = new Map<string, string>();
+  for (const error of errors) {
+    const field = fieldOf(error);
+    if (field !== null && !found.has(field)) found.set(field, messageOf(error));
+  }
+  const rank = (field: string) => {
+    const at = order.indexOf(field);
+    return at === -1 ? order.length : at;
+  };
+  const fields = [...found.keys()].sort((a, b) => rank(a) - rank(b));
+  return Object.fromEntries(fields.map((field) => [field, [found.get(field)!]]));
 }

@@ -14,9 +14,18 @@ import {
 import type { AddressKind } from '../../db/account/schema';
 import { findLocation } from '../../db/catalogue/store_repo';
 import { badRequest, notFound } from '../../errors';
+import {
+  FormBool,
+  FormChoice,
+  FormName,
+  FormText,
+  acceptForm,
+  formReader,
+  type FormCheck,
+} from '../../http/form_body';
 import { IdParams, Message, Nullable, QueryText, type Api } from '../../http/schemas';
 import { TEXT } from '../../limits';
-import { Fields, PHONE_PATTERN, idParam, nowIso, type Body } from './input';
+import { PHONE_PATTERN, idParam, nowIso } from './input';
 
 const ADDRESS_KINDS: readonly AddressKind[] = ['Billing', 'Delivery'];
 
@@ -31,26 +40,47 @@ const addressMembers = {
   is_default: Type.Boolean(),
 };
 export const Address = Type.Object(addressMembers);
-const SavedAddress = Type.Object({ message: Type.String(), ...addressMembers });
-// `readAddress` checks the members of an address form.
+export const SavedAddress = Type.Object({ message: Type.String(), ...addressMembers });
+// What the route takes: any object; `readAddress` checks it against `AddressForm`.
 const AddressBody = Type.Record(Type.String(), Type.Unknown());
+
+const AddressForm = Type.Object({
+  address_type: FormChoice(ADDRESS_KINDS),
+  full_name: FormName(),
+  contact_number: FormText({
+    pattern: PHONE_PATTERN,
+    patternMessage: 'Enter a valid phone number.',
+  }),
+  address: FormText({ max: TEXT.address }),
+  label: Type.Optional(FormText({ max: 30 })),
+  is_default: Type.Optional(FormBool()),
+  // Required: the area sets the delivery charge (checked against the store's list).
+  customer_delivery_address: Type.Optional(FormText({ max: TEXT.deliveryArea })),
+});
+const readNewAddress = formReader(AddressForm);
+const readAddressChange = formReader(AddressForm, { partial: true });
+const readAddressQuery = formReader(
+  Type.Object({ address_type: Type.Optional(FormChoice(ADDRESS_KINDS)) }),
+);
 
 export const CHOOSE_AREA = 'Choose a delivery area from the list.';
 
 /**
- * The member `name` as one of the store's delivery areas, in the store's
- * spelling; a missing, empty or unknown area is a field error (and null).
+ * The member `name` of a checked form as one of the store's delivery areas, in
+ * the store's spelling; a missing, empty or unknown area is a field error
+ * (added to `faults`) and null. A member the form refused already stays null.
  */
 export async function deliveryArea(
   ctx: ServerContext,
-  fields: Fields,
+  form: FormCheck<object>,
   name: string,
+  faults: Record<string, string[]>,
 ): Promise<string | null> {
-  const typed = fields.text(name, { max: TEXT.deliveryArea });
-  if (fields.failed(name)) return null;
-  const known = typed ? await findLocation(ctx.db, typed) : undefined;
+  if (form.errors[name]) return null;
+  const typed = (form.value as Record<string, unknown>)[name];
+  const known = typeof typed === 'string' && typed ? await findLocation(ctx.db, typed) : undefined;
   if (!known) {
-    fields.error(name, CHOOSE_AREA);
+    faults[name] = [CHOOSE_AREA];
     return null;
   }
   return known.name;
@@ -66,34 +96,25 @@ export function addressJson(address: AddressRow) {
 
 export async function addressRoutes(api: Api, ctx: ServerContext): Promise<void> {
   /** Reads an address form; `partial` leaves out what is not sent (PATCH). */
-  const readAddress = async (body: Body, partial: boolean): Promise<AddressValues> => {
-    const fields = new Fields(body);
-    const out: AddressValues = {};
-    const want = (name: string) => !partial || fields.has(name);
-    if (want('address_type')) {
-      out.address_type = fields.oneOf('address_type', ADDRESS_KINDS) ?? 'Delivery';
-    }
-    if (want('full_name')) {
-      out.full_name = fields.fullName('full_name');
-    }
-    if (want('contact_number')) {
-      out.contact_number = fields.text('contact_number', {
-        required: true,
-        pattern: PHONE_PATTERN,
-        patternMessage: 'Enter a valid phone number.',
-      });
-    }
-    if (want('address')) {
-      out.address = fields.text('address', { required: true, max: TEXT.address });
-    }
-    if (want('label')) out.label = fields.text('label', { max: 30 }) ?? 'Home';
-    if (want('is_default')) out.is_default = fields.bool('is_default') ? 1 : 0;
+  const readAddress = async (raw: object, partial: boolean): Promise<AddressValues> => {
+    const form = (partial ? readAddressChange : readNewAddress)(raw);
+    const sent = raw as Record<string, unknown>;
+    const want = (name: string) => !partial || sent[name] !== undefined;
+    const faults: Record<string, string[]> = {};
     // The area sets the delivery charge: a new address names one, and a
     // change may replace it but not take it away.
-    if (want('customer_delivery_address')) {
-      out.custom_location = await deliveryArea(ctx, fields, 'customer_delivery_address');
-    }
-    fields.done();
+    const area = want('customer_delivery_address')
+      ? await deliveryArea(ctx, form, 'customer_delivery_address', faults)
+      : undefined;
+    const input = acceptForm(form, faults);
+    const out: AddressValues = {};
+    if (want('address_type')) out.address_type = input.address_type;
+    if (want('full_name')) out.full_name = input.full_name;
+    if (want('contact_number')) out.contact_number = input.contact_number;
+    if (want('address')) out.address = input.address;
+    if (want('label')) out.label = input.label ?? 'Home';
+    if (want('is_default')) out.is_default = input.is_default ? 1 : 0;
+    if (area !== undefined) out.custom_location = area;
     return out;
   };
 
@@ -113,9 +134,7 @@ export async function addressRoutes(api: Api, ctx: ServerContext): Promise<void>
     },
     async (request) => {
       const userId = await requireUser(request, ctx);
-      const fields = new Fields(request.query);
-      const kind = fields.oneOf('address_type', ADDRESS_KINDS, false);
-      fields.done();
+      const kind = acceptForm(readAddressQuery(request.query)).address_type ?? null;
       return (await listAddresses(ctx.db, userId, kind)).map(addressJson);
     },
   );

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LoggedIn, Registered } from './auth';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
-import { DEMO_EMAIL, as, freshServer, login, postJson as post } from '../../test_server';
+import {
+  DEMO_EMAIL,
+  as,
+  freshServer,
+  login,
+  postJson as post,
+  expectSchema,
+} from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -22,6 +30,7 @@ describe('login', () => {
       password: 'woodvane123',
     });
     expect(res.statusCode).toBe(200);
+    expectSchema(res.json(), LoggedIn);
     expect(res.json()).toEqual({
       access: expect.any(String),
       refresh: expect.any(String),
@@ -130,6 +139,7 @@ describe('register', () => {
     const app = await server();
     const res = await post(app, '/user/register/', shopper);
     expect(res.statusCode).toBe(201);
+    expectSchema(res.json(), Registered);
     expect(typeof res.json().detail).toBe('string');
     expect(res.json()).not.toHaveProperty('password');
     await login(app, 'sita@example.com', 'longenough');

@@ -18,17 +18,65 @@ import {
 } from '../../auth/tokens';
 import { createUser, findUser, findUserByEmail, setPassword } from '../../db/account/users_repo';
 import { HttpError, fieldErrors } from '../../errors';
+import { FormName, FormPassword, FormText, acceptForm, formReader } from '../../http/form_body';
 import type { Api } from '../../http/schemas';
 import { BODY_BYTES, TEXT } from '../../limits';
 import { canonicalEmail } from '../../text/account_text';
-import { EMAIL_PATTERN, Fields, PHONE_PATTERN, asBody, nowIso } from './input';
+import { EMAIL_PATTERN, PHONE_PATTERN, nowIso } from './input';
 import { limitByEmail } from './rate_limits';
 
 const MINUTE = 60_000;
 
-/** Account forms are checked member by member (input.ts), with their own texts. */
+/**
+ * What the route itself takes of an account form: any object. Each form's own
+ * schema is checked in the handler (http/form_body.ts), after the caller is
+ * known, so that every failing member is listed at once.
+ */
 export const FormBody = Type.Optional(Type.Record(Type.String(), Type.Unknown()));
+
+const readLogin = formReader(
+  Type.Object({ username: FormText({ max: TEXT.email }), password: FormPassword(1) }),
+);
+const readSignUp = formReader(
+  Type.Object({
+    full_name: FormName(),
+    email: FormText({
+      max: TEXT.email,
+      pattern: EMAIL_PATTERN,
+      patternMessage: 'Enter a valid email address.',
+    }),
+    phone_number: FormText({
+      pattern: PHONE_PATTERN,
+      patternMessage: 'Enter a valid phone number.',
+    }),
+    password: FormPassword(),
+  }),
+);
+const readRefresh = formReader(
+  Type.Object({ refresh: Type.String({ errorMessage: 'This field is required.' }) }),
+);
+const readPasswordChange = formReader(
+  Type.Object({
+    old_password: FormPassword(1),
+    new_password: FormPassword(),
+    confirm_password: FormPassword(),
+  }),
+);
 const Tokens = { access: Type.String(), refresh: Type.String() };
+export const LoggedIn = Type.Object({ ...Tokens, detail: Type.String() });
+export const Refreshed = Type.Object({ access: Type.String() });
+export const Registered = Type.Object({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  email: Type.String(),
+  phone_number: Type.String(),
+  detail: Type.String(),
+});
+export const PasswordChanged = Type.Object({
+  Message: Type.String(),
+  detail: Type.String(),
+  ...Tokens,
+});
 
 /** The account with this e-mail as typed, compared in its canonical form. */
 export const userWithEmail = (ctx: ServerContext, typed: string) =>
@@ -42,14 +90,11 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       config: limitByEmail('username', 60, MINUTE),
       schema: {
         body: FormBody,
-        response: { 200: Type.Object({ ...Tokens, detail: Type.String() }) },
+        response: { 200: LoggedIn },
       },
     },
     async (request) => {
-      const fields = new Fields(asBody(request.body));
-      const username = fields.text('username', { required: true, max: TEXT.email });
-      const password = fields.password('password', 1);
-      fields.done();
+      const { username, password } = acceptForm(readLogin(request.body));
       const user = await userWithEmail(ctx, username);
       const who = {
         account: canonicalEmail(username) ?? username.toLowerCase(),
@@ -70,13 +115,6 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     },
   );
 
-  const Registered = Type.Object({
-    id: Type.Integer(),
-    full_name: Type.String(),
-    email: Type.String(),
-    phone_number: Type.String(),
-    detail: Type.String(),
-  });
   api.post(
     '/user/register/',
     {
@@ -84,21 +122,12 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
       schema: { body: FormBody, response: { 201: Registered } },
     },
     async (request, reply) => {
-      const fields = new Fields(asBody(request.body));
-      const fullName = fields.fullName('full_name');
-      const typedEmail = fields.text('email', {
-        required: true,
-        max: TEXT.email,
-        pattern: EMAIL_PATTERN,
-        patternMessage: 'Enter a valid email address.',
-      });
-      const phone = fields.text('phone_number', {
-        required: true,
-        pattern: PHONE_PATTERN,
-        patternMessage: 'Enter a valid phone number.',
-      });
-      const password = fields.password('password');
-      fields.done();
+      const {
+        full_name: fullName,
+        email: typedEmail,
+        phone_number: phone,
+        password,
+      } = acceptForm(readSignUp(request.body));
       const email = canonicalEmail(typedEmail);
       if (email === null) throw fieldErrors({ email: ['Enter a valid email address.'] });
       await countAttempt(ctx, signUpsByAddress(ctx.settings.signUpsPerHour), request.ip);
@@ -121,29 +150,28 @@ export async function authRoutes(api: Api, ctx: ServerContext): Promise<void> {
     '/user/token/refresh/',
     {
       bodyLimit: BODY_BYTES.accountForm,
-      schema: { body: FormBody, response: { 200: Type.Object({ access: Type.String() }) } },
+      schema: { body: FormBody, response: { 200: Refreshed } },
     },
     async (request) => {
-      const token = asBody(request.body).refresh;
-      if (typeof token !== 'string' || token === '') {
-        throw fieldErrors({ refresh: ['This field is required.'] });
-      }
+      const { refresh: token } = acceptForm(readRefresh(request.body));
       const userId = await userFromRefreshToken(ctx, token);
       return { access: await signToken(ctx, userId, 'access') };
     },
   );
 
-  const Changed = Type.Object({ Message: Type.String(), detail: Type.String(), ...Tokens });
   api.post(
     '/user/password/update/',
-    { bodyLimit: BODY_BYTES.accountForm, schema: { body: FormBody, response: { 200: Changed } } },
+    {
+      bodyLimit: BODY_BYTES.accountForm,
+      schema: { body: FormBody, response: { 200: PasswordChanged } },
+    },
     async (request) => {
       const userId = await requireUser(request, ctx);
-      const fields = new Fields(asBody(request.body));
-      const oldPassword = fields.password('old_password', 1);
-      const newPassword = fields.password('new_password');
-      const confirm = fields.password('confirm_password');
-      fields.done();
+      const {
+        old_password: oldPassword,
+        new_password: newPassword,
+        confirm_password: confirm,
+      } = acceptForm(readPasswordChange(request.body));
       if (newPassword !== confirm) {
         throw fieldErrors({ confirm_password: ['Password did not match.'] });
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { walletPayment } from '../../test_server';
+import { Placed, TrackedOrder } from './order_answers';
+import { walletPayment, expectSchema } from '../../test_server';
 import {
   built,
   me,
@@ -42,6 +43,7 @@ describe('buy now', () => {
       },
     });
     expect(res.statusCode).toBe(201);
+    expectSchema(res.json(), Placed);
     expect(await cartOf(me)).toHaveLength(1);
   });
 
@@ -81,6 +83,7 @@ describe('buy now', () => {
       url: `/api/v1/track-order?order_id=${orderId}`,
     });
     expect(tracked.statusCode).toBe(200);
+    expectSchema(tracked.json(), TrackedOrder);
     expect(tracked.json().order).toMatchObject({
       customer_email: 'guest@example.com',
       delivery_charge: charge,

@@ -26,7 +26,7 @@ export const CartLine = Type.Object({
 });
 
 const AddBody = Type.Object({ product: ProductRef, quantity: Type.Optional(LineQuantity) });
-const Added = Type.Object({
+export const CartAdded = Type.Object({
   id: Type.Integer(),
   product_id: Type.Integer(),
   quantity: Type.Integer(),
@@ -56,7 +56,7 @@ export async function cartRoutes(api: Api, ctx: ServerContext): Promise<void> {
 
   api.post(
     '/order/cart/',
-    { schema: { body: AddBody, response: { 201: Added } } },
+    { schema: { body: AddBody, response: { 201: CartAdded } } },
     async (request, reply) => {
       const userId = await requireUser(request, ctx);
       const { product: productId, quantity = 1 } = request.body;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Placed } from './order_answers';
+import { expectSchema } from '../../test_server';
 import type { Caller } from '../../test_server';
 import {
   built,
@@ -49,6 +51,7 @@ describe('cart order', () => {
       },
     });
     expect(res.statusCode).toBe(201);
+    expectSchema(res.json(), Placed);
     expect(typeof res.json().message).toBe('string');
     expect((await cartOf(me)).map((l) => l.product_id)).toEqual([keep.id]);
     expect((await product(item.id)).stock).toBe(item.stock - 2);

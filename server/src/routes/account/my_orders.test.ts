@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { PageOf } from '../../http/schemas';
+import { OrderLine } from './order_answers';
+import { expectSchema } from '../../test_server';
 import { built, me, other, useOrderServer } from './order_fixture';
 
 useOrderServer();
@@ -6,6 +9,7 @@ useOrderServer();
 describe('my orders', () => {
   it('pages the seeded lines with full next links and every member the app decodes', async () => {
     const first = (await me({ method: 'GET', url: '/api/v1/order/my/' })).json();
+    expectSchema(first, PageOf(OrderLine));
     expect(first.count).toBeGreaterThan(10);
     expect(first.results).toHaveLength(10);
     expect(first.next).toBe('http://localhost:8080/api/v1/order/my/?page=2');

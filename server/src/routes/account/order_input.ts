@@ -19,11 +19,14 @@ import {
 } from '../../db/account/pricing';
 import type { ProductSummary } from '../../db/catalogue/products_repo';
 import { findLocation } from '../../db/catalogue/store_repo';
+import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { HttpError, fieldErrors, notFound } from '../../errors';
+import { FormName, FormText, formFaults, formReader } from '../../http/form_body';
 import { rupeesText } from '../../money';
 import { MAX_LINE_QUANTITY, MAX_LINES, TEXT } from '../../limits';
 import { deliveryArea } from './addresses';
-import { EMAIL_PATTERN, Fields, PHONE_PATTERN, parseIntValue, type Body } from './input';
+import { EMAIL_PATTERN, PHONE_PATTERN, parseIntValue, type Body } from './input';
 
 export const orderFailed = (message: string, status = 400) => new HttpError(status, { message });
 
@@ -87,53 +90,47 @@ function guestSnapshot(
   return 'email' in values ? { ...snapshot, email: values.email ?? null } : snapshot;
 }
 
-/**
- * A guest's address as typed; its first fault is reported under `name`. The
- * shipping address must name one of the store's delivery areas (`withArea`).
- */
-export async function guestAddress(
-  ctx: ServerContext,
-  fields: Fields,
-  raw: unknown,
-  name: string,
-  withArea: boolean,
-): Promise<AddressSnapshot> {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
-    fields.error(name, 'This field is required.');
-    return guestSnapshot({ email: null });
-  }
-  const inner = new Fields(raw as Body);
-  const snapshot = guestSnapshot({
-    full_name: inner.fullName('full_name'),
-    contact_number: inner.text('contact_number', {
-      required: true,
+const readGuestAddress = formReader(
+  Type.Object({
+    full_name: FormName(),
+    contact_number: FormText({
       pattern: PHONE_PATTERN,
       patternMessage: 'Enter a valid phone number.',
     }),
-    email: inner.text('email', {
-      required: true,
+    email: FormText({
       max: TEXT.email,
       pattern: EMAIL_PATTERN,
       patternMessage: 'Enter a valid email address.',
     }),
-    address: inner.text('address', { required: true, max: TEXT.address }),
-    city: withArea
-      ? await deliveryArea(ctx, inner, 'delivery_address__custom_location')
-      : inner.text('delivery_address__custom_location', { max: TEXT.deliveryArea }),
-  });
-  try {
-    inner.done();
-  } catch (error) {
-    if (error instanceof HttpError) {
-      const first = Object.entries(error.body)[0];
-      const messages = first?.[1];
-      fields.error(
-        name,
-        `${first?.[0] ?? 'address'}: ${Array.isArray(messages) ? String(messages[0]) : ''}`,
-      );
-    }
+    address: FormText({ max: TEXT.address }),
+    delivery_address__custom_location: Type.Optional(FormText({ max: TEXT.deliveryArea })),
+  }),
+);
+
+/**
+ * A guest's address as typed; its first fault is added to `faults` under
+ * `name`. The shipping address must name one of the store's delivery areas
+ * (`withArea`).
+ */
+export async function guestAddress(
+  ctx: ServerContext,
+  raw: unknown,
+  name: string,
+  withArea: boolean,
+  faults: Record<string, string[]>,
+): Promise<AddressSnapshot> {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    faults[name] = ['This field is required.'];
+    return guestSnapshot({ email: null });
   }
-  return snapshot;
+  const form = readGuestAddress(raw);
+  const own: Record<string, string[]> = {};
+  const area = 'delivery_address__custom_location';
+  const city = withArea ? await deliveryArea(ctx, form, area, own) : (form.value[area] ?? null);
+  const first = Object.entries(formFaults(form, own))[0];
+  if (first) faults[name] = [`${first[0]}: ${String(first[1][0])}`];
+  const { full_name, contact_number, email, address } = form.value;
+  return guestSnapshot({ full_name, contact_number, email, address, city });
 }
 
 export const CHOOSE_AREA_OF_ADDRESS = 'Choose the delivery area of this address.';
@@ -149,25 +146,53 @@ export async function chargeTo(ctx: ServerContext, area: string | null): Promise
   return location.charge;
 }
 
-/** The cart lines to order: cart line id → quantity. */
+const CartLines = Type.Array(
+  Type.Object({
+    cart: Type.Integer({ minimum: 1 }),
+    quantity: Type.Integer({ minimum: 1, maximum: MAX_LINE_QUANTITY }),
+  }),
+  { minItems: 1, maxItems: MAX_LINES },
+);
+const cartLinesCheck = Compile(CartLines);
+
+const SEND_LINES = 'Send the cart items to order.';
+const LINE_SHAPE = 'Each item needs a "cart" id and a "quantity".';
+const LINE_RANGE = `Quantities must be between 1 and ${MAX_LINE_QUANTITY}.`;
+
+/** A line's ids and quantities as numbers, where they come as texts of digits. */
+function asNumbers(entry: unknown): unknown {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return entry;
+  const number = (raw: unknown) => {
+    const value = parseIntValue(raw);
+    return typeof value === 'number' ? value : value === 'absent' ? undefined : Number.NaN;
+  };
+  const item = entry as Body;
+  return { ...item, cart: number(item.cart), quantity: number(item.quantity) };
+}
+
+/** The cart lines to order: cart line id → quantity. The first fault, line by line, is refused. */
 export function orderedCartLines(carts: unknown): Map<number, number> {
-  if (!Array.isArray(carts) || carts.length === 0 || carts.length > MAX_LINES) {
-    throw fieldErrors({ carts: ['Send the cart items to order.'] });
+  const lines = Array.isArray(carts) ? carts.map(asNumbers) : carts;
+  const errors = [...cartLinesCheck.Errors(lines)];
+  if (!Array.isArray(lines) || errors.some((error) => error.instancePath === '')) {
+    throw fieldErrors({ carts: [SEND_LINES] });
   }
+  const faultOf = (index: number) => {
+    const own = errors.filter((error) => error.instancePath.split('/')[1] === String(index));
+    if (own.length === 0) return null;
+    const inRange = own.every(
+      (error) =>
+        error.instancePath.endsWith('/quantity') &&
+        (error.keyword === 'minimum' || error.keyword === 'maximum'),
+    );
+    return inRange ? LINE_RANGE : LINE_SHAPE;
+  };
   const wanted = new Map<number, number>();
-  for (const entry of carts) {
-    const item =
-      entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Body) : null;
-    const cart = item ? parseIntValue(item.cart) : 'invalid';
-    const quantity = item ? parseIntValue(item.quantity) : 'invalid';
-    if (typeof cart !== 'number' || cart < 1 || typeof quantity !== 'number') {
-      throw fieldErrors({ carts: ['Each item needs a "cart" id and a "quantity".'] });
-    }
-    if (quantity < 1 || quantity > MAX_LINE_QUANTITY) {
-      throw fieldErrors({ carts: [`Quantities must be between 1 and ${MAX_LINE_QUANTITY}.`] });
-    }
-    if (wanted.has(cart)) throw fieldErrors({ carts: ['A cart item is listed twice.'] });
-    wanted.set(cart, quantity);
+  for (const [index, line] of (lines as Static<typeof CartLines>).entries()) {
+    const fault = faultOf(index);
+    if (fault) throw fieldErrors({ carts: [fault] });
+    if (wanted.has(line.cart)) throw fieldErrors({ carts: ['A cart item is listed twice.'] });
+    wanted.set(line.cart, line.quantity);
   }
   return wanted;
 }

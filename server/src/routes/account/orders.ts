@@ -18,9 +18,10 @@ import { productSummariesByIds, productSummaryById } from '../../db/catalogue/pr
 import { notFound } from '../../errors';
 import { originOf } from '../../http/origin';
 import { paginate, requestedPage } from '../../http/pagination';
+import { FormChoice, FormInt, acceptForm, formReader } from '../../http/form_body';
 import { PageOf, QueryText, type Api } from '../../http/schemas';
 import { BODY_BYTES, MAX_LINE_QUANTITY, PAGE_SIZE } from '../../limits';
-import { Fields, type Body } from './input';
+import { type Body } from './input';
 import {
   callerOf,
   chargeTo,
@@ -41,9 +42,20 @@ import {
 import { OrderLine, Placed } from './order_answers';
 
 const STATUSES = Object.keys(DELIVERY_STATUS_TITLES) as DeliveryStatus[];
-// Order bodies are checked member by member (see order_input.ts): their
-// refusals carry the "message" the order screens show.
+// What the order routes take: any object. The buy-now form is checked against
+// its schema once the caller is known; the cart lines, address ids and payment
+// are read in turn (order_input.ts), each refusal as soon as it is found, and
+// every refusal carries the "message" the order screens show.
 const OrderBody = Type.Record(Type.String(), Type.Unknown());
+const readBuyNow = formReader(
+  Type.Object({
+    product: FormInt({ min: 1 }),
+    quantity: Type.Optional(FormInt({ min: 1, max: MAX_LINE_QUANTITY })),
+  }),
+);
+const readOrdersQuery = formReader(
+  Type.Object({ delivery_status: Type.Optional(FormChoice(STATUSES)) }),
+);
 const placing = {
   bodyLimit: BODY_BYTES.productLines,
   preSerialization: withMessage,
@@ -122,26 +134,31 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
   });
 
   /** Who the buy-now order goes to: the shopper's own addresses, or a guest's typed ones. */
-  const recipient = async (userId: number | null, body: Body, fields: Fields) => {
+  const recipient = async (
+    userId: number | null,
+    body: Body,
+    form: ReturnType<typeof readBuyNow>,
+  ) => {
     if (userId === null) {
+      const faults: Record<string, string[]> = {};
       const shipping = await guestAddress(
         ctx,
-        fields,
         body.shipping_address,
         'shipping_address',
         true,
+        faults,
       );
       const billing = await guestAddress(
         ctx,
-        fields,
         body.billing_address,
         'billing_address',
         false,
+        faults,
       );
-      fields.done();
+      acceptForm(form, faults);
       return { shipping, billing, email: shipping.email ?? null };
     }
-    fields.done();
+    acceptForm(form);
     const ship = await ownAddress(ctx, userId, body.shipping_address_id, 'shipping_address_id');
     const bill = await ownAddress(ctx, userId, body.billing_address_id, 'billing_address_id');
     return {
@@ -154,10 +171,9 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
   api.post('/buy-now/', placing, async (request, reply) => {
     const body: Body = request.body;
     const userId = await callerOf(request, ctx, body);
-    const fields = new Fields(body);
-    const productId = fields.int('product', { required: true, min: 1 });
-    const quantity = fields.int('quantity', { min: 1, max: MAX_LINE_QUANTITY }) ?? 1;
-    const { shipping, billing, email } = await recipient(userId, body, fields);
+    const form = readBuyNow(body);
+    const { shipping, billing, email } = await recipient(userId, body, form);
+    const { product: productId, quantity = 1 } = form.value;
     const payment = await callersPayment(ctx, userId, body.payment_id);
     const asker: Asker =
       userId === null
@@ -206,9 +222,7 @@ export async function orderRoutes(api: Api, ctx: ServerContext): Promise<void> {
     },
     async (request) => {
       const userId = await requireUser(request, ctx);
-      const fields = new Fields(request.query);
-      const status = fields.oneOf('delivery_status', STATUSES, false);
-      fields.done();
+      const status = acceptForm(readOrdersQuery(request.query)).delivery_status ?? null;
       const page = requestedPage(request.query.page);
       const { count, rows } = await myOrderLines(ctx.db, userId, status, page, PAGE_SIZE);
       const logs = await logsByLine(

@@ -46,7 +46,7 @@ export async function linesSubtotal(
   return subtotal;
 }
 
-const PartialAnswer = Type.Object({
+export const PartialAnswer = Type.Object({
   partial_payment_amount: Type.Number(),
   total_amount: Type.Number(),
   message: Type.String(),

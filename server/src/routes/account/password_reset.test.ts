@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Detail } from '../../http/schemas';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltServer } from '../../app';
-import { CODE_REQUESTS_PER_MINUTE } from './password_reset';
-import { DEMO_EMAIL, freshServer, login, postJson as post } from '../../test_server';
+import { CODE_REQUESTS_PER_MINUTE, CodeSent } from './password_reset';
+import { DEMO_EMAIL, freshServer, login, postJson as post, expectSchema } from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -19,6 +20,7 @@ async function server(): Promise<FastifyInstance> {
 async function requestCode(app: FastifyInstance, email = DEMO_EMAIL) {
   const res = await post(app, '/user/forgot_password/', { email });
   expect(res.statusCode).toBe(200);
+  expectSchema(res.json(), CodeSent);
   const { key } = res.json<{ email: string; key: string }>();
   const outbox = await app.inject({
     method: 'GET',
@@ -47,6 +49,7 @@ describe('password reset', () => {
       email: DEMO_EMAIL,
     });
     expect(reset.statusCode).toBe(200);
+    expectSchema(reset.json(), Detail);
     expect(typeof reset.json().detail).toBe('string');
     await login(app, DEMO_EMAIL, 'brand-new-pass');
     // The key is spent.

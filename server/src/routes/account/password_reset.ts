@@ -19,16 +19,36 @@ import {
   resetPassword,
 } from '../../db/account/password_resets_repo';
 import { fieldErrors } from '../../errors';
+import { FormPassword, FormText, acceptForm, formReader } from '../../http/form_body';
 import { Detail, type Api } from '../../http/schemas';
 import { BODY_BYTES, TEXT } from '../../limits';
 import { sendMail } from '../../mail/mailer';
 import { FormBody, userWithEmail } from './auth';
-import { Fields, asBody, nowIso } from './input';
+import { nowIso } from './input';
 import { limitByEmail } from './rate_limits';
 
 export const CODE_REQUESTS_PER_MINUTE = 10;
 
 const MINUTE = 60_000;
+
+const Email = FormText({ max: TEXT.email });
+const Code = FormText({ max: 12 });
+const readCodeRequest = formReader(Type.Object({ email: Email }));
+const readCode = formReader(Type.Object({ email: Email, token: Code }));
+const readNewPassword = formReader(
+  Type.Object({
+    password: FormPassword(),
+    key: FormText({ max: 100 }),
+    token: Code,
+    email: Email,
+  }),
+);
+
+export const CodeSent = Type.Object({
+  email: Type.String(),
+  key: Type.String(),
+  detail: Type.String(),
+});
 
 const usableReset = (ctx: ServerContext, userId: number) =>
   liveReset(ctx.db, userId, RESET_MAX_ATTEMPTS, nowIso());
@@ -50,18 +70,15 @@ async function resetKeyFor(ctx: ServerContext, userId: number, code: string): Pr
 }
 
 export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise<void> {
-  const Sent = Type.Object({ email: Type.String(), key: Type.String(), detail: Type.String() });
   api.post(
     '/user/forgot_password/',
     {
       bodyLimit: BODY_BYTES.accountForm,
       config: limitByEmail('email', CODE_REQUESTS_PER_MINUTE, MINUTE),
-      schema: { body: FormBody, response: { 200: Sent } },
+      schema: { body: FormBody, response: { 200: CodeSent } },
     },
     async (request) => {
-      const fields = new Fields(asBody(request.body));
-      const email = fields.text('email', { required: true, max: TEXT.email });
-      fields.done();
+      const { email } = acceptForm(readCodeRequest(request.body));
       const user = await userWithEmail(ctx, email);
       if (!user) throw fieldErrors({ email: ['No account is registered with this email.'] });
       await countAttempt(ctx, RESET_REQUESTS_BY_ACCOUNT, user.id);
@@ -84,10 +101,7 @@ export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise
     schema: { body: FormBody, response: { 200: Detail } },
   };
   api.post('/user/validate_otp/', checked, async (request) => {
-    const fields = new Fields(asBody(request.body));
-    const email = fields.text('email', { required: true, max: TEXT.email });
-    const code = fields.text('token', { required: true, max: 12 });
-    fields.done();
+    const { email, token: code } = acceptForm(readCode(request.body));
     const user = await userWithEmail(ctx, email);
     const reset = user ? await usableReset(ctx, user.id) : undefined;
     if (!reset) throw invalidCode();
@@ -97,12 +111,7 @@ export async function passwordResetRoutes(api: Api, ctx: ServerContext): Promise
   });
 
   api.post('/user/reset_password/', checked, async (request) => {
-    const fields = new Fields(asBody(request.body));
-    const password = fields.password('password');
-    const key = fields.text('key', { required: true, max: 100 });
-    const code = fields.text('token', { required: true, max: 12 });
-    const email = fields.text('email', { required: true, max: TEXT.email });
-    fields.done();
+    const { password, key, token: code, email } = acceptForm(readNewPassword(request.body));
     const user = await userWithEmail(ctx, email);
     const reset = user ? await usableReset(ctx, user.id) : undefined;
     if (!user || !reset || reset.key !== key) throw invalidCode();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { walletPayment } from '../../test_server';
+import { VerifiedPayment } from './order_answers';
+import { walletPayment, expectSchema } from '../../test_server';
 import { built, me, other, publicKey, verify, useOrderServer } from './order_fixture';
 
 useOrderServer();
@@ -9,6 +10,7 @@ describe('payment verification', () => {
     const token = await walletPayment(built.app, publicKey(), 150_000);
     const first = await verify(me, 150_000, token);
     expect(first.statusCode).toBe(200);
+    expectSchema(first.json(), VerifiedPayment);
     expect(first.json()).toMatchObject({
       message: expect.any(String),
       payment_id: expect.any(String),

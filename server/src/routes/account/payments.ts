@@ -4,13 +4,21 @@ import { Type } from 'typebox';
 import type { ServerContext } from '../../context';
 import { paymentByToken, recordPayment, type PaymentRow } from '../../db/account/payments_repo';
 import { verifyWithGateway } from '../../gateway/verify_client';
+import { FormInt, FormText, acceptForm, formReader } from '../../http/form_body';
 import type { Api } from '../../http/schemas';
 import { MAX_PAYMENT_PAISA, TEXT } from '../../limits';
-import { Fields, nowIso, type Body } from './input';
+import { nowIso, type Body } from './input';
 import { VerifiedPayment } from './order_answers';
 import { callerOf, orderFailed } from './order_input';
 
+/** Any object: who asks is known first, then `readVerify` checks the form. */
 const VerifyBody = Type.Record(Type.String(), Type.Unknown());
+const readVerify = formReader(
+  Type.Object({
+    token: FormText({ max: TEXT.paymentToken }),
+    amount: FormInt({ min: 1, max: MAX_PAYMENT_PAISA }),
+  }),
+);
 
 const verifiedAnswer = (paymentId: string, paisa: number) => ({
   message: 'Payment verified successfully.',
@@ -30,10 +38,7 @@ export async function paymentRoutes(api: Api, ctx: ServerContext): Promise<void>
     async (request) => {
       const body: Body = request.body;
       const userId = await callerOf(request, ctx, body);
-      const fields = new Fields(body);
-      const token = fields.text('token', { required: true, max: TEXT.paymentToken });
-      const amount = fields.int('amount', { required: true, min: 1, max: MAX_PAYMENT_PAISA });
-      fields.done();
+      const { token, amount } = acceptForm(readVerify(body));
       const refuse = () => orderFailed('This payment has already been verified.');
       // Asking again for a payment already verified for this caller and not
       // yet used (its answer was lost on the way) gives the same payment.

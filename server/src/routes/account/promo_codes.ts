@@ -22,7 +22,7 @@ const PromoQuery = Type.Object({
   quantities: QueryText,
 });
 
-const PromoAnswer = Type.Object({
+export const PromoAnswer = Type.Object({
   promo_code: Type.String(),
   promo_discount: Type.Number(),
   subtotal: Type.Number(),

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Type } from 'typebox';
+import { Address, SavedAddress } from './addresses';
+import { Profile } from './user_profile';
 import type { BuiltServer } from '../../app';
-import { as, freshServer, login, multipartBody, type Caller } from '../../test_server';
+import {
+  as,
+  freshServer,
+  login,
+  multipartBody,
+  type Caller,
+  expectSchema,
+} from '../../test_server';
 
 let built: BuiltServer | undefined;
 afterEach(async () => {
@@ -24,6 +34,7 @@ describe('profile', () => {
     const call = await signedIn();
     const res = await call({ method: 'GET', url: '/api/v1/user/profile/' });
     expect(res.statusCode).toBe(200);
+    expectSchema(res.json(), Profile);
     expect(res.json()).toEqual({
       id: 1,
       full_name: 'Asha Shrestha',
@@ -48,6 +59,7 @@ describe('profile', () => {
     );
     const res = await call({ method: 'PATCH', url: '/api/v1/user/profile/', ...form });
     expect(res.statusCode).toBe(200);
+    expectSchema(res.json(), Profile);
     const profile = res.json();
     expect(profile).toMatchObject({
       full_name: 'Asha S.',
@@ -243,10 +255,12 @@ describe('addresses', () => {
     const call = await signedIn();
     const saved = await call({ method: 'POST', url: '/api/v1/user/address/', payload: newAddress });
     expect(saved.statusCode).toBe(201);
+    expectSchema(saved.json(), SavedAddress);
     expect(typeof saved.json().message).toBe('string');
     const list = (
       await call({ method: 'GET', url: '/api/v1/user/address/?address_type=Delivery' })
     ).json() as Array<{ id: number; is_default: boolean }>;
+    expectSchema(list, Type.Array(Address));
     expect(list.filter((a) => a.is_default).map((a) => a.id)).toEqual([saved.json().id]);
     const first = list[0]!.id;
     const updated = await call({

@@ -15,8 +15,9 @@ import { badRequest, fieldErrors, notFound } from '../../errors';
 import { requireUser } from '../../auth/tokens';
 import { originOf } from '../../http/origin';
 import { readUnlessStalled } from '../../http/request_time';
+import { FormChoice, FormName, FormText, formFaults, formReader } from '../../http/form_body';
 import { Nullable, type Api } from '../../http/schemas';
-import { Fields, PHONE_PATTERN, asBody, nowIso, type Body } from './input';
+import { PHONE_PATTERN, nowIso, type Body } from './input';
 
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 const PICTURE_REFUSAL = 'Upload a JPEG, PNG or WebP picture of at most 5 MB.';
@@ -40,7 +41,7 @@ export function pictureType(data: Buffer): string | null {
   return null;
 }
 
-const Profile = Type.Object({
+export const Profile = Type.Object({
   id: Type.Integer(),
   full_name: Type.String(),
   phone_number: Nullable(Type.String()),
@@ -69,6 +70,19 @@ function validDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text) && date < new Date();
 }
 
+// A change form: what is sent is checked, what is not stays as it was.
+const readProfile = formReader(
+  Type.Object({
+    full_name: FormName(),
+    phone_number: Type.Optional(
+      FormText({ pattern: PHONE_PATTERN, patternMessage: 'Enter a valid phone number.' }),
+    ),
+    date_of_birth: Type.Optional(FormText({ max: 10 })),
+    gender: Type.Optional(FormChoice(GENDERS)),
+  }),
+  { partial: true },
+);
+
 interface ProfileForm {
   fields: Body;
   picture: Buffer | null;
@@ -83,8 +97,16 @@ async function readProfileForm(
   request: FastifyRequest,
   stallSeconds: number,
 ): Promise<ProfileForm> {
-  if (!request.isMultipart()) return { fields: asBody(request.body), picture: null };
+  if (!request.isMultipart()) return { fields: jsonForm(request.body), picture: null };
   return readUnlessStalled(request, stallSeconds, () => readMultipartForm(request));
+}
+
+function jsonForm(body: unknown): Body {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('Expected a JSON object.');
+  }
+  return body as Body;
 }
 
 async function readMultipartForm(request: FastifyRequest): Promise<ProfileForm> {
@@ -116,30 +138,27 @@ async function readMultipartForm(request: FastifyRequest): Promise<ProfileForm> 
 function readProfileChanges(body: Body, picture: Buffer | null) {
   // Form fields cannot carry null: the text "null" stands for "not set".
   for (const [name, value] of Object.entries(body)) if (value === 'null') body[name] = null;
-  const fields = new Fields(body);
+  const form = readProfile(body);
+  const faults: Record<string, string[]> = {};
+  const sent = (name: string) => body[name] !== undefined;
   const changes: ProfileChanges = {};
-  if (fields.has('full_name')) {
-    changes.full_name = fields.fullName('full_name');
-  }
-  if (fields.has('phone_number')) {
-    changes.phone_number = fields.text('phone_number', {
-      pattern: PHONE_PATTERN,
-      patternMessage: 'Enter a valid phone number.',
-    });
-  }
-  if (fields.has('date_of_birth')) {
-    const date = fields.text('date_of_birth', { max: 10 });
+  const { full_name, phone_number, date_of_birth, gender } = form.value;
+  if (sent('full_name')) changes.full_name = full_name;
+  if (sent('phone_number')) changes.phone_number = phone_number ?? null;
+  if (sent('date_of_birth')) {
+    // A date the form refused is no date either.
+    const date =
+      typeof date_of_birth === 'string' ? date_of_birth : form.errors.date_of_birth ? '' : null;
     if (date !== null && !validDate(date)) {
-      fields.error('date_of_birth', 'Date has wrong format. Use YYYY-MM-DD.');
+      faults.date_of_birth = ['Date has wrong format. Use YYYY-MM-DD.'];
     }
     changes.date_of_birth = date;
   }
-  if (body.gender !== undefined) changes.gender = fields.oneOf('gender', GENDERS, false);
+  if (sent('gender')) changes.gender = gender ?? null;
   const pictureKind = picture === null ? null : pictureType(picture);
-  if (picture !== null && pictureKind === null) {
-    fields.error('image', PICTURE_REFUSAL);
-  }
-  fields.done();
+  if (picture !== null && pictureKind === null) faults.image = [PICTURE_REFUSAL];
+  const errors = formFaults(form, faults);
+  if (Object.keys(errors).length > 0) throw fieldErrors(errors);
   return { changes, pictureKind };
 }
 

@@ -26,7 +26,7 @@ export const WishlistEntry = Type.Object({
   image: Type.Array(Type.String()),
 });
 
-const Added = Type.Object({
+export const WishlistAdded = Type.Object({
   id: Type.Integer(),
   product_id: Type.Integer(),
   detail: Type.String(),
@@ -66,7 +66,7 @@ export async function wishlistRoutes(api: Api, ctx: ServerContext): Promise<void
 
   api.post(
     '/wishlist/',
-    { schema: { body: Type.Object({ product: ProductRef }), response: { 201: Added } } },
+    { schema: { body: Type.Object({ product: ProductRef }), response: { 201: WishlistAdded } } },
     async (request, reply) => {
       const userId = await requireUser(request, ctx);
       const product = await productSummaryById(ctx.db, request.body.product);

@@ -13,8 +13,8 @@ import {
 } from '../../db/catalogue/ratings_repo';
 import { shopperProfiles } from '../../db/catalogue/shopper_repo';
 import { HttpError, badRequestMessage, notFound } from '../../errors';
+import { formReader } from '../../http/form_body';
 import { QueryText, type Api } from '../../http/schemas';
-import { accountText } from '../../text/account_text';
 import { NewRating, RatingsOfProduct } from './answers';
 import { requiredId } from './query_params';
 import { rating as ratingRecord } from './records';
@@ -25,33 +25,40 @@ const REFUSED_REVIEW_MESSAGE = 'Remove the control or invisible characters from 
 /** Where the account side serves profile pictures; the app adds its base address. */
 const picturePath = (name: string) => `/api/v1/user/pictures/${encodeURIComponent(name)}`;
 
-interface RatingInput {
-  rating: number;
-  comment: string;
-  product: number;
-}
+const RATING_TEXT = 'Rating must be a whole number from 1 to 5.';
+const COMMENT_TEXT = 'Review is required.';
+const PRODUCT_TEXT = 'Product is required.';
+// Numbers as JSON numbers only; the dialog shows the first fault, in this order.
+const readRating = formReader(
+  Type.Object({
+    rating: Type.Integer({
+      minimum: 1,
+      maximum: 5,
+      errorMessage: RATING_TEXT,
+      errorMessages: { required: 'Rating is required.' },
+    }),
+    comment: Type.String({
+      text: 'multiline',
+      maxLength: MAX_COMMENT,
+      errorMessage: COMMENT_TEXT,
+      errorMessages: {
+        text: REFUSED_REVIEW_MESSAGE,
+        maxLength: `Review must be at most ${MAX_COMMENT} characters.`,
+      },
+    }),
+    product: Type.Integer({ minimum: 1, errorMessage: PRODUCT_TEXT }),
+  }),
+  { jsonOnly: true },
+);
 
-function readRatingBody(body: unknown): RatingInput {
+function readRatingBody(body: unknown) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequestMessage('Send the rating, comment and product.');
   }
-  const { rating, comment, product } = body as Record<string, unknown>;
-  if (rating === undefined || rating === null) throw badRequestMessage('Rating is required.');
-  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-    throw badRequestMessage('Rating must be a whole number from 1 to 5.');
-  }
-  if (typeof comment !== 'string' || comment.trim() === '') {
-    throw badRequestMessage('Review is required.');
-  }
-  const text = accountText(comment, { multiline: true });
-  if (text === null) throw badRequestMessage(REFUSED_REVIEW_MESSAGE);
-  if (text.length > MAX_COMMENT) {
-    throw badRequestMessage(`Review must be at most ${MAX_COMMENT} characters.`);
-  }
-  if (typeof product !== 'number' || !Number.isSafeInteger(product) || product < 1) {
-    throw badRequestMessage('Product is required.');
-  }
-  return { rating, comment: text, product };
+  const form = readRating(body);
+  const first = Object.values(form.errors)[0];
+  if (first) throw badRequestMessage(first[0] ?? '');
+  return form.value;
 }
 
 /** The share of each star count, in whole percent. */
