@@ -35,6 +35,24 @@ async function search(page: Page, text: string) {
 
 const topPage = (page: Page) => page.locator('.route-layer[aria-hidden="false"]');
 
+/**
+ * Waits until the cards inside `group` have finished their entrance animation.
+ * A card tapped while it still grows is "not stable" to Playwright, whose later
+ * attempts scroll the card to the column's start (and so past the floating bar,
+ * which then slides away and stays away, as it should, until a scroll up).
+ */
+async function cardsSettled(group: Locator) {
+  await group.evaluate(async (el) => {
+    await Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        // A loading shimmer runs for ever; only the entrances end.
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    );
+  });
+}
+
 async function openCategories(page: Page) {
   await openApp(page);
   await page
@@ -54,6 +72,7 @@ test.describe('catalogue', () => {
     await expect(categories.getByRole('button')).toHaveCount(10);
     const queries = productQueries(page);
 
+    await cardsSettled(categories);
     await categories.getByRole('button', { name: 'Chairs', exact: true }).tap();
     const products = topPage(page);
     await expect(products.getByRole('heading', { name: 'Products' })).toBeVisible();
