@@ -70,7 +70,8 @@ const ownTables = (sqlite: SQLite.Database) =>
     sqlite
       .prepare(
         `select name from sqlite_master where type = 'table'
-         and name not like 'sqlite_%' and name not like 'products_fts%'`,
+         and name not like 'sqlite_%' and name not like 'products_fts%'
+         and name not like 'kysely_%'`,
       )
       .all() as Array<{ name: string }>
   ).map((row) => row.name);
@@ -107,8 +108,28 @@ describe('a database file made by an earlier build', () => {
           sqlite.exec('drop table product_rating_totals');
         }),
     },
+    {
+      made: 'by a build that recorded the migrations before the catalogue version',
+      file: async () => {
+        const file = fileOf(EARLIER_BUILD);
+        (await openDatabase(file)).sqlite.close();
+        const earlier = new SQLite(file);
+        const triggers = earlier
+          .prepare(
+            "select name from sqlite_master where type = 'trigger' and name like 'catalogue_version_%'",
+          )
+          .all() as Array<{ name: string }>;
+        for (const { name } of triggers) earlier.exec(`drop trigger "${name}"`);
+        earlier.exec('drop table catalogue_version');
+        earlier
+          .prepare('delete from kysely_migration where name = ?')
+          .run('0007_catalogue_version');
+        earlier.close();
+        return file;
+      },
+    },
   ])('$made migrates to the schema of a new file, keeping its rows', async ({ file: make }) => {
-    const file = make();
+    const file = await make();
     const before = new SQLite(file);
     const tables = ownTables(before);
     const counts = rowCounts(before, tables);

@@ -10,7 +10,7 @@
 // (see `convertEarlierFile`), outside any transaction.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { migrateAccount } from './account/schema';
-import { migrateCatalogueVersion } from './catalogue/catalogue_version';
+import { FIRST_CATALOGUE_TABLES, migrateCatalogueVersion } from './catalogue/catalogue_version';
 import { migrateCatalogue } from './catalogue/migrations';
 import { migrateReadIndexes, migrateSearchIndex } from './catalogue/search_index';
 import { migrateSummaries } from './catalogue/summaries';
@@ -32,7 +32,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0006_money_in_paisa': step(async (db) => {
     if (await holdsRupees(db)) throw new Error('the money columns still hold rupees');
   }),
-  '0007_catalogue_version': step(migrateCatalogueVersion),
+  '0007_catalogue_version': step((db) => migrateCatalogueVersion(db, FIRST_CATALOGUE_TABLES)),
 };
 
 /** The migrations listed in code, so nothing is read from disk at start. */

@@ -39,6 +39,15 @@ describe('the catalogue version', () => {
     `.execute(built.ctx.db);
     const catalogue = rows.map((r) => r.name).filter((name) => !OWN_TABLES.includes(name));
     expect(catalogue.sort()).toEqual([...CATALOGUE_TABLES].sort());
+    // Each has its insert, update and delete trigger in the file itself.
+    const triggers = await sql<{ table: string; n: number }>`
+      select tbl_name as "table", count(*) as n from sqlite_master
+      where type = 'trigger' and name like 'catalogue!_version!_%' escape '!'
+      group by tbl_name
+    `.execute(built.ctx.db);
+    expect(Object.fromEntries(triggers.rows.map((r) => [r.table, r.n]))).toEqual(
+      Object.fromEntries(catalogue.map((name) => [name, 3])),
+    );
   });
 
   it('moves with each insert, update and delete of a catalogue row, inside its transaction', async () => {

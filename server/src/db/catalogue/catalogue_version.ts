@@ -9,11 +9,14 @@ import { sql, type Kysely } from 'kysely';
 import type SQLite from 'better-sqlite3';
 
 /**
- * Every catalogue table, the running totals kept from them included: what
- * the product list, the dashboard and any other catalogue answer may read.
- * A new catalogue table belongs here.
+ * The catalogue tables when the version began (its migration makes their
+ * triggers): what the product list, the dashboard and any other catalogue
+ * answer may read, the running totals kept from them included. A migration
+ * runs once, so this list stays as it is: a later catalogue table's own
+ * migration calls `migrateCatalogueVersion(db, [table])` after creating it,
+ * and the table is added to `CATALOGUE_TABLES`.
  */
-export const CATALOGUE_TABLES: readonly string[] = [
+export const FIRST_CATALOGUE_TABLES: readonly string[] = [
   'categories',
   'brands',
   'products',
@@ -33,10 +36,13 @@ export const CATALOGUE_TABLES: readonly string[] = [
   'product_rating_totals',
 ];
 
+/** Every catalogue table: those above and any a later migration added. */
+export const CATALOGUE_TABLES: readonly string[] = [...FIRST_CATALOGUE_TABLES];
+
 const OPERATIONS = ['insert', 'update', 'delete'] as const;
 
-/** The statements, each safe to run again: a start also adds what a later table needs. */
-export function catalogueVersionStatements(tables: readonly string[] = CATALOGUE_TABLES): string[] {
+/** The statements, each safe to run again, making the version and the triggers of `tables`. */
+export function catalogueVersionStatements(tables: readonly string[]): string[] {
   return [
     `create table if not exists catalogue_version (
        id integer primary key check (id = 1), version integer not null)`,
@@ -55,7 +61,7 @@ export function catalogueVersionStatements(tables: readonly string[] = CATALOGUE
 
 export async function migrateCatalogueVersion(
   db: Kysely<unknown>,
-  tables: readonly string[] = CATALOGUE_TABLES,
+  tables: readonly string[],
 ): Promise<void> {
   for (const statement of catalogueVersionStatements(tables)) await sql.raw(statement).execute(db);
 }
