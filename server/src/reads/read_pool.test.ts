@@ -1,7 +1,7 @@
 // The read pool against a real database file: the workers' answers are the
 // main thread's, they see every write made before the read, and a worker that
 // stops fails only the reads it held.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -132,6 +132,24 @@ describe('a pool whose worker stops', () => {
     await built.app.close();
     await Promise.all(exits);
     expect(built.ctx.reads.size).toBe(0);
+  });
+});
+
+describe('a pool whose replacement worker cannot start', () => {
+  it('answers the reads it held from the main connection, not with a 500', async () => {
+    const databaseFile = join(folder, 'moved.sqlite');
+    const built = await freshServer({ databaseFile, readWorkers: 0 });
+    const { app, ctx } = built;
+    ctx.reads = await ReadPool.start(ctx.sqlite, databaseFile, 1, ctx.log);
+    // The main connection keeps the file it opened; a new worker finds none.
+    renameSync(databaseFile, join(folder, 'moved-away.sqlite'));
+    await ctx.reads.workers[0]!.terminate();
+    const answers = await Promise.all(
+      ['a', 'b'].map((search) => app.inject({ url: `${API}/products/?search=${search}` })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(ctx.reads.size).toBe(0);
+    await app.close();
   });
 });
 

@@ -24,6 +24,7 @@ import {
 import type { ReadReply, ReadRequest } from './read_worker';
 
 interface Pending {
+  read: CatalogueRead;
   resolve: (answer: ReadAnswer) => void;
   reject: (error: Error) => void;
 }
@@ -167,7 +168,7 @@ export class ReadPool {
     const id = ++this.#nextId;
     const request: ReadRequest = { id, read };
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
+      slot.pending.set(id, { read, resolve, reject });
       slot.worker.postMessage(request);
     });
   }
@@ -224,10 +225,18 @@ export class ReadPool {
       slot.worker.on('exit', (code) => {
         const index = this.#slots.indexOf(slot);
         if (index >= 0) this.#slots.splice(index, 1);
-        for (const pending of slot.pending.values()) {
-          pending.reject(new Error(`read worker stopped (exit code ${code}) before answering`));
-        }
+        const held = [...slot.pending.values()];
         slot.pending.clear();
+        if (!ready && !this.#closed) {
+          // Reads sent to a worker that never opened its connection (one
+          // starting while no other was ready) were never run: they go to
+          // another worker, or run inline once none is left.
+          for (const { read, resolve, reject: fail } of held) this.run(read).then(resolve, fail);
+        } else {
+          for (const pending of held) {
+            pending.reject(new Error(`read worker stopped (exit code ${code}) before answering`));
+          }
+        }
         if (!ready) return reject(new Error(`read worker stopped on start (exit code ${code})`));
         // A worker that stops while the server runs is replaced; one that
         // cannot start is not retried, nor one more of a row that stopped
