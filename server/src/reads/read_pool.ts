@@ -95,8 +95,11 @@ export class ReadPool {
   #size = 0;
   /** A worker added while all were busy is still starting. */
   #growing = false;
-  /** A worker added while all were busy could not start: no more are tried. */
-  #cannotGrow = false;
+  /**
+   * Workers added while all were busy that could not start, in a row: past a
+   * few the cause is not passing, and no more are tried.
+   */
+  #failedGrowths = 0;
 
   private constructor(
     sqlite: SQLite.Database,
@@ -182,12 +185,14 @@ export class ReadPool {
   /** One more worker, when the pool is below its size and none is starting. */
   #grow(): void {
     const stopping = this.#stopsInARow >= MAX_STOPS_IN_A_ROW;
-    if (this.#closed || this.#growing || this.#cannotGrow || stopping) return;
+    const cannotGrow = this.#failedGrowths >= MAX_STOPS_IN_A_ROW;
+    if (this.#closed || this.#growing || cannotGrow || stopping) return;
     if (this.#slots.length >= this.#size) return;
     this.#growing = true;
     this.#add()
+      .then(() => (this.#failedGrowths = 0))
       .catch((error: Error) => {
-        this.#cannotGrow = true;
+        this.#failedGrowths++;
         if (!this.#closed) this.#log.error({ err: error }, 'read worker could not be added');
       })
       .finally(() => (this.#growing = false));
