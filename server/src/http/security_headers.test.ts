@@ -55,11 +55,18 @@ describe('Strict-Transport-Security', () => {
     ['plain http, claiming https itself', false, 'https', undefined],
     ['https through a believed proxy', 1, 'https', HSTS],
     ['plain http through a believed proxy', 1, 'http', undefined],
+    // The test client calls from 127.0.0.1, not from the one proxy believed.
+    ['https claimed by a client that is no believed proxy', ['10.0.0.1'], 'https', undefined],
   ] as const)('%s', async (_name, trustProxy, forwarded, expected) => {
     const server =
       trustProxy === false
         ? built
-        : await buildServer(testSettings({ trustProxy, readWorkers: 0 }));
+        : await buildServer(
+            testSettings({
+              trustProxy: typeof trustProxy === 'number' ? trustProxy : [...trustProxy],
+              readWorkers: 0,
+            }),
+          );
     try {
       const res = await server.app.inject({
         url: '/api/v1/health/',

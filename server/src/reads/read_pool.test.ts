@@ -1,7 +1,7 @@
 // The read pool against a real database file: the workers' answers are the
 // main thread's, they see every write made before the read, and a worker that
 // stops fails only the reads it held.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -132,6 +132,54 @@ describe('a pool whose worker stops', () => {
     await built.app.close();
     await Promise.all(exits);
     expect(built.ctx.reads.size).toBe(0);
+  });
+});
+
+describe('a pool whose replacement worker cannot start', () => {
+  it('answers the reads it held from the main connection, not with a 500', async () => {
+    const databaseFile = join(folder, 'moved.sqlite');
+    const built = await freshServer({ databaseFile, readWorkers: 0 });
+    const { app, ctx } = built;
+    ctx.reads = await ReadPool.start(ctx.sqlite, databaseFile, 1, ctx.log);
+    // The main connection keeps the file it opened; a new worker finds none.
+    renameSync(databaseFile, join(folder, 'moved-away.sqlite'));
+    await ctx.reads.workers[0]!.terminate();
+    const answers = await Promise.all(
+      ['a', 'b'].map((search) => app.inject({ url: `${API}/products/?search=${search}` })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(ctx.reads.size).toBe(0);
+    await app.close();
+  });
+});
+
+describe('a pool whose new worker once could not start', () => {
+  it('grows on a later burst, once a worker can start again', async () => {
+    const databaseFile = join(folder, 'grows.sqlite');
+    const built = await freshServer({ databaseFile, readWorkers: 0 });
+    const { app, ctx } = built;
+    ctx.reads = await ReadPool.start(ctx.sqlite, databaseFile, 2, ctx.log, {
+      workerFile: new URL('./refusing_worker.ts', import.meta.url),
+    });
+    // Distinct lists, so the answer cache takes none of them.
+    const burst = async (from: number) => {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          app.inject({ url: `${API}/products/?search=${String.fromCharCode(97 + from + i)}` }),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(8).fill(200));
+    };
+    const refuse = `${databaseFile}.refuse`;
+    writeFileSync(refuse, '');
+    await burst(0);
+    await vi.waitFor(() => expect(ctx.reads.size).toBe(1), { timeout: 20_000 });
+    rmSync(refuse);
+    await burst(8);
+    await vi.waitFor(() => expect(ctx.reads.size).toBe(2), { timeout: 10_000 });
+    await burst(16);
+    expect(ctx.reads.size).toBe(2);
+    await app.close();
   });
 });
 

@@ -24,6 +24,7 @@ import {
 import type { ReadReply, ReadRequest } from './read_worker';
 
 interface Pending {
+  read: CatalogueRead;
   resolve: (answer: ReadAnswer) => void;
   reject: (error: Error) => void;
 }
@@ -94,8 +95,11 @@ export class ReadPool {
   #size = 0;
   /** A worker added while all were busy is still starting. */
   #growing = false;
-  /** A worker added while all were busy could not start: no more are tried. */
-  #cannotGrow = false;
+  /**
+   * Workers added while all were busy that could not start, in a row: past a
+   * few the cause is not passing, and no more are tried.
+   */
+  #failedGrowths = 0;
 
   private constructor(
     sqlite: SQLite.Database,
@@ -167,7 +171,7 @@ export class ReadPool {
     const id = ++this.#nextId;
     const request: ReadRequest = { id, read };
     return new Promise((resolve, reject) => {
-      slot.pending.set(id, { resolve, reject });
+      slot.pending.set(id, { read, resolve, reject });
       slot.worker.postMessage(request);
     });
   }
@@ -181,12 +185,14 @@ export class ReadPool {
   /** One more worker, when the pool is below its size and none is starting. */
   #grow(): void {
     const stopping = this.#stopsInARow >= MAX_STOPS_IN_A_ROW;
-    if (this.#closed || this.#growing || this.#cannotGrow || stopping) return;
+    const cannotGrow = this.#failedGrowths >= MAX_STOPS_IN_A_ROW;
+    if (this.#closed || this.#growing || cannotGrow || stopping) return;
     if (this.#slots.length >= this.#size) return;
     this.#growing = true;
     this.#add()
+      .then(() => (this.#failedGrowths = 0))
       .catch((error: Error) => {
-        this.#cannotGrow = true;
+        this.#failedGrowths++;
         if (!this.#closed) this.#log.error({ err: error }, 'read worker could not be added');
       })
       .finally(() => (this.#growing = false));
@@ -224,10 +230,18 @@ export class ReadPool {
       slot.worker.on('exit', (code) => {
         const index = this.#slots.indexOf(slot);
         if (index >= 0) this.#slots.splice(index, 1);
-        for (const pending of slot.pending.values()) {
-          pending.reject(new Error(`read worker stopped (exit code ${code}) before answering`));
-        }
+        const held = [...slot.pending.values()];
         slot.pending.clear();
+        if (!ready && !this.#closed) {
+          // Reads sent to a worker that never opened its connection (one
+          // starting while no other was ready) were never run: they go to
+          // another worker, or run inline once none is left.
+          for (const { read, resolve, reject: fail } of held) this.run(read).then(resolve, fail);
+        } else {
+          for (const pending of held) {
+            pending.reject(new Error(`read worker stopped (exit code ${code}) before answering`));
+          }
+        }
         if (!ready) return reject(new Error(`read worker stopped on start (exit code ${code})`));
         // A worker that stops while the server runs is replaced; one that
         // cannot start is not retried, nor one more of a row that stopped
