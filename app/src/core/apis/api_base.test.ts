@@ -311,6 +311,8 @@ describe('token refresh', () => {
 });
 
 describe('offline', () => {
+  // The backend asked after a saved answer: unreachable unless a case says otherwise.
+  beforeEach(() => server.use(http.get(Endpoints.health, () => MswResponse.error())));
   afterEach(() => {
     vi.restoreAllMocks();
     savedAnswerStore.setState({ saved: false });
@@ -380,6 +382,36 @@ describe('offline', () => {
     await ApiBase.postRequestWithToken({}, url);
     expect(seen).toEqual(['GET', 'GET', 'POST']);
   });
+
+  it.each([
+    ['answers', () => MswResponse.json({ status: 'ok' }), false],
+    ['answers it is unavailable', () => MswResponse.json({}, { status: 503 }), false],
+    ['cannot be reached', () => MswResponse.error(), true],
+  ])(
+    'after a saved answer with the phone online, a backend that %s decides whether writes wait',
+    async (_case, health, held) => {
+      // A slow connection: the worker answered from the cache, the backend is there.
+      const seen = countRequests();
+      let asked: () => void = () => undefined;
+      const healthAsked = new Promise<void>((resolve) => (asked = resolve));
+      server.use(
+        http.get(url, () => MswResponse.json({}, { headers: { 'x-woodvane-saved': '1' } })),
+        http.get(Endpoints.health, () => {
+          asked();
+          return health();
+        }),
+      );
+      await ApiBase.getRequestWithoutToken(url);
+      await healthAsked;
+      await expect.poll(() => savedAnswerStore.getState().saved).toBe(held);
+      const sent = await ApiBase.postRequestWithToken({ product: 1 }, url).then(
+        () => true,
+        (e: unknown) => (isOfflineWrite(e) ? false : e),
+      );
+      expect(sent).toBe(!held);
+      expect(seen).toEqual(held ? [] : ['POST']);
+    },
+  );
 
   it('the phone coming back online lets writes go again, with no read in between', async () => {
     const seen = countRequests();

@@ -8,7 +8,14 @@ import axios, {
 } from 'axios';
 import { SecureStorage } from '../local_storage/secure_storage';
 import { endSession, isGuestNotifier, loginEmailProvider } from '../providers/login_providers';
-import { connectionLost, noteReadAnswer, OFFLINE_WRITE_TEXT } from './connection';
+import {
+  connectionLost,
+  isOffline,
+  noteBackendAnswer,
+  noteReadAnswer,
+  OFFLINE_WRITE_TEXT,
+  savedAnswerStore,
+} from './connection';
 import { Endpoints } from './endpoints';
 import { HttpError, type HttpResponse } from './error_text';
 
@@ -163,6 +170,23 @@ function offlineWriteError(): HttpError {
   return new HttpError(OFFLINE_WRITE_TEXT, answer, false, true);
 }
 
+let probing: Promise<void> | null = null;
+
+/**
+ * After a saved answer with the phone saying it is online: asks the backend
+ * (an address the worker never answers from the cache) whether it is there,
+ * however slowly it answers. Any answer clears the note; no answer keeps it.
+ */
+function probeBackend(): void {
+  if (probing || isOffline()) return;
+  probing = client
+    .get(Endpoints.health, { validateStatus: () => true })
+    .then(noteBackendAnswer, () => undefined)
+    .finally(() => {
+      probing = null;
+    });
+}
+
 async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpResponse> {
   // A write needs the backend: offline, nothing is sent (a read may still be answered as saved).
   if (config.method !== 'GET' && connectionLost()) throw offlineWriteError();
@@ -173,7 +197,10 @@ async function send(config: WoodvaneConfig, withToken: boolean): Promise<HttpRes
   }
   try {
     const response = toResponse(await client.request(config));
-    if (config.method === 'GET') noteReadAnswer(response.headers);
+    if (config.method === 'GET') {
+      noteReadAnswer(response.headers);
+      if (savedAnswerStore.getState().saved) probeBackend();
+    }
     return response;
   } catch (error) {
     throw toHttpError(error);
@@ -256,4 +283,5 @@ export const ApiBase = {
 export function resetApiBase(): void {
   client = createClient();
   interceptorInstalled = false;
+  probing = null;
 }

@@ -3,6 +3,9 @@
 // service worker saved earlier (its answers carry a marking header; the
 // worker answers so only when the backend did not answer in time). Writes
 // are not sent while either holds: the screen says the phone is offline then.
+// The worker answers from the cache on a slow connection too, so while the
+// phone says it is online the request layer asks the backend whether it is
+// there; any answer clears the note (`noteBackendAnswer`).
 import { SAVED_ANSWER_HEADER } from '../../platform/catalogue_cache';
 import { shellStore } from '../providers/state';
 
@@ -29,6 +32,11 @@ function watchReturn(): void {
   if (watchingReturn || typeof window === 'undefined') return;
   watchingReturn = true;
   window.addEventListener('online', () => savedAnswerStore.setState({ saved: false }));
+}
+
+/** The backend answered: the screen shows live answers again and writes go. */
+export function noteBackendAnswer(): void {
+  if (savedAnswerStore.getState().saved) savedAnswerStore.setState({ saved: false });
 }
 
 /** Notes where a read's answer came from: the cache, or the backend (which clears the note). */

@@ -32,6 +32,7 @@ const paths = {
   verifyPayment: ['api', '/khalti-verify-mobile/'],
   myOrder: ['api', '/order/my/'],
   trackingOrder: ['api', '/track-order'],
+  health: ['api', '/health/'],
 } as const satisfies Record<string, readonly ['api' | 'user', string]>;
 
 type EndpointName = keyof typeof paths;
