@@ -167,6 +167,22 @@ describe('the loading overlay', () => {
     await vi.waitFor(() => expect(button).toHaveFocus());
   });
 
+  it('gives the focus back even while the closing spinner still holds it', async () => {
+    render(
+      <>
+        <button>Pay</button>
+        <div role="alertdialog" aria-busy="true" tabIndex={-1} aria-label="Closing spinner" />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Pay' });
+    act(() => button.focus());
+    act(() => CustomBotToast.showLoading());
+    act(() => CustomBotToast.removeAll());
+    // A busy machine: the overlay has not gone yet when the focus is given back.
+    act(() => screen.getByRole('alertdialog', { name: 'Closing spinner' }).focus());
+    await vi.waitFor(() => expect(button).toHaveFocus());
+  });
+
   it('leaves the focus alone when the action has moved it', async () => {
     const user = userEvent.setup();
     render(

@@ -57,7 +57,10 @@ function restoreFocus(): void {
   focusedBefore = null;
   if (!element) return;
   setTimeout(() => {
-    const free = document.activeElement === null || document.activeElement === document.body;
+    const active = document.activeElement;
+    // The spinner's own dialog may still hold the focus while it closes.
+    const free =
+      active === null || active === document.body || !!active.closest('[aria-busy="true"]');
     const reachable = element.isConnected && !element.closest('[inert], [aria-hidden="true"]');
     if (free && reachable) element.focus({ preventScroll: true });
   }, 0);
