@@ -30,7 +30,7 @@ step('unit, component, contract and server tests', 'npx', [
 // The server as a real process: stopping it, several on one database file.
 step('server process tests', process.execPath, [
   '--test',
-  '--test-reporter=spec',
+  '--test-reporter=dot',
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${join(results, 'server-process.tap')}`,

@@ -26,9 +26,9 @@ function importsOf(file: string): string[] {
     importPattern,
   )) {
     if (typeOnly || /^\{(\s*type\s+[^,}]+,?)+\s*\}$/.test(names ?? '')) continue;
-    const spec = from ?? bare;
-    if (!spec?.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec);
+    const specifier = from ?? bare;
+    if (!specifier?.startsWith('.')) continue;
+    const base = resolve(dirname(file), specifier);
     const target = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find(
       (path) => existsSync(path) && statSync(path).isFile(),
     );

@@ -1,7 +1,7 @@
 // The one set-up of the server tests: a fresh seeded server on an in-memory
 // database, signed-in callers, and answers checked against their schemas.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
@@ -166,3 +166,34 @@ export const decodeBody: Record<string, (body: Buffer) => Buffer> = {
   gzip: gunzipSync,
   none: (body) => body,
 };
+
+/**
+ * One seeded server per test, made on first use and closed after it: for the
+ * test files whose cases each start from the demo data.
+ */
+export function serverPerTest() {
+  let built: BuiltServer | undefined;
+  afterEach(async () => {
+    await built?.app.close();
+    built = undefined;
+  });
+  const server = async (): Promise<BuiltServer> => (built ??= await freshServer());
+  return {
+    server,
+    /** A caller signed in as the demo shopper, or as `email`, on this test's server. */
+    async signedIn(email?: string): Promise<Caller> {
+      const { app } = await server();
+      return as(app, (await login(app, email)).access);
+    },
+    /** A product's selling price in rupees (it is kept in paisa). */
+    async price(id: number): Promise<number> {
+      const { ctx } = await server();
+      const row = await ctx.db
+        .selectFrom('products')
+        .select('display_price')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      return row.display_price / 100;
+    },
+  };
+}

@@ -1,30 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PageOf } from '../../http/schemas';
 import { CartLine } from './cart';
-import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
+import { expectSchema, serverPerTest } from '../../test_server';
 
-let built: BuiltServer | undefined;
-afterEach(async () => {
-  await built?.app.close();
-  built = undefined;
-});
-
-async function signedIn(email?: string): Promise<Caller> {
-  built ??= await freshServer();
-  const { access } = await login(built.app, email);
-  return as(built.app, access);
-}
-
-/** A product's selling price in rupees (it is kept in paisa). */
-const price = async (id: number) =>
-  (
-    await built!.ctx.db
-      .selectFrom('products')
-      .select('display_price')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-  ).display_price / 100;
+const { server, signedIn, price } = serverPerTest();
 
 describe('cart', () => {
   it('answers the envelope with the line members the app decodes, adding to a line already there', async () => {
@@ -120,7 +99,7 @@ describe('cart', () => {
   });
 
   it('needs a session', async () => {
-    built = await freshServer();
+    const built = await server();
     expect((await built.app.inject({ method: 'GET', url: '/api/v1/order/cart/' })).statusCode).toBe(
       401,
     );

@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PartialAnswer } from './partial_payment';
-import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
+import { expectSchema, serverPerTest } from '../../test_server';
 
-let built: BuiltServer | undefined;
-afterEach(async () => {
-  await built?.app.close();
-  built = undefined;
-});
-
-async function signedIn(email?: string): Promise<Caller> {
-  built ??= await freshServer();
-  const { access } = await login(built.app, email);
-  return as(built.app, access);
-}
+const { server, signedIn } = serverPerTest();
 
 describe('instalment amount', () => {
   it('offers half of carts worth Rs 50,000 or more, and 0 below', async () => {
     const call = await signedIn();
-    const rows = await built!.ctx.db
+    const rows = await (
+      await server()
+    ).ctx.db
       .selectFrom('products')
       .select(['id', 'display_price'])
       .orderBy('display_price')
@@ -43,7 +34,9 @@ describe('instalment amount', () => {
 
   it('offers it at exactly Rs 50,000', async () => {
     const call = await signedIn();
-    await built!.ctx.db
+    await (
+      await server()
+    ).ctx.db
       .updateTable('products')
       .set({ display_price: 2_500_000 })
       .where('id', '=', 1)

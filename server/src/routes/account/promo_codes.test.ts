@@ -1,29 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PromoAnswer } from './promo_codes';
-import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
+import { expectSchema, serverPerTest } from '../../test_server';
 
-let built: BuiltServer | undefined;
-afterEach(async () => {
-  await built?.app.close();
-  built = undefined;
-});
-
-async function signedIn(email?: string): Promise<Caller> {
-  built ??= await freshServer();
-  const { access } = await login(built.app, email);
-  return as(built.app, access);
-}
-
-/** A product's selling price in rupees (it is kept in paisa). */
-const price = async (id: number) =>
-  (
-    await built!.ctx.db
-      .selectFrom('products')
-      .select('display_price')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-  ).display_price / 100;
+const { signedIn, price } = serverPerTest();
 
 describe('promo code', () => {
   it('gives 10 % off the cart for WELCOME10 and off a buy-now product', async () => {

@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import { WishlistAdded, WishlistEntry } from './wishlist';
-import type { BuiltServer } from '../../app';
-import { as, freshServer, login, type Caller, expectSchema } from '../../test_server';
+import { expectSchema, serverPerTest } from '../../test_server';
 
-let built: BuiltServer | undefined;
-afterEach(async () => {
-  await built?.app.close();
-  built = undefined;
-});
-
-async function signedIn(email?: string): Promise<Caller> {
-  built ??= await freshServer();
-  const { access } = await login(built.app, email);
-  return as(built.app, access);
-}
+const { signedIn } = serverPerTest();
 
 describe('wishlist', () => {
   it('adds, lists as a bare list of products with their own entry ids, and removes both ways', async () => {
