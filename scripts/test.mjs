@@ -1,10 +1,18 @@
 // npm test: install what is missing, then type checks, lint, the unit,
-// component, contract and server tests, the server run as a process, and the
-// browser journeys. Every step runs even after a failure; the exit code is
-// non-zero when any failed. The last line adds up the counts of every test runner.
+// component, contract and server tests, the server and contract tests again
+// on PostgreSQL, the server run as processes (several instances on one
+// database, on each kind of database), and the browser journeys. Every step
+// runs even after a failure; the exit code is non-zero when any failed. The
+// last line adds up the counts of every test runner.
+//
+// PostgreSQL: `TEST_POSTGRES_URL` names a cluster to use (an administrator's
+// URL: each suite makes and drops databases of its own there); without it a
+// throw-away cluster is started on the machine's PostgreSQL programs and
+// removed at the end.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBuilt, ensureInstalled, npm, root, run } from './lib.mjs';
+import { startCluster, stopCluster } from './postgres_cluster.mjs';
 
 ensureInstalled();
 const results = join(root, '.test-results');
@@ -18,24 +26,107 @@ function step(name, command, args, env = {}) {
   if (status !== 0) failures.push(name);
 }
 
+let cluster = null;
+let postgresUrl = process.env.TEST_POSTGRES_URL || null;
+if (!postgresUrl) {
+  try {
+    cluster = await startCluster();
+    postgresUrl = cluster.url;
+  } catch (error) {
+    console.error(`PostgreSQL: ${error.message}`);
+    failures.push('PostgreSQL could not be started');
+  }
+}
+const stopOwnCluster = () => {
+  if (cluster) stopCluster(cluster.folder);
+  cluster = null;
+};
+process.on('exit', stopOwnCluster);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+/** A new empty database on the cluster, for the suite named. */
+async function emptyDatabase(name) {
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  try {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 step('type check', npm, ['run', 'typecheck']);
 step('lint', npm, ['run', 'lint']);
 step('unit, component, contract and server tests', 'npx', [
   'vitest',
   'run',
+  '--project',
+  'app',
+  '--project',
+  'contract',
+  '--project',
+  'server',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${join(results, 'vitest.json')}`,
 ]);
+if (postgresUrl) {
+  step(
+    'server and contract tests on PostgreSQL',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      'server-postgres',
+      '--project',
+      'contract-postgres',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(results, 'vitest-postgres.json')}`,
+    ],
+    { TEST_POSTGRES_URL: postgresUrl },
+  );
+}
+
+/** Runs a node:test file; its TAP report is counted with the others. */
+function processTests(name, file, report, env = {}) {
+  step(
+    name,
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=dot',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${join(results, report)}`,
+      file,
+    ],
+    env,
+  );
+}
 // The server as a real process: stopping it, several on one database file.
-step('server process tests', process.execPath, [
-  '--test',
-  '--test-reporter=dot',
-  '--test-reporter-destination=stdout',
-  '--test-reporter=tap',
-  `--test-reporter-destination=${join(results, 'server-process.tap')}`,
-  'scripts/server_process.test.mjs',
-]);
+processTests('server process tests', 'scripts/server_process.test.mjs', 'server-process.tap');
+// Three instances on one database, requests spread over them.
+processTests(
+  'several instances on SQLite',
+  'scripts/multi_instance.test.mjs',
+  'multi-instance-sqlite.tap',
+);
+if (postgresUrl) {
+  processTests(
+    'several instances on PostgreSQL',
+    'scripts/multi_instance.test.mjs',
+    'multi-instance-postgres.tap',
+    { MULTI_INSTANCE_DATABASE_URL: await emptyDatabase('woodvane_multi_instance') },
+  );
+}
+stopOwnCluster();
 console.log('\n=== build ===');
 if (!ensureBuilt()) failures.push('build');
 step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
@@ -55,23 +146,32 @@ function readJson(file) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-const vitest = readJson('vitest.json');
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
-} else {
-  failures.push('vitest wrote no report');
+for (const report of ['vitest.json', ...(postgresUrl ? ['vitest-postgres.json'] : [])]) {
+  const vitest = readJson(report);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+    skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  } else {
+    failures.push(`vitest wrote no report ${report}`);
+  }
 }
-const tapPath = join(results, 'server-process.tap');
-const tap = existsSync(tapPath) ? readFileSync(tapPath, 'utf8') : null;
-if (tap) {
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail') + count('cancelled');
-  skipped += count('skipped') + count('todo');
-} else {
-  failures.push('the server process tests wrote no report');
+const taps = [
+  'server-process.tap',
+  'multi-instance-sqlite.tap',
+  ...(postgresUrl ? ['multi-instance-postgres.tap'] : []),
+];
+for (const report of taps) {
+  const tapPath = join(results, report);
+  const tap = existsSync(tapPath) ? readFileSync(tapPath, 'utf8') : null;
+  if (tap) {
+    const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    passed += count('pass');
+    failed += count('fail') + count('cancelled');
+    skipped += count('skipped') + count('todo');
+  } else {
+    failures.push(`the process tests wrote no report ${report}`);
+  }
 }
 const playwright = readJson('playwright.json');
 let browserSkipped = 0;
