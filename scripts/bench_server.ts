@@ -15,11 +15,13 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Started } from './bench_instances';
 
 const CONNECTIONS = 16;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PRODUCTS = 10_000;
 
+type Settings = import('../server/src/settings').Settings;
 type ServerModules = [
   typeof import('../server/src/app'),
   typeof import('../server/src/settings'),
@@ -29,7 +31,7 @@ type ServerModules = [
 
 if (process.argv[2] === 'serve') {
   const root = process.env.BENCH_ROOT ?? new URL('..', import.meta.url).pathname;
-  const PRODUCTS = Number(process.env.BENCH_PRODUCTS);
+  const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 0);
   const [
     { buildServer },
     { loadSettings, testSettings },
@@ -41,13 +43,27 @@ if (process.argv[2] === 'serve') {
     import(`${root}/server/src/db/catalogue/seed.ts`),
     import(`${root}/server/src/db/account/seed.ts`),
   ])) as ServerModules;
-  const { readCacheSeconds, readWorkers } = loadSettings(process.env, () => {});
+  // The parent's end is this instance's end, even when the parent fails.
+  process.on('disconnect', () => process.exit(0));
+  const fromEnv: Partial<Settings> = loadSettings(
+    { ...process.env, DATABASE_FILE: process.env.BENCH_DATABASE ?? ':memory:' },
+    () => {},
+  );
+  // The settings the bench sets through the environment (the database, the
+  // cache, the pools); an earlier version may lack some of them.
+  const named = [
+    'readCacheSeconds',
+    'readWorkers',
+    'signUpsPerHour',
+    'databaseUrl',
+    'databaseConnections',
+    'readConnections',
+    ...(process.env.JWT_SECRET ? ['jwtSecret'] : []),
+  ];
   const { app, ctx } = await buildServer(
     testSettings({
-      readCacheSeconds,
+      ...Object.fromEntries(Object.entries(fromEnv).filter(([key]) => named.includes(key))),
       databaseFile: process.env.BENCH_DATABASE,
-      // An earlier version may have no read workers.
-      ...(readWorkers === undefined ? {} : { readWorkers }),
     }),
   );
   const present = await ctx.db
@@ -62,8 +78,11 @@ if (process.argv[2] === 'serve') {
   });
   const { access } = signedIn.json<{ access: string }>();
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Payments are verified through this instance's own sandbox gateway.
+  ctx.settings.gatewayVerifyUrl = `${address}/gateway/api/v2/payment/verify/`;
   const workers = (ctx as { reads?: { size: number } }).reads?.size ?? 0;
-  process.send?.({ address, workers, access });
+  const started: Started = { address, workers, access, publicKey: ctx.settings.gatewayPublicKey };
+  process.send?.(started);
 } else {
   const cases = [
     [
