@@ -9,8 +9,10 @@ const SERVE = new URL('./bench_server.ts', import.meta.url).pathname;
 /** What a started instance tells its parent. */
 export interface Started {
   address: string;
-  /** Read worker threads (0 on PostgreSQL, whose reads go through a pool of connections). */
+  /** Read worker threads running now (the pool adds them as reads wait). */
   workers: number;
+  /** Read worker threads at most (0 on PostgreSQL, whose reads go through a pool of connections). */
+  readWorkers: number;
   /** An access token of the demo shopper. */
   access: string;
   /** The sandbox merchant's public key, for payments through its /gateway. */

@@ -8,13 +8,18 @@
 // With the answer cache on, one more row puts a signed-in shopper's cart write
 // ahead of every list read, so the cached answer must outlast unrelated writes.
 // BENCH_BEFORE=<checkout of an earlier version> runs the same rounds against
-// that version first, so both sets of figures come from one run.
+// that version first, so both sets of figures come from one run;
+// BENCH_EXISTING=0 leaves these rounds out.
+// Then SQLite and PostgreSQL side by side, with one server instance and with
+// several, reads, orders and large catalogues, in one table: see
+// bench_compare.ts for those rounds and their settings.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { READ_CASES, compareDatabases } from './bench_compare';
 import type { Started } from './bench_instances';
 
 const CONNECTIONS = 16;
@@ -81,17 +86,16 @@ if (process.argv[2] === 'serve') {
   // Payments are verified through this instance's own sandbox gateway.
   ctx.settings.gatewayVerifyUrl = `${address}/gateway/api/v2/payment/verify/`;
   const workers = (ctx as { reads?: { size: number } }).reads?.size ?? 0;
-  const started: Started = { address, workers, access, publicKey: ctx.settings.gatewayPublicKey };
+  const started: Started = {
+    address,
+    workers,
+    readWorkers: (ctx.settings as { readWorkers?: number }).readWorkers ?? 0,
+    access,
+    publicKey: ctx.settings.gatewayPublicKey,
+  };
   process.send?.(started);
 } else {
-  const cases = [
-    [
-      'products: search + category filter + ordering',
-      '/api/v1/products/?search=wood&category=1%2C%202&ordering=-display_price',
-    ],
-    ['products: brand filter, page 3', '/api/v1/products/?brand=1%2C%203&page=3'],
-    ['dashboard', '/api/v1/mobile/index/'],
-  ] as const;
+  const cases = READ_CASES;
   // Real shoppers search for many different words: a different word,
   // category and page on each request, so the answer cache rarely helps.
   const words = ['wood', 'sofa', 'oak', 'teak', 'chair', 'table', 'bed', 'lamp', 'desk', 'walnut'];
@@ -113,7 +117,7 @@ if (process.argv[2] === 'serve') {
     ['answer cache off', '0', PRODUCTS, true],
     ['answer cache off', '0', 100_000, true],
   ] as const;
-  for (const [version, root] of roots)
+  for (const [version, root] of process.env.BENCH_EXISTING === '0' ? [] : roots)
     for (const [label, cacheSeconds, products, withVaried] of rounds) {
       const folder = mkdtempSync(join(tmpdir(), 'woodvane-bench-'));
       const child = fork(new URL(import.meta.url).pathname, ['serve'], {
@@ -228,4 +232,6 @@ if (process.argv[2] === 'serve') {
       });
       rmSync(folder, { recursive: true, force: true });
     }
+  // SQLite beside PostgreSQL, one instance and several (bench_compare.ts).
+  await compareDatabases();
 }
