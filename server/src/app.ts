@@ -4,13 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { databaseWriteRefusal, openDatabase } from './db/database';
+import { databaseWriteRefusal, openDatabase, type OpenedDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
-import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { BODY_BYTES } from './limits';
-import { ReadPool } from './reads/read_pool';
+import { openReads } from './reads/open_reads';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import {
   encodePage,
@@ -35,6 +34,8 @@ import type { Settings } from './settings';
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** The database as opened (tests reach SQLite's own handle through it). */
+  opened: OpenedDatabase;
 }
 
 export interface BuildOptions {
@@ -85,9 +86,11 @@ export async function buildServer(
   const ctx: ServerContext = {
     settings,
     db,
-    sqlite,
-    readCache: new ReadCache(sqlite, settings.readCacheSeconds),
-    reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
+    ...(await openReads(
+      { dialect: 'sqlite', sqlite, file: settings.databaseFile },
+      settings,
+      app.log,
+    )),
     log: app.log,
   };
   bodyDeadlines(app, settings.requestTimeoutSeconds);
@@ -186,7 +189,7 @@ export async function buildServer(
   // A file that is not there (a script an older page names) is no page: it
   // is not found, rather than answered with a page in its place.
   const templateNow = hasApp ? pageTemplateOf(settings.staticDir!) : () => null;
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     // Link readers often ask with HEAD first: they get what GET would.
     const template =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -196,7 +199,12 @@ export async function buildServer(
         ? templateNow()
         : null;
     if (template === null) return reply.code(404).send({ detail: 'Not found.' });
-    const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));
+    const html = await renderAppPage(
+      template,
+      ctx.reader,
+      request.url,
+      originOf(request, settings),
+    );
     const encoding = pageEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply
@@ -205,5 +213,5 @@ export async function buildServer(
       .header('cache-control', 'no-cache')
       .send(encodePage(html, encoding));
   });
-  return { app, ctx };
+  return { app, ctx, opened };
 }
