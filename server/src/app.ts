@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { databaseWriteRefusal, openDatabase, type OpenedDatabase } from './db/database';
+import { databaseWriteRefusal, openStore, type OpenedDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { HttpError } from './errors';
@@ -57,12 +57,12 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
-  const opened = await openDatabase(settings.databaseFile, async (fresh) => {
+  const opened = await openStore(settings, async (fresh) => {
     if (!settings.seedDemo) return;
     await seedCatalogue(fresh);
     await seedAccount(fresh, settings);
   });
-  const { db, sqlite } = opened;
+  const { db } = opened;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
@@ -87,7 +87,9 @@ export async function buildServer(
     settings,
     db,
     ...(await openReads(
-      { dialect: 'sqlite', sqlite, file: settings.databaseFile },
+      opened.dialect === 'sqlite'
+        ? { dialect: 'sqlite', sqlite: opened.sqlite, file: settings.databaseFile }
+        : { dialect: 'postgres', url: settings.databaseUrl! },
       settings,
       app.log,
     )),
@@ -122,7 +124,7 @@ export async function buildServer(
   });
   app.addHook('onClose', async () => {
     await ctx.reads.close();
-    await db.destroy();
+    await opened.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

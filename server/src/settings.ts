@@ -13,8 +13,12 @@ export interface Settings {
   host: string;
   /** Folder of the built app, served at "/"; null serves the API alone. */
   staticDir: string | null;
-  /** SQLite file; ":memory:" for a throw-away database. */
+  /** SQLite file; ":memory:" for a throw-away database. Unused when `databaseUrl` is set. */
   databaseFile: string;
+  /** A PostgreSQL server's address (postgres://…): the store runs on it instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections of the PostgreSQL pool that writes (and the requests' own reads) go through. */
+  databaseConnections: number;
   /**
    * Address shoppers reach this server at, used in "next" links and picture
    * addresses; null builds them from each request's own scheme and host.
@@ -105,6 +109,26 @@ function intSetting(
   return value;
 }
 
+/** DATABASE_URL: unset or empty runs on the SQLite file; otherwise a PostgreSQL address. */
+function databaseUrlSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = raw.trim();
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database); ' +
+        'leave it unset to run on the SQLite file (DATABASE_FILE)',
+    );
+  }
+  try {
+    new URL(url);
+  } catch {
+    throw new Error(
+      'DATABASE_URL is no valid address (postgres://user:password@host:port/database)',
+    );
+  }
+  return url;
+}
+
 function logLevelSetting(raw: string | undefined): LogLevel {
   if (raw === undefined || raw === '') return 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
@@ -138,6 +162,8 @@ export function loadSettings(
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile,
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databaseConnections: intSetting(env, 'DATABASE_CONNECTIONS', 10, 1, 1000),
     publicUrl,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret: jwtSecret(env, databaseFile, warn),

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { pgReader } from '../../reads/postgres_reads';
+import { postgresReader } from '../postgres';
 import { freshServer } from '../../test_server';
 import { foldAscii, listProductIds, type ProductListQuery } from './product_list';
 
@@ -160,7 +160,7 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
   });
 
   it('gives the same count and ids, in the same order, for every query', async () => {
-    const postgres = pgReader(pool);
+    const postgres = postgresReader(pool);
     const differences: unknown[] = [];
     for (const query of queries) {
       const [onSqlite, onPostgres] = await Promise.all([
@@ -190,7 +190,7 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
     ['\\', [6]],
   ])('matches %j on the titles SQLite matches', async (search, ids) => {
     const query = { search, categoryIds: [], brandIds: [], ordering: null, limit: 1000, offset: 0 };
-    const found = await listProductIds(pgReader(pool), query);
+    const found = await listProductIds(postgresReader(pool), query);
     // Brand and category titles hold none of these.
     expect(found.ids.filter((id) => id <= 10).sort((a, b) => a - b)).toEqual(ids);
   });
@@ -198,7 +198,7 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
   it('finds a brand or category title in any ASCII case, and beyond ASCII only as written', async () => {
     const count = async (search: string) =>
       (
-        await listProductIds(pgReader(pool), {
+        await listProductIds(postgresReader(pool), {
           search,
           categoryIds: [],
           brandIds: [],

@@ -1,7 +1,7 @@
 // The store's own content: banners, new-arrival cards, hot deals, contact
 // data, information pages, FAQ and delivery areas.
 import { sql, type Selectable } from 'kysely';
-import type { Database } from '../database';
+import { dialectOf, type Database } from '../database';
 import type { SqlReader } from '../sql_reader';
 import type {
   ArrivalBannersTable,
@@ -117,13 +117,18 @@ export async function listLocationNames(db: Database): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = 'abcdefghijklmnopqrstuvwxyz';
+
 export async function findLocation(
   db: Database,
   name: string,
 ): Promise<Selectable<DeliveryLocationsTable> | undefined> {
-  return db
-    .selectFrom('delivery_locations')
-    .selectAll()
-    .where(sql<boolean>`name = ${name.trim()} collate nocase`)
-    .executeTakeFirst();
+  const wanted = name.trim();
+  // Letter case of ASCII letters aside, as SQLite's NOCASE compares.
+  const sameName =
+    dialectOf(db) === 'postgres'
+      ? sql<boolean>`translate(name, ${UPPER}, ${LOWER}) = translate(${wanted}, ${UPPER}, ${LOWER})`
+      : sql<boolean>`name = ${wanted} collate nocase`;
+  return db.selectFrom('delivery_locations').selectAll().where(sameName).executeTakeFirst();
 }
