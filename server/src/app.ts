@@ -4,13 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { databaseWriteRefusal, openDatabase } from './db/database';
+import { databaseWriteRefusal, openStore, type OpenedDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
-import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { BODY_BYTES } from './limits';
-import { ReadPool } from './reads/read_pool';
+import { openReads } from './reads/open_reads';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import {
   encodePage,
@@ -35,6 +34,8 @@ import type { Settings } from './settings';
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** The database as opened (tests reach SQLite's own handle through it). */
+  opened: OpenedDatabase;
 }
 
 export interface BuildOptions {
@@ -56,12 +57,12 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
-  const opened = await openDatabase(settings.databaseFile, async (fresh) => {
+  const opened = await openStore(settings, async (fresh) => {
     if (!settings.seedDemo) return;
     await seedCatalogue(fresh);
     await seedAccount(fresh, settings);
   });
-  const { db, sqlite } = opened;
+  const { db } = opened;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
@@ -85,9 +86,13 @@ export async function buildServer(
   const ctx: ServerContext = {
     settings,
     db,
-    sqlite,
-    readCache: new ReadCache(sqlite, settings.readCacheSeconds),
-    reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
+    ...(await openReads(
+      opened.dialect === 'sqlite'
+        ? { dialect: 'sqlite', sqlite: opened.sqlite, file: settings.databaseFile }
+        : { dialect: 'postgres', url: settings.databaseUrl! },
+      settings,
+      app.log,
+    )),
     log: app.log,
   };
   bodyDeadlines(app, settings.requestTimeoutSeconds);
@@ -119,7 +124,7 @@ export async function buildServer(
   });
   app.addHook('onClose', async () => {
     await ctx.reads.close();
-    await db.destroy();
+    await opened.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -186,7 +191,7 @@ export async function buildServer(
   // A file that is not there (a script an older page names) is no page: it
   // is not found, rather than answered with a page in its place.
   const templateNow = hasApp ? pageTemplateOf(settings.staticDir!) : () => null;
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     // Link readers often ask with HEAD first: they get what GET would.
     const template =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -196,7 +201,12 @@ export async function buildServer(
         ? templateNow()
         : null;
     if (template === null) return reply.code(404).send({ detail: 'Not found.' });
-    const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));
+    const html = await renderAppPage(
+      template,
+      ctx.reader,
+      request.url,
+      originOf(request, settings),
+    );
     const encoding = pageEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply
@@ -205,5 +215,5 @@ export async function buildServer(
       .header('cache-control', 'no-cache')
       .send(encodePage(html, encoding));
   });
-  return { app, ctx };
+  return { app, ctx, opened };
 }

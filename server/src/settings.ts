@@ -13,8 +13,12 @@ export interface Settings {
   host: string;
   /** Folder of the built app, served at "/"; null serves the API alone. */
   staticDir: string | null;
-  /** SQLite file; ":memory:" for a throw-away database. */
+  /** SQLite file; ":memory:" for a throw-away database. Unused when `databaseUrl` is set. */
   databaseFile: string;
+  /** A PostgreSQL server's address (postgres://…): the store runs on it instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections of the PostgreSQL pool that writes (and the requests' own reads) go through. */
+  databaseConnections: number;
   /**
    * Address shoppers reach this server at, used in "next" links and picture
    * addresses; null builds them from each request's own scheme and host.
@@ -50,6 +54,11 @@ export interface Settings {
    * thread, as an in-memory database always does.
    */
   readWorkers: number;
+  /**
+   * PostgreSQL connections that build the heavy catalogue reads (a second
+   * pool beside the one writes go through).
+   */
+  readConnections: number;
   /** Accounts one address may create per hour. */
   signUpsPerHour: number;
   /** Level of the structured log written to standard output. */
@@ -80,6 +89,8 @@ const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', imp
 // Each worker holds a JavaScript heap and a database connection of its own
 // (some 10 MB or more); far past the cores they only cost memory.
 export const MAX_READ_WORKERS = 64;
+// Each is a server process on the database's machine.
+export const MAX_READ_CONNECTIONS = 64;
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -96,6 +107,26 @@ function intSetting(
     throw new Error(`${name} must be an integer ${range}, got "${raw}"`);
   }
   return value;
+}
+
+/** DATABASE_URL: unset or empty runs on the SQLite file; otherwise a PostgreSQL address. */
+function databaseUrlSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = raw.trim();
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database); ' +
+        'leave it unset to run on the SQLite file (DATABASE_FILE)',
+    );
+  }
+  try {
+    new URL(url);
+  } catch {
+    throw new Error(
+      'DATABASE_URL is no valid address (postgres://user:password@host:port/database)',
+    );
+  }
+  return url;
 }
 
 function logLevelSetting(raw: string | undefined): LogLevel {
@@ -131,6 +162,8 @@ export function loadSettings(
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile,
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databaseConnections: intSetting(env, 'DATABASE_CONNECTIONS', 10, 1, 1000),
     publicUrl,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret: jwtSecret(env, databaseFile, warn),
@@ -144,6 +177,7 @@ export function loadSettings(
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
     readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers(), 0, MAX_READ_WORKERS),
+    readConnections: intSetting(env, 'READ_CONNECTIONS', 8, 1, MAX_READ_CONNECTIONS),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
     stopSeconds: intSetting(env, 'STOP_SECONDS', 5, 1),

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 const search = async (text: string) => {
-  const { ids } = listProductIds(built.ctx.sqlite, {
+  const { ids } = await listProductIds(built.ctx.reader, {
     search: text,
     categoryIds: [],
     brandIds: [],

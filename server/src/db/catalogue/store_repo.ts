@@ -1,9 +1,8 @@
 // The store's own content: banners, new-arrival cards, hot deals, contact
 // data, information pages, FAQ and delivery areas.
-import type SQLite from 'better-sqlite3';
 import { sql, type Selectable } from 'kysely';
-import type { Database } from '../database';
-import { preparedOnce } from '../statements';
+import { dialectOf, type Database } from '../database';
+import type { SqlReader } from '../sql_reader';
 import type {
   ArrivalBannersTable,
   BannersTable,
@@ -60,12 +59,12 @@ export async function organization(
   return db.selectFrom('organization').selectAll().orderBy('id').limit(1).executeTakeFirst();
 }
 
-const storeNameRow = preparedOnce<[]>('select org_name from organization order by id limit 1');
-
-/** The store's name as its contact data gives it, or null. */
-export function storeName(sqlite: SQLite.Database): string | null {
-  const row = storeNameRow(sqlite).get() as { org_name: string | null } | undefined;
-  return row?.org_name ?? null;
+/** The store's name as its contact data gives it, or null (the same text on both databases). */
+export async function storeName(reader: SqlReader): Promise<string | null> {
+  const [name] = await reader.values<string | null>(
+    'select org_name from organization order by id limit 1',
+  );
+  return name ?? null;
 }
 
 async function countOf(db: Database, table: 'static_pages' | 'faqs'): Promise<number> {
@@ -118,13 +117,18 @@ export async function listLocationNames(db: Database): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = 'abcdefghijklmnopqrstuvwxyz';
+
 export async function findLocation(
   db: Database,
   name: string,
 ): Promise<Selectable<DeliveryLocationsTable> | undefined> {
-  return db
-    .selectFrom('delivery_locations')
-    .selectAll()
-    .where(sql<boolean>`name = ${name.trim()} collate nocase`)
-    .executeTakeFirst();
+  const wanted = name.trim();
+  // Letter case of ASCII letters aside, as SQLite's NOCASE compares.
+  const sameName =
+    dialectOf(db) === 'postgres'
+      ? sql<boolean>`translate(name, ${UPPER}, ${LOWER}) = translate(${wanted}, ${UPPER}, ${LOWER})`
+      : sql<boolean>`name = ${wanted} collate nocase`;
+  return db.selectFrom('delivery_locations').selectAll().where(sameName).executeTakeFirst();
 }

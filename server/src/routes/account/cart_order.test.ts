@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Placed } from './order_answers';
-import { expectSchema } from '../../test_server';
+import { expectSchema, sqliteOf } from '../../test_server';
 import type { Caller } from '../../test_server';
 import {
   built,
@@ -184,7 +184,7 @@ describe('cart order', () => {
       Math.trunc((item.display_price + (await kathmanduCharge())) * 100),
     );
     // A failure after the payment is claimed, inside the order's transaction.
-    built.ctx.sqlite.exec(
+    sqliteOf(built).exec(
       "CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const body = {
@@ -209,7 +209,7 @@ describe('cart order', () => {
         .execute(),
     ).toEqual([]);
     expect(await cartOf(me)).toHaveLength(1);
-    built.ctx.sqlite.exec('DROP TRIGGER fail_lines');
+    sqliteOf(built).exec('DROP TRIGGER fail_lines');
     expect(
       (await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body })).statusCode,
     ).toBe(201);
