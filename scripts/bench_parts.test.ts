@@ -12,7 +12,18 @@ import SQLite from 'better-sqlite3';
 import { cpuSeconds, load } from './bench_load';
 import { instanceEnv, startInstances, type Instances } from './bench_instances';
 import { Spread, placeOrders, signUpShoppers, SHOPPER_EMAIL_PREFIX } from './bench_orders';
-import { soundness, sqliteQuery } from './bench_postgres';
+import {
+  benchCluster,
+  dropDatabase,
+  freshDatabase,
+  generateProducts,
+  soundness,
+  sqliteQuery,
+  type Cluster,
+} from './bench_postgres';
+import { buildServer, type BuiltServer } from '../server/src/app';
+import { addGeneratedProducts } from '../server/src/db/catalogue/seed';
+import { testSettings } from '../server/src/settings';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-bench-test-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
@@ -162,5 +173,96 @@ describe('two instances on one SQLite file', () => {
     assert.ok(pids.every((pid) => cpuSeconds(pid) > 0));
     await running.stop();
     for (const pid of pids) assert.throws(() => process.kill(pid, 0));
+  });
+});
+
+describe('products generated in SQL on PostgreSQL', () => {
+  let cluster: Cluster;
+  let url: string;
+  const name = `bench_parts_${process.pid}`;
+  before(async () => {
+    cluster = await benchCluster();
+    url = await freshDatabase(cluster.url, name);
+  });
+  after(async () => {
+    await dropDatabase(cluster.url, name);
+    cluster.stop();
+  });
+
+  it('makes the rows the JavaScript generator makes, in steps, search and totals in step', async () => {
+    const [demo, postgres] = await Promise.all([
+      buildServer(testSettings()),
+      buildServer(testSettings({ databaseUrl: url })),
+    ]);
+    try {
+      const count = async (built: BuiltServer) =>
+        Number(
+          (
+            await built.ctx.db
+              .selectFrom('products')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const seeded = await count(demo);
+      const total = seeded * 3 + 17;
+      await addGeneratedProducts(demo.ctx.db, total - seeded);
+      // In two steps, the second going on where the first ended.
+      assert.equal(await generateProducts(url, seeded * 2 - 5), seeded - 5);
+      assert.equal(await generateProducts(url, total), total - seeded * 2 + 5);
+      assert.equal(await count(postgres), total);
+      for (const table of ['products', 'product_images'] as const) {
+        const rows = (built: BuiltServer) =>
+          built.ctx.db
+            .selectFrom(table)
+            .selectAll()
+            .where(table === 'products' ? 'id' : 'product_id', '>', seeded)
+            .orderBy('id')
+            .execute();
+        const [expected, made] = await Promise.all([rows(demo), rows(postgres)]);
+        assert.ok(expected.length > seeded);
+        assert.deepEqual(made, expected, table);
+      }
+      // The store goes on handing out ids past the generated ones.
+      const added = await postgres.ctx.db
+        .insertInto('products')
+        .values({
+          ...(await postgres.ctx.db
+            .selectFrom('products')
+            .selectAll()
+            .where('id', '=', 1)
+            .executeTakeFirstOrThrow()),
+          id: undefined,
+          slug: 'one-more',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(added.id), total + 1);
+      // The search index and the category totals followed the generated rows.
+      const last = await postgres.ctx.db
+        .selectFrom('products')
+        .select(['title', 'category_id'])
+        .where('id', '=', total)
+        .executeTakeFirstOrThrow();
+      const found = await postgres.app.inject({
+        url: `/api/v1/products/?search=${encodeURIComponent(last.title)}`,
+      });
+      assert.ok(
+        found.json<{ results: Array<{ id: number }> }>().results.some((p) => p.id === total),
+      );
+      for (const built of [demo, postgres]) {
+        const listed = await built.app.inject({
+          url: `/api/v1/products/?category=${last.category_id}`,
+        });
+        const counted = await built.ctx.db
+          .selectFrom('products')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('category_id', '=', last.category_id)
+          .executeTakeFirstOrThrow();
+        assert.equal(listed.json<{ count: number }>().count, Number(counted.n));
+      }
+    } finally {
+      await Promise.all([demo.app.close(), postgres.app.close()]);
+    }
   });
 });
