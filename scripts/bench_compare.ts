@@ -105,10 +105,18 @@ const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : '-');
 const times = (value: number) => `${value.toFixed(2)}×`;
 const thousands = (n: number) => n.toLocaleString('en-US');
 
-/** CPU of the round's processes, in cores: each instance's, the database's, the generator's. */
+/**
+ * CPU of the round's processes, in cores: the instances' together (and the
+ * busiest one's: a server's main thread is at most one core), the database's,
+ * the load generator's.
+ */
 function cpuText(cores: Record<string, number>, instances: number): string {
+  const each = Object.entries(cores)
+    .filter(([key]) => key.startsWith('server '))
+    .map(([, value]) => value);
   const parts = [
-    `servers ${cores.servers!.toFixed(2)}` + (instances > 1 ? ` (${instances} procs)` : ''),
+    `servers ${cores.servers!.toFixed(2)}` +
+      (instances > 1 ? ` (busiest ${Math.max(...each).toFixed(2)})` : ''),
   ];
   if (cores.database !== undefined) parts.push(`db ${cores.database.toFixed(2)}`);
   parts.push(`bench ${cores.self!.toFixed(2)}`);
@@ -170,6 +178,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
     const pids = running.instances.slice(0, count).map((i) => i.pid);
     const measured: Record<string, () => number> = {
       servers: () => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0),
+      ...Object.fromEntries(pids.map((pid) => [`server ${pid}`, () => cpuSeconds(pid)])),
     };
     if (postmaster !== null) measured.database = () => familyCpuSeconds(postmaster);
     return measured;
@@ -291,6 +300,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         BENCH_DATABASE: file,
         BENCH_PRODUCTS: String(products),
         READ_CACHE_SECONDS: '0',
+        DATABASE_URL: '',
       }),
     );
     const store = sqliteQuery(file);
