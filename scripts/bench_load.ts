@@ -219,8 +219,16 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
 
 const TICKS_PER_SECOND = 100;
 
-/** Parent and CPU seconds (user and system) of a process, or null when it is gone. */
-function statOf(pid: number): { parent: number; cpu: number } | null {
+interface Stat {
+  parent: number;
+  /** CPU seconds (user and system) of the process itself. */
+  cpu: number;
+  /** CPU seconds of its children that have ended and been waited for. */
+  ended: number;
+}
+
+/** A process's parent and CPU times, or null when it is gone. */
+function statOf(pid: number): Stat | null {
   let text: string;
   try {
     text = readFileSync(`/proc/${pid}/stat`, 'utf8');
@@ -228,10 +236,14 @@ function statOf(pid: number): { parent: number; cpu: number } | null {
     return null;
   }
   // The name, in parentheses, may hold spaces: the fields follow its end.
-  const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  const fields = text
+    .slice(text.lastIndexOf(')') + 2)
+    .split(' ')
+    .map(Number);
   return {
-    parent: Number(fields[1]),
-    cpu: (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND,
+    parent: fields[1]!,
+    cpu: (fields[11]! + fields[12]!) / TICKS_PER_SECOND,
+    ended: (fields[13]! + fields[14]!) / TICKS_PER_SECOND,
   };
 }
 
@@ -241,9 +253,15 @@ export const cpuSeconds = (pid: number) => statOf(pid)?.cpu ?? 0;
 /** The parent of a process (a PostgreSQL backend's is the server's main process). */
 export const parentOf = (pid: number) => statOf(pid)?.parent ?? null;
 
-/** CPU seconds of a process and its children now running. */
+/**
+ * CPU seconds of a process and all its children so far: those running now,
+ * and those ended (a PostgreSQL server waits for each of its backends, so a
+ * closed connection's time stays counted).
+ */
 export function familyCpuSeconds(pid: number): number {
-  let total = cpuSeconds(pid);
+  const own = statOf(pid);
+  if (own === null) return 0;
+  let total = own.cpu + own.ended;
   let names: string[];
   try {
     names = readdirSync('/proc');

@@ -4,12 +4,13 @@
 // assertions. Not part of the test command:
 //   node --import tsx --test scripts/bench_parts.test.ts
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { cpuSeconds, load } from './bench_load';
+import { cpuSeconds, familyCpuSeconds, load } from './bench_load';
 import { instanceEnv, startInstances, type Instances } from './bench_instances';
 import { Spread, placeOrders, signUpShoppers, SHOPPER_EMAIL_PREFIX } from './bench_orders';
 import {
@@ -264,5 +265,28 @@ describe('products generated in SQL on PostgreSQL', () => {
     } finally {
       await Promise.all([demo.app.close(), postgres.app.close()]);
     }
+  });
+});
+
+describe('CPU time of a process and its children', () => {
+  it('keeps counting a child after it has ended', async () => {
+    const before = familyCpuSeconds(process.pid);
+    // A child that is busy for a while, says so, then waits to be ended.
+    const child = spawn(
+      process.execPath,
+      [
+        '-e',
+        'const end = Date.now() + 300; while (Date.now() < end); console.log("done"); setInterval(() => {}, 1000)',
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise((resolve) => child.stdout.once('data', resolve));
+    const running = familyCpuSeconds(process.pid);
+    assert.ok(running > before);
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill();
+    });
+    assert.ok(familyCpuSeconds(process.pid) >= running);
   });
 });
