@@ -20,7 +20,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { cpuSeconds, familyCpuSeconds, load, parentOf, withCpu, type PathPlan } from './bench_load';
+import {
+  VARIED_CYCLE,
+  cpuSeconds,
+  familyCpuSeconds,
+  load,
+  parentOf,
+  variedPath,
+  withCpu,
+  type PathPlan,
+} from './bench_load';
 import { instanceEnv, startInstances, type Instances } from './bench_instances';
 import {
   SHOPPER_EMAIL_PREFIX,
@@ -163,6 +172,22 @@ const loadText = () =>
   loadavg()
     .map((n) => n.toFixed(2))
     .join(' ');
+
+/** The mean number of products a varied search matches (its answers' count), over its whole cycle. */
+async function meanMatches(address: string): Promise<number> {
+  const spread = new Spread([address], 8);
+  try {
+    const counts = await Promise.all(
+      Array.from({ length: VARIED_CYCLE }, async (_, n) => {
+        const res = await spread.send('GET', variedPath(n));
+        return res.status === 200 ? Number(res.json.count) : 0;
+      }),
+    );
+    return counts.reduce((a, b) => a + b, 0) / counts.length;
+  } finally {
+    spread.close();
+  }
+}
 
 /** The side-by-side rounds; prints their table at the end. */
 export async function compareDatabases(settings = compareSettings()): Promise<void> {
@@ -383,6 +408,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
             }),
           );
           if (result.errors > 0) notes.push(`varied search: ${result.firstErrors.join('; ')}`);
+          const matches = await meanMatches(first.addresses[0]!);
           rows.push({
             round: `varied search, ${thousands(size)} products`,
             database: 'PostgreSQL',
@@ -398,6 +424,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
             cpu: cpuText(cores, 1),
             checks:
               (result.errors > 0 ? `${result.errors} failed, ` : '') +
+              `${thousands(Math.round(matches))} matches a search on average, ` +
               `rows generated in ${made.toFixed(0)} s`,
             load: loadavg()[0]!.toFixed(2),
           });

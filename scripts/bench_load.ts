@@ -19,6 +19,9 @@ export type PathPlan = { kind: 'fixed'; path: string } | { kind: 'varied' };
 // category and page on each request, so the answer cache rarely helps.
 const WORDS = ['wood', 'sofa', 'oak', 'teak', 'chair', 'table', 'bed', 'lamp', 'desk', 'walnut'];
 
+/** Varied searches repeat after this many (words, categories and pages in turn). */
+export const VARIED_CYCLE = 70;
+
 /** The `n`th varied search: a page past the end of its list is a 404, counted as an answer. */
 export function variedPath(n: number): string {
   const word = WORDS[n % WORDS.length]!;
