@@ -24,8 +24,11 @@ export async function benchCluster(env: NodeJS.ProcessEnv = process.env): Promis
     stopped = true;
     stopCluster(folder);
   };
-  // Nothing is left running when the bench ends on an error.
+  // Nothing is left running when the bench ends on an error or is interrupted.
   process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => process.exit(130));
+  }
   return { url, stop };
 }
 
