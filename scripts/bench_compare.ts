@@ -25,6 +25,7 @@ import {
   cpuSeconds,
   familyCpuSeconds,
   load,
+  mainThreadCpuSeconds,
   parentOf,
   variedPath,
   withCpu,
@@ -115,17 +116,16 @@ const times = (value: number) => `${value.toFixed(2)}×`;
 const thousands = (n: number) => n.toLocaleString('en-US');
 
 /**
- * CPU of the round's processes, in cores: the instances' together (and the
- * busiest one's: a server's main thread is at most one core), the database's,
- * the load generator's.
+ * CPU of the round's processes, in cores: the instances' together, the
+ * busiest main thread's (a server's JavaScript runs there: one core at most),
+ * the database's, the load generator's.
  */
-function cpuText(cores: Record<string, number>, instances: number): string {
-  const each = Object.entries(cores)
-    .filter(([key]) => key.startsWith('server '))
+function cpuText(cores: Record<string, number>): string {
+  const mains = Object.entries(cores)
+    .filter(([key]) => key.startsWith('main thread '))
     .map(([, value]) => value);
   const parts = [
-    `servers ${cores.servers!.toFixed(2)}` +
-      (instances > 1 ? ` (busiest ${Math.max(...each).toFixed(2)})` : ''),
+    `servers ${cores.servers!.toFixed(2)} (main thread ${Math.max(...mains).toFixed(2)})`,
   ];
   if (cores.database !== undefined) parts.push(`db ${cores.database.toFixed(2)}`);
   parts.push(`bench ${cores.self!.toFixed(2)}`);
@@ -203,7 +203,9 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
     const pids = running.instances.slice(0, count).map((i) => i.pid);
     const measured: Record<string, () => number> = {
       servers: () => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0),
-      ...Object.fromEntries(pids.map((pid) => [`server ${pid}`, () => cpuSeconds(pid)])),
+      ...Object.fromEntries(
+        pids.map((pid) => [`main thread ${pid}`, () => mainThreadCpuSeconds(pid)]),
+      ),
     };
     if (postmaster !== null) measured.database = () => familyCpuSeconds(postmaster);
     return measured;
@@ -242,7 +244,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         p50: ms(result.p50),
         p99: ms(result.p99),
         compared,
-        cpu: cpuText(cores, count),
+        cpu: cpuText(cores),
         checks: result.errors > 0 ? `${result.errors} failed` : '',
         load: loadavg()[0]!.toFixed(2),
       });
@@ -287,7 +289,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
       p50: ms(result.p50),
       p99: ms(result.p99),
       compared,
-      cpu: cpuText(cores, count),
+      cpu: cpuText(cores),
       checks:
         `double spends ${counted.doubleSpends}, ` +
         `orders without lines ${counted.ordersWithoutLines}, ` +
@@ -421,7 +423,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
               p99At === null
                 ? ''
                 : `p99 ${times(result.p99 / p99At)} at ${thousands(settings.largeSizes[0]!)} (goal ≤ 2×)`,
-            cpu: cpuText(cores, 1),
+            cpu: cpuText(cores),
             checks:
               (result.errors > 0 ? `${result.errors} failed, ` : '') +
               `${thousands(Math.round(matches))} matches a search on average, ` +

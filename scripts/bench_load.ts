@@ -230,11 +230,14 @@ interface Stat {
   ended: number;
 }
 
-/** A process's parent and CPU times, or null when it is gone. */
-function statOf(pid: number): Stat | null {
+/** A process's (or one of its threads') parent and CPU times, or null when it is gone. */
+function statOf(pid: number, thread?: number): Stat | null {
   let text: string;
   try {
-    text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    text = readFileSync(
+      `/proc/${pid}${thread === undefined ? '' : `/task/${thread}`}/stat`,
+      'utf8',
+    );
   } catch {
     return null;
   }
@@ -252,6 +255,12 @@ function statOf(pid: number): Stat | null {
 
 /** CPU seconds a process has used so far (0 once it is gone, or off Linux). */
 export const cpuSeconds = (pid: number) => statOf(pid)?.cpu ?? 0;
+
+/**
+ * CPU seconds of a process's main thread: a Node server's JavaScript runs
+ * there, so one core is as much as it can use.
+ */
+export const mainThreadCpuSeconds = (pid: number) => statOf(pid, pid)?.cpu ?? 0;
 
 /** The parent of a process (a PostgreSQL backend's is the server's main process). */
 export const parentOf = (pid: number) => statOf(pid)?.parent ?? null;
