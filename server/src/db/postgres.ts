@@ -178,13 +178,7 @@ export async function setUpPostgres<DB>(
     end: async () => {},
   } as unknown as pg.Pool;
   const dialect = new SetUpDialect({ pool: onePool });
-  const db = new Kysely<DB>({
-    dialect,
-    log: (e) => {
-      if (e.level === 'error')
-        console.log('ERR', e.query.sql.slice(0, 300), (e.error as Error).message);
-    },
-  });
+  const db = new Kysely<DB>({ dialect });
   const raw = (text: string) => db.executeQuery(CompiledQuery.raw(text));
   try {
     await raw('begin');
