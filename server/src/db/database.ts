@@ -278,7 +278,7 @@ export async function openPostgres(
   // Kysely ends the pool only once it has run a query through it.
   const close = async () => {
     await db.destroy();
-    if (!pool.ended) await pool.end();
+    if (!(pool as pg.Pool & { ended?: boolean }).ended) await pool.end();
   };
   return { dialect: 'postgres', db, pool, close };
 }
