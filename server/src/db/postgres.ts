@@ -144,7 +144,7 @@ const SET_UP_LOCK = 0x5700_d7a7e;
  * fixed ids leaves the identity behind them, so it is moved past the
  * largest id afterwards.
  */
-async function alignIdentities(db: Kysely<unknown>): Promise<void> {
+export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
   const tables = await db.executeQuery<{ table_name: string }>(
     CompiledQuery.raw(
       `select table_name from information_schema.columns
