@@ -8,6 +8,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       name: 'contract-postgres',
+      env: { WOODVANE_TEST_ON_POSTGRES: '1' },
       globalSetup: ['../server/src/test_postgres_global.ts'],
       setupFiles: ['../server/src/test_postgres_setup.ts'],
     },

@@ -22,6 +22,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.ts'],
     exclude: SQLITE_ONLY,
+    env: { WOODVANE_TEST_ON_POSTGRES: '1' },
     globalSetup: ['src/test_postgres_global.ts'],
     setupFiles: ['src/test_postgres_setup.ts'],
     testTimeout: 20000,

@@ -7,7 +7,7 @@ import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
 import { trustProxySetting, type TrustProxy } from './http/trust_proxy';
 import { LOG_LEVELS, type LogLevel } from './logging';
-import { freshTestDatabase, testPostgresUrl } from './test_postgres';
+import { freshTestDatabase, postgresPassUrl } from './test_postgres';
 
 export interface Settings {
   port: number;
@@ -181,8 +181,8 @@ export function loadSettings(
 
 /**
  * Settings for tests: a fresh in-memory database, no static files, quiet.
- * With TEST_POSTGRES_URL set, the fresh database is one of its own on that
- * PostgreSQL cluster instead, unless the test names a database file.
+ * On a PostgreSQL pass (test_postgres.ts), the fresh database is one of its
+ * own on that cluster instead, unless the test names a database file.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const settings: Settings = {
@@ -193,7 +193,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...overrides,
   };
   if (
-    testPostgresUrl() !== null &&
+    postgresPassUrl() !== null &&
     !('databaseUrl' in overrides) &&
     !('databaseFile' in overrides)
   ) {

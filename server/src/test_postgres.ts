@@ -15,7 +15,14 @@ const RUN_ENV = 'WOODVANE_PG_TEST_RUN';
 /** Every test database's name starts with this, then the run's process id. */
 export const TEST_DATABASE_PREFIX = 'pg_t';
 
+/** Set (by the PostgreSQL projects' own settings) in the workers of a PostgreSQL pass. */
+export const POSTGRES_PASS_ENV = 'WOODVANE_TEST_ON_POSTGRES';
+
 export const testPostgresUrl = (): string | null => process.env[TEST_POSTGRES_ENV] || null;
+
+/** The cluster this worker's test servers run on, or null on a SQLite pass. */
+export const postgresPassUrl = (): string | null =>
+  process.env[POSTGRES_PASS_ENV] === '1' ? testPostgresUrl() : null;
 
 /** The address of `database` on the cluster of the admin address `admin`. */
 export function databaseAt(admin: string, database: string): string {
