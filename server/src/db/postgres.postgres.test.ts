@@ -5,8 +5,19 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { seedAccount } from './account/seed';
 import { seedCatalogue } from './catalogue/seed';
-import { openDatabase, openPostgres, openStore, type Database } from './database';
-import { numberedPlaceholders, postgresReader } from './postgres';
+import {
+  databaseWriteRefusal,
+  openDatabase,
+  openPostgres,
+  openStore,
+  type Database,
+} from './database';
+import {
+  numberedPlaceholders,
+  postgresPool,
+  postgresReader,
+  postgresWriteRefusal,
+} from './postgres';
 import { loadSettings, testSettings } from '../settings';
 import { freshTestDatabase } from '../test_postgres';
 
@@ -231,6 +242,20 @@ describe('opening PostgreSQL', () => {
     await expect(openStore(settings)).rejects.toThrow(
       /^cannot reach the database postgres:\/\/woodvane:\*\*\*@127\.0\.0\.1:1\/store: /,
     );
+  });
+
+  it('answers healthy while it takes writes, and names why not once the server is read-only', async () => {
+    const url = freshTestDatabase({ seedDemo: false, seedPassword: 'unused' });
+    const store = await open(url);
+    expect(await databaseWriteRefusal(store)).toBeNull();
+    const readOnly = postgresPool(`${url}?options=-c%20default_transaction_read_only%3Don`, 1);
+    try {
+      expect(await postgresWriteRefusal(readOnly)).toBe(
+        'the PostgreSQL server takes no writes (read-only)',
+      );
+    } finally {
+      await readOnly.end();
+    }
   });
 
   it("reads with the hot reads' reader: numbered placeholders, numbers as numbers", async () => {
