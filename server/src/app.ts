@@ -4,7 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerContext } from './context';
-import { databaseWriteRefusal, openDatabase } from './db/database';
+import { databaseWriteRefusal, openStore } from './db/database';
+import { noSqliteHandle } from './db/no_sqlite';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
 import { ReadCache } from './db/read_cache';
@@ -56,12 +57,13 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   // Settings built in code (tests, tools) meet the same refusals as the environment's.
   checkGatewaySettings(settings);
-  const opened = await openDatabase(settings.databaseFile, async (fresh) => {
+  const opened = await openStore(settings, async (fresh) => {
     if (!settings.seedDemo) return;
     await seedCatalogue(fresh);
     await seedAccount(fresh, settings);
   });
-  const { db, sqlite } = opened;
+  const { db } = opened;
+  const sqlite = opened.dialect === 'sqlite' ? opened.sqlite : noSqliteHandle();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
@@ -86,8 +88,13 @@ export async function buildServer(
     settings,
     db,
     sqlite,
-    readCache: new ReadCache(sqlite, settings.readCacheSeconds),
-    reads: await ReadPool.start(sqlite, settings.databaseFile, settings.readWorkers, app.log),
+    readCache: new ReadCache(sqlite, opened.dialect === 'sqlite' ? settings.readCacheSeconds : 0),
+    reads: await ReadPool.start(
+      sqlite,
+      opened.dialect === 'sqlite' ? settings.databaseFile : ':memory:',
+      settings.readWorkers,
+      app.log,
+    ),
     log: app.log,
   };
   bodyDeadlines(app, settings.requestTimeoutSeconds);
@@ -119,7 +126,7 @@ export async function buildServer(
   });
   app.addHook('onClose', async () => {
     await ctx.reads.close();
-    await db.destroy();
+    await opened.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -7,14 +7,19 @@ import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
 import { trustProxySetting, type TrustProxy } from './http/trust_proxy';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { freshTestDatabase, postgresPassUrl } from './test_postgres';
 
 export interface Settings {
   port: number;
   host: string;
   /** Folder of the built app, served at "/"; null serves the API alone. */
   staticDir: string | null;
-  /** SQLite file; ":memory:" for a throw-away database. */
+  /** SQLite file; ":memory:" for a throw-away database. Unused when `databaseUrl` is set. */
   databaseFile: string;
+  /** A PostgreSQL server's address (postgres://…): the store runs on it instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections of the PostgreSQL pool that writes (and the requests' own reads) go through. */
+  databaseConnections: number;
   /**
    * Address shoppers reach this server at, used in "next" links and picture
    * addresses; null builds them from each request's own scheme and host.
@@ -98,6 +103,26 @@ function intSetting(
   return value;
 }
 
+/** DATABASE_URL: unset or empty runs on the SQLite file; otherwise a PostgreSQL address. */
+function databaseUrlSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = raw.trim();
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database); ' +
+        'leave it unset to run on the SQLite file (DATABASE_FILE)',
+    );
+  }
+  try {
+    new URL(url);
+  } catch {
+    throw new Error(
+      'DATABASE_URL is no valid address (postgres://user:password@host:port/database)',
+    );
+  }
+  return url;
+}
+
 function logLevelSetting(raw: string | undefined): LogLevel {
   if (raw === undefined || raw === '') return 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
@@ -131,6 +156,8 @@ export function loadSettings(
     host: env.HOST ?? '0.0.0.0',
     staticDir: env.STATIC_DIR === '' ? null : (env.STATIC_DIR ?? defaultStaticDir),
     databaseFile,
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databaseConnections: intSetting(env, 'DATABASE_CONNECTIONS', 10, 1, 1000),
     publicUrl,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     jwtSecret: jwtSecret(env, databaseFile, warn),
@@ -152,13 +179,25 @@ export function loadSettings(
   };
 }
 
-/** Settings for tests: a fresh in-memory database, no static files, quiet. */
+/**
+ * Settings for tests: a fresh in-memory database, no static files, quiet.
+ * On a PostgreSQL pass (test_postgres.ts), the fresh database is one of its
+ * own on that cluster instead, unless the test names a database file.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return {
+  const settings: Settings = {
     ...loadSettings({ PORT: '0', DATABASE_FILE: ':memory:', STATIC_DIR: '' }, () => {}),
     publicUrl: 'http://localhost:8080',
     devOutbox: true,
     logLevel: 'silent',
     ...overrides,
   };
+  if (
+    postgresPassUrl() !== null &&
+    !('databaseUrl' in overrides) &&
+    !('databaseFile' in overrides)
+  ) {
+    settings.databaseUrl = freshTestDatabase(settings);
+  }
+  return settings;
 }

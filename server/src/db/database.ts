@@ -1,9 +1,12 @@
 import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
+import type pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
+  PostgresAdapter,
+  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -17,15 +20,40 @@ import type { AccountTables } from './account/schema';
 import type { CatalogueTables } from './catalogue/schema';
 import { convertEarlierFile, migrateToLatest } from './migrations';
 import { prepared } from './statements';
+import {
+  postgresCause,
+  postgresPool,
+  postgresWriteRefusal,
+  setUpPostgres,
+  shownUrl,
+} from './postgres';
+import type { Dialect } from './sql_reader';
+import type { Settings } from '../settings';
 
 export type Tables = CatalogueTables & AccountTables;
 export type Database = Kysely<Tables>;
 
-export interface OpenedDatabase {
-  db: Database;
-  /** The raw handle, for transactions that must run synchronously. */
-  sqlite: SQLite.Database;
-}
+export type OpenedDatabase =
+  | {
+      dialect: 'sqlite';
+      db: Database;
+      /** The raw handle, for transactions that must run synchronously. */
+      sqlite: SQLite.Database;
+      close(): Promise<void>;
+    }
+  | {
+      dialect: 'postgres';
+      db: Database;
+      /** The pool Kysely's queries go through. */
+      pool: pg.Pool;
+      close(): Promise<void>;
+    };
+
+export type OpenedSqlite = Extract<OpenedDatabase, { dialect: 'sqlite' }>;
+
+/** Which database a Kysely instance (or a transaction of one) runs on. */
+export const dialectOf = (db: Kysely<unknown> | Database): Dialect =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 
 // Kysely prepares every query afresh: its texts go through the connection's
 // statement cache, shared with the hot reads (`statements.ts`).
@@ -152,6 +180,7 @@ function writeRefusal(sqlite: SQLite.Database): string | null {
  * here wait their turn for it.
  */
 export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<string | null> {
+  if (opened.dialect === 'postgres') return postgresWriteRefusal(opened.pool);
   const { sqlite } = opened;
   // Through Kysely's one connection, so no transaction of a request is open.
   return opened.db.connection().execute(async () => {
@@ -175,7 +204,7 @@ export async function databaseWriteRefusal(opened: OpenedDatabase): Promise<stri
 export async function openDatabase(
   file: string,
   setUp: (db: Database) => Promise<void> = async () => {},
-): Promise<OpenedDatabase> {
+): Promise<OpenedSqlite> {
   let sqlite: SQLite.Database | null = null;
   try {
     if (file !== ':memory:') ownerOnlyFiles(file);
@@ -217,5 +246,49 @@ export async function openDatabase(
     throw new Error(`cannot set up the database file ${file}: ${causeOf(error)}`);
   }
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return { db, sqlite };
+  return { dialect: 'sqlite', db, sqlite, close: () => db.destroy() };
+}
+
+/**
+ * Opens the PostgreSQL database at `url`: checks it can be reached, then
+ * migrates it and runs `setUp` in one transaction under a lock (one instance
+ * at a time sets it up; another starting at once waits, then finds it done).
+ * Stops, naming the address (not its password) and the cause, when the server
+ * cannot be reached or the set-up fails.
+ */
+export async function openPostgres(
+  url: string,
+  connections: number,
+  setUp: (db: Database) => Promise<void> = async () => {},
+): Promise<Extract<OpenedDatabase, { dialect: 'postgres' }>> {
+  const pool = postgresPool(url, connections);
+  try {
+    await pool.query('select 1');
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new Error(`cannot reach the database ${shownUrl(url)}: ${postgresCause(error)}`);
+  }
+  try {
+    await setUpPostgres<Tables>(url, setUp);
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new Error(`cannot set up the database ${shownUrl(url)}: ${postgresCause(error)}`);
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  // Kysely ends the pool only once it has run a query through it.
+  const close = async () => {
+    await db.destroy();
+    if (!(pool as pg.Pool & { ended?: boolean }).ended) await pool.end();
+  };
+  return { dialect: 'postgres', db, pool, close };
+}
+
+/** The store's database: PostgreSQL when `databaseUrl` is set, else the SQLite file. */
+export function openStore(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseFile' | 'databaseConnections'>,
+  setUp?: (db: Database) => Promise<void>,
+): Promise<OpenedDatabase> {
+  return settings.databaseUrl === null
+    ? openDatabase(settings.databaseFile, setUp)
+    : openPostgres(settings.databaseUrl, settings.databaseConnections, setUp);
 }

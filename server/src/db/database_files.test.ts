@@ -4,10 +4,10 @@ import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenedDatabase } from './database';
+import { openDatabase, type OpenedSqlite } from './database';
 
 const folders: string[] = [];
-const opened: Array<OpenedDatabase['sqlite']> = [];
+const opened: Array<OpenedSqlite['sqlite']> = [];
 afterEach(() => {
   for (const handle of opened.splice(0)) handle.close();
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });

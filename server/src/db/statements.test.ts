@@ -3,10 +3,10 @@
 import SQLite from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type OpenedDatabase } from './database';
+import { openDatabase, type OpenedSqlite } from './database';
 import { STATEMENT_CACHE_SIZE, prepared, preparedPlucked } from './statements';
 
-const opened: OpenedDatabase[] = [];
+const opened: OpenedSqlite[] = [];
 afterEach(async () => {
   for (const { db } of opened.splice(0)) await db.destroy();
 });

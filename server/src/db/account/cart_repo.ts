@@ -44,10 +44,13 @@ export async function addToCart(
     .values({ user_id: userId, product_id: productId, quantity, created_at: now })
     .onConflict((oc) =>
       oc.columns(['user_id', 'product_id']).doUpdateSet((eb) => ({
-        quantity: eb.fn('min', [
-          eb('cart_lines.quantity', '+', eb.ref('excluded.quantity')),
-          eb.val(MAX_LINE_QUANTITY),
-        ]),
+        // The smaller of the sum and the limit (no two-argument min() on PostgreSQL).
+        quantity: eb
+          .case()
+          .when(eb('cart_lines.quantity', '+', eb.ref('excluded.quantity')), '<', MAX_LINE_QUANTITY)
+          .then(eb('cart_lines.quantity', '+', eb.ref('excluded.quantity')))
+          .else(MAX_LINE_QUANTITY)
+          .end(),
       })),
     )
     .returningAll()

@@ -2,7 +2,7 @@
 // data, information pages, FAQ and delivery areas.
 import type SQLite from 'better-sqlite3';
 import { sql, type Selectable } from 'kysely';
-import type { Database } from '../database';
+import { dialectOf, type Database } from '../database';
 import { preparedOnce } from '../statements';
 import type {
   ArrivalBannersTable,
@@ -118,13 +118,18 @@ export async function listLocationNames(db: Database): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LOWER = 'abcdefghijklmnopqrstuvwxyz';
+
 export async function findLocation(
   db: Database,
   name: string,
 ): Promise<Selectable<DeliveryLocationsTable> | undefined> {
-  return db
-    .selectFrom('delivery_locations')
-    .selectAll()
-    .where(sql<boolean>`name = ${name.trim()} collate nocase`)
-    .executeTakeFirst();
+  const wanted = name.trim();
+  // Letter case of ASCII letters aside, as SQLite's NOCASE compares.
+  const sameName =
+    dialectOf(db) === 'postgres'
+      ? sql<boolean>`translate(name, ${UPPER}, ${LOWER}) = translate(${wanted}, ${UPPER}, ${LOWER})`
+      : sql<boolean>`name = ${wanted} collate nocase`;
+  return db.selectFrom('delivery_locations').selectAll().where(sameName).executeTakeFirst();
 }
