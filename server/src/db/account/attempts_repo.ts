@@ -35,7 +35,7 @@ export async function raiseCounter(
 export async function lowerCounter(db: Database, key: string): Promise<void> {
   await db
     .updateTable('attempt_counters')
-    .set({ hits: sql<number>`MAX(hits - 1, 0)` })
+    .set({ hits: sql<number>`CASE WHEN hits > 0 THEN hits - 1 ELSE 0 END` })
     .where('key', '=', key)
     .execute();
 }
@@ -75,7 +75,7 @@ export async function spendResetTry(
 export async function returnResetTry(db: Database, resetId: number): Promise<void> {
   await db
     .updateTable('password_resets')
-    .set({ attempts: sql<number>`MAX(attempts - 1, 0)` })
+    .set({ attempts: sql<number>`CASE WHEN attempts > 0 THEN attempts - 1 ELSE 0 END` })
     .where('id', '=', resetId)
     .execute();
 }
