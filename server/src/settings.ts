@@ -27,7 +27,11 @@ export interface Settings {
   publicUrl: string | null;
   /** Which proxies' X-Forwarded-* headers are believed: none, a number of hops, or their addresses. */
   trustProxy: TrustProxy;
-  jwtSecret: string;
+  /**
+   * The set JWT_SECRET; null when the store signs with a key of its own, made
+   * once and kept in its database (see auth/jwt_secret.ts).
+   */
+  jwtSecret: string | null;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
   /** Secret key the store uses to verify payments with the wallet gateway. */
@@ -160,7 +164,7 @@ export function loadSettings(
     databaseConnections: intSetting(env, 'DATABASE_CONNECTIONS', 10, 1, 1000),
     publicUrl,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    jwtSecret: jwtSecret(env, databaseFile, warn),
+    jwtSecret: jwtSecret(env, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
     ...gateway,

@@ -213,22 +213,19 @@ describe('a password reset or change', () => {
 describe('a password reset landing during a password check', () => {
   /**
    * Waits until the request has counted its attempt, just before it checks the
-   * password, then commits a reset as the reset endpoint does.
+   * password, then commits a reset as the reset endpoint does. It looks at
+   * every turn of the event loop, on the connection itself, so it sees the
+   * count while the hash is being checked however short that is.
    */
   async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
-    const { db } = built.ctx;
-    const counted = () =>
-      db
-        .selectFrom('attempt_counters')
-        .select('hits')
-        .where('key', 'like', `${counter}|%`)
-        .executeTakeFirst();
-    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
-    await db
-      .updateTable('users')
-      .set((eb) => ({ password_hash: newHash, token_version: eb('token_version', '+', 1) }))
-      .where('email', '=', DEMO_EMAIL)
-      .execute();
+    const { sqlite } = built.ctx;
+    const counted = sqlite.prepare('select hits from attempt_counters where key like ?');
+    while (counted.get(`${counter}|%`) === undefined) await new Promise((r) => setImmediate(r));
+    sqlite
+      .prepare(
+        'update users set password_hash = ?, token_version = token_version + 1 where email = ?',
+      )
+      .run(newHash, DEMO_EMAIL);
   }
 
   it('gives a login with the old password no session that outlives the reset', async () => {
