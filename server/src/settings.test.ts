@@ -74,6 +74,31 @@ describe('the read connections', () => {
   });
 });
 
+describe('the database', () => {
+  it.each([
+    [{}, null, 10],
+    [{ DATABASE_URL: '' }, null, 10],
+    [
+      { DATABASE_URL: 'postgres://shop:pw@db:5432/store', DATABASE_CONNECTIONS: '25' },
+      'postgres://shop:pw@db:5432/store',
+      25,
+    ],
+    [{ DATABASE_URL: 'postgresql://db/store' }, 'postgresql://db/store', 10],
+  ])('takes %o as %s with %i connections', (env, url, connections) => {
+    const settings = load(env);
+    expect([settings.databaseUrl, settings.databaseConnections]).toEqual([url, connections]);
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/store' }, /^DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: '/var/lib/store.sqlite' }, /^DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: 'postgres://[db/store' }, /^DATABASE_URL is no valid address/],
+    [{ DATABASE_CONNECTIONS: '0' }, /^DATABASE_CONNECTIONS must be an integer from 1 to 1000/],
+  ])('stops the start for %o', (env, message) => {
+    expect(() => load(env)).toThrow(message);
+  });
+});
+
 describe('the wallet sandbox', () => {
   it('is served with no settings, for the embedded demo', async () => {
     const settings = load({});

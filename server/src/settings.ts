@@ -7,6 +7,7 @@ import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
 import { trustProxySetting, type TrustProxy } from './http/trust_proxy';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { freshTestDatabase, postgresPassUrl } from './test_postgres';
 
 export interface Settings {
   port: number;
@@ -186,13 +187,25 @@ export function loadSettings(
   };
 }
 
-/** Settings for tests: a fresh in-memory database, no static files, quiet. */
+/**
+ * Settings for tests: a fresh in-memory database, no static files, quiet.
+ * On a PostgreSQL pass (test_postgres.ts), the fresh database is one of its
+ * own on that cluster instead, unless the test names a database file.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return {
+  const settings: Settings = {
     ...loadSettings({ PORT: '0', DATABASE_FILE: ':memory:', STATIC_DIR: '' }, () => {}),
     publicUrl: 'http://localhost:8080',
     devOutbox: true,
     logLevel: 'silent',
     ...overrides,
   };
+  if (
+    postgresPassUrl() !== null &&
+    !('databaseUrl' in overrides) &&
+    !('databaseFile' in overrides)
+  ) {
+    settings.databaseUrl = freshTestDatabase(settings);
+  }
+  return settings;
 }
