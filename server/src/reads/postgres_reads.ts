@@ -8,6 +8,7 @@ import type pg from 'pg';
 import type { FastifyBaseLogger } from 'fastify';
 import { numberedPlaceholders, postgresPool, postgresReader } from '../db/postgres';
 import type { SqlReader } from '../db/sql_reader';
+import { STATEMENT_CACHE_SIZE } from '../db/statements';
 import {
   catalogueAnswer,
   type CatalogueRead,
@@ -19,12 +20,15 @@ import type { CatalogueReads } from './catalogue_reads';
 // prepared once on each connection, sparing their parse and plan; the plan of
 // a search depends on how many titles its pattern matches (the trigram index
 // for a rare word, a scan for a common one), so a text with a pattern is
-// planned afresh for each read.
+// planned afresh for each read. The texts differ by their shape (how many
+// ids a filter names): past the statement cache's size the rest go unnamed,
+// so no connection keeps more than that many.
 const names = new Map<string, string>();
 function nameOf(text: string): string | undefined {
   if (text.includes(' ilike ')) return undefined;
   let name = names.get(text);
   if (name === undefined) {
+    if (names.size >= STATEMENT_CACHE_SIZE) return undefined;
     name = `hot_read_${names.size + 1}`;
     names.set(text, name);
   }
