@@ -5,14 +5,12 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { jwtSecretFileOf, signingKeyOf } from './auth/jwt_secret';
 import type { ServerContext } from './context';
-import { databaseWriteRefusal, openStore } from './db/database';
-import { noSqliteHandle } from './db/no_sqlite';
+import { databaseWriteRefusal, openStore, type OpenedDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
 import { seedCatalogue } from './db/catalogue/seed';
-import { ReadCache } from './db/read_cache';
 import { HttpError } from './errors';
 import { BODY_BYTES } from './limits';
-import { ReadPool } from './reads/read_pool';
+import { openReads } from './reads/open_reads';
 import { checkGatewaySettings } from './gateway/gateway_settings';
 import {
   encodePage,
@@ -37,6 +35,8 @@ import type { Settings } from './settings';
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** The database as opened (tests reach SQLite's own handle through it). */
+  opened: OpenedDatabase;
 }
 
 export interface BuildOptions {
@@ -64,7 +64,6 @@ export async function buildServer(
     await seedAccount(fresh, settings);
   });
   const { db } = opened;
-  const sqlite = opened.dialect === 'sqlite' ? opened.sqlite : noSqliteHandle();
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_BYTES.default,
@@ -102,14 +101,13 @@ export async function buildServer(
     settings,
     signingKey,
     db,
-    sqlite,
-    readCache: new ReadCache(sqlite, opened.dialect === 'sqlite' ? settings.readCacheSeconds : 0),
-    reads: await ReadPool.start(
-      sqlite,
-      opened.dialect === 'sqlite' ? settings.databaseFile : ':memory:',
-      settings.readWorkers,
+    ...(await openReads(
+      opened.dialect === 'sqlite'
+        ? { dialect: 'sqlite', sqlite: opened.sqlite, file: settings.databaseFile }
+        : { dialect: 'postgres', url: settings.databaseUrl! },
+      settings,
       app.log,
-    ),
+    )),
     log: app.log,
   };
   bodyDeadlines(app, settings.requestTimeoutSeconds);
@@ -208,7 +206,7 @@ export async function buildServer(
   // A file that is not there (a script an older page names) is no page: it
   // is not found, rather than answered with a page in its place.
   const templateNow = hasApp ? pageTemplateOf(settings.staticDir!) : () => null;
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     // Link readers often ask with HEAD first: they get what GET would.
     const template =
       (request.method === 'GET' || request.method === 'HEAD') &&
@@ -218,7 +216,12 @@ export async function buildServer(
         ? templateNow()
         : null;
     if (template === null) return reply.code(404).send({ detail: 'Not found.' });
-    const html = renderAppPage(template, sqlite, request.url, originOf(request, settings));
+    const html = await renderAppPage(
+      template,
+      ctx.reader,
+      request.url,
+      originOf(request, settings),
+    );
     const encoding = pageEncoding(request.headers['accept-encoding']);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply
@@ -227,5 +230,5 @@ export async function buildServer(
       .header('cache-control', 'no-cache')
       .send(encodePage(html, encoding));
   });
-  return { app, ctx };
+  return { app, ctx, opened };
 }

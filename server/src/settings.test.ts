@@ -57,6 +57,24 @@ describe('the read workers', () => {
   );
 });
 
+describe('the read connections', () => {
+  it.each([
+    [undefined, 8],
+    ['1', 1],
+    ['64', 64],
+  ])('READ_CONNECTIONS=%s gives %s', (raw, connections) => {
+    expect(load(raw === undefined ? {} : { READ_CONNECTIONS: raw }).readConnections).toBe(
+      connections,
+    );
+  });
+
+  it.each(['0', '65', 'many'])('READ_CONNECTIONS=%s stops the start, naming the range', (raw) => {
+    expect(() => load({ READ_CONNECTIONS: raw })).toThrow(
+      `READ_CONNECTIONS must be an integer from 1 to 64, got "${raw}"`,
+    );
+  });
+});
+
 describe('the database', () => {
   it.each([
     [{}, null, 10],

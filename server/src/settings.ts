@@ -59,6 +59,11 @@ export interface Settings {
    * thread, as an in-memory database always does.
    */
   readWorkers: number;
+  /**
+   * PostgreSQL connections that build the heavy catalogue reads (a second
+   * pool beside the one writes go through).
+   */
+  readConnections: number;
   /** Accounts one address may create per hour. */
   signUpsPerHour: number;
   /** Level of the structured log written to standard output. */
@@ -89,6 +94,8 @@ const defaultDatabaseFile = fileURLToPath(new URL('../data/woodvane.sqlite', imp
 // Each worker holds a JavaScript heap and a database connection of its own
 // (some 10 MB or more); far past the cores they only cost memory.
 export const MAX_READ_WORKERS = 64;
+// Each is a server process on the database's machine.
+export const MAX_READ_CONNECTIONS = 64;
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -175,6 +182,7 @@ export function loadSettings(
     seedDemo: env.SEED_DEMO !== '0',
     readCacheSeconds: intSetting(env, 'READ_CACHE_SECONDS', 10),
     readWorkers: intSetting(env, 'READ_WORKERS', defaultReadWorkers(), 0, MAX_READ_WORKERS),
+    readConnections: intSetting(env, 'READ_CONNECTIONS', 8, 1, MAX_READ_CONNECTIONS),
     signUpsPerHour: intSetting(env, 'SIGNUPS_PER_HOUR', 20, 1),
     logLevel: logLevelSetting(env.LOG_LEVEL),
     stopSeconds: intSetting(env, 'STOP_SECONDS', 5, 1),

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, expect, onTestFinished } from 'vitest';
+import type SQLite from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
@@ -12,6 +13,13 @@ import { testSettings, type Settings } from './settings';
 import { DEMO_EMAIL, OTHER_EMAIL } from './db/account/seed';
 
 export { DEMO_EMAIL, OTHER_EMAIL };
+
+/** SQLite's own handle of a server on SQLite, for tests that reach past the query builder. */
+export function sqliteOf(built: BuiltServer): SQLite.Database {
+  const { opened } = built;
+  if (!('sqlite' in opened)) throw new Error('this test needs a server on SQLite');
+  return opened.sqlite;
+}
 
 export async function freshServer(overrides: Partial<Settings> = {}): Promise<BuiltServer> {
   return buildServer(testSettings(overrides));

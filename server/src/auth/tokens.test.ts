@@ -218,14 +218,32 @@ describe('a password reset landing during a password check', () => {
    * count while the hash is being checked however short that is.
    */
   async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
-    const { sqlite } = built.ctx;
-    const counted = sqlite.prepare('select hits from attempt_counters where key like ?');
-    while (counted.get(`${counter}|%`) === undefined) await new Promise((r) => setImmediate(r));
-    sqlite
-      .prepare(
-        'update users set password_hash = ?, token_version = token_version + 1 where email = ?',
-      )
-      .run(newHash, DEMO_EMAIL);
+    const { opened } = built;
+    if (opened.dialect === 'sqlite') {
+      const { sqlite } = opened;
+      const counted = sqlite.prepare('select hits from attempt_counters where key like ?');
+      while (counted.get(`${counter}|%`) === undefined) await new Promise((r) => setImmediate(r));
+      sqlite
+        .prepare(
+          'update users set password_hash = ?, token_version = token_version + 1 where email = ?',
+        )
+        .run(newHash, DEMO_EMAIL);
+      return;
+    }
+    // On a database server each look is a round trip: still well inside a hash check.
+    const { db } = opened;
+    const counted = () =>
+      db
+        .selectFrom('attempt_counters')
+        .select('hits')
+        .where('key', 'like', `${counter}|%`)
+        .executeTakeFirst();
+    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
+    await db
+      .updateTable('users')
+      .set((eb) => ({ password_hash: newHash, token_version: eb('token_version', '+', 1) }))
+      .where('email', '=', DEMO_EMAIL)
+      .execute();
   }
 
   it('gives a login with the old password no session that outlives the reset', async () => {

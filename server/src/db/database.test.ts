@@ -9,7 +9,7 @@ import SQLite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testSettings } from '../settings';
-import { freshServer } from '../test_server';
+import { freshServer, sqliteOf } from '../test_server';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-database-'));
 const immutable: string[] = [];
@@ -56,14 +56,14 @@ describe('a database it cannot write', () => {
     try {
       expect((await health()).json()).toEqual({ status: 'ok' });
       // The connection refuses writes as a read-only file does.
-      built.ctx.sqlite.pragma('query_only = ON');
+      sqliteOf(built).pragma('query_only = ON');
       const refused = await health();
       expect(refused.statusCode).toBe(503);
       expect(refused.json()).toEqual({
         status: 'unavailable',
         detail: 'The database cannot be written: attempt to write a readonly database',
       });
-      built.ctx.sqlite.pragma('query_only = OFF');
+      sqliteOf(built).pragma('query_only = OFF');
       expect((await health()).statusCode).toBe(200);
     } finally {
       await built.app.close();

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signToken } from '../auth/tokens';
 import { buildServer, type BuiltServer } from '../app';
 import { testSettings } from '../settings';
+import { sqliteOf } from '../test_server';
 import { MONEY_COLUMNS } from './money_columns';
 
 // A database file made by the server while it kept rupees: three products
@@ -57,7 +58,7 @@ describe('money columns', () => {
     before.close();
 
     const server = await serverOn(file);
-    const { sqlite } = server.ctx;
+    const sqlite = sqliteOf(server);
     expect(declaredTypes(sqlite).every((text) => text.endsWith(' INTEGER'))).toBe(true);
     expect(
       sqlite.prepare('select id, price, display_price from products order by id').all(),
@@ -178,7 +179,7 @@ describe('money columns', () => {
     servers.splice(0);
     const again = await serverOn(file);
     expect(
-      again.ctx.sqlite.prepare('select display_price from products where id = 1').get(),
+      sqliteOf(again).prepare('select display_price from products where id = 1').get(),
     ).toEqual({
       display_price: 149985,
     });
@@ -186,6 +187,6 @@ describe('money columns', () => {
 
   it('are whole paisa in a new file', async () => {
     const server = await serverOn(fileOf());
-    expect(declaredTypes(server.ctx.sqlite).every((text) => text.endsWith(' INTEGER'))).toBe(true);
+    expect(declaredTypes(sqliteOf(server)).every((text) => text.endsWith(' INTEGER'))).toBe(true);
   });
 });

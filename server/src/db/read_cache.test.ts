@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { catalogueVersionStatements } from './catalogue/catalogue_version';
+import { catalogueVersionStatements, sqliteCatalogueVersion } from './catalogue/catalogue_version';
 import { ReadCache } from './read_cache';
 
 /** `t` stands for a catalogue table, `other` for any table no shared answer reads. */
@@ -27,7 +27,7 @@ describe('ReadCache', () => {
     setUp(sqlite);
     now = 1_000;
     computed = 0;
-    cache = new ReadCache(sqlite, 10, () => now);
+    cache = new ReadCache(sqliteCatalogueVersion(sqlite), 10, () => now);
   });
   afterEach(() => sqlite.close());
 
@@ -39,7 +39,7 @@ describe('ReadCache', () => {
   });
 
   it('computes every time when turned off', async () => {
-    const off = new ReadCache(sqlite, 0, () => now);
+    const off = new ReadCache(sqliteCatalogueVersion(sqlite), 0, () => now);
     await off.get('a', compute);
     await off.get('a', compute);
     expect(computed).toBe(2);
@@ -67,7 +67,7 @@ describe('ReadCache', () => {
     try {
       mine.pragma('journal_mode = WAL');
       setUp(mine);
-      const shared = new ReadCache(mine, 10, () => now);
+      const shared = new ReadCache(sqliteCatalogueVersion(mine), 10, () => now);
       await shared.get('a', compute);
       theirs.exec('insert into other values (1)');
       expect(await shared.get('a', compute)).toEqual({ computed: 1 });

@@ -5,8 +5,7 @@
 // connection or another process's, so a stock change or a new rating drops
 // them all while a cart line or a wishlist heart drops none. What differs
 // between callers (their wishlist) is part of the key, never of a shared entry.
-import type SQLite from 'better-sqlite3';
-import { catalogueVersionReader } from './catalogue/catalogue_version';
+import type { CatalogueVersionSource } from './catalogue/catalogue_version';
 
 const MAX_ENTRIES = 500;
 
@@ -18,16 +17,14 @@ interface Entry {
 
 export class ReadCache {
   readonly #entries = new Map<string, Entry>();
-  readonly #sqlite: SQLite.Database;
-  readonly #version: () => number;
+  readonly #source: CatalogueVersionSource;
   readonly #now: () => number;
   readonly #timeToLiveMs: number;
 
   /** `seconds` 0 turns the cache off: every read computes afresh. */
-  constructor(sqlite: SQLite.Database, seconds = 10, now: () => number = Date.now) {
+  constructor(source: CatalogueVersionSource, seconds = 10, now: () => number = Date.now) {
     this.#timeToLiveMs = seconds * 1000;
-    this.#sqlite = sqlite;
-    this.#version = catalogueVersionReader(sqlite);
+    this.#source = source;
     this.#now = now;
   }
 
@@ -39,8 +36,10 @@ export class ReadCache {
     // Inside an open transaction the version already holds writes that other
     // connections (the read workers) cannot see yet and that may still be
     // undone, bringing the number back: nothing read now is kept.
-    if (this.#timeToLiveMs === 0 || this.#sqlite.inTransaction) return compute();
-    const version = this.#version();
+    if (this.#timeToLiveMs === 0 || this.#source.inTransaction) return compute();
+    // Read for every request, never kept: another instance may have written.
+    const read = this.#source.version();
+    const version = typeof read === 'number' ? read : await read;
     const now = this.#now();
     const known = this.#entries.get(key);
     if (known && known.version === version && known.expiresAt > now) return known.value as T;

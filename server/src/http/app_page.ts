@@ -3,15 +3,15 @@
 // without running scripts. A product's address (one path segment, the
 // product's slug, as the app's share link writes it) carries that product's
 // title, picture, price and description; every other address the store's
-// name and logo. The file is read and split once; answering it is one
-// indexed read and a few string joins.
+// name and logo. The file is read and split once; answering it is two
+// indexed reads and a few string joins.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type SQLite from 'better-sqlite3';
 import { mediaUrl } from '../db/catalogue/media_url';
 import { productPreviewBySlug } from '../db/catalogue/products_repo';
 import { storeName } from '../db/catalogue/store_repo';
+import type { SqlReader } from '../db/sql_reader';
 import { rupees, rupeesText } from '../money';
 
 /** The page around the place the preview tags go (where its own title was). */
@@ -138,8 +138,13 @@ interface Preview {
   price: number | null;
 }
 
-function previewOf(sqlite: SQLite.Database, url: string, origin: string): Preview {
-  const siteName = storeName(sqlite) ?? DEFAULT_STORE_NAME;
+async function previewOf(reader: SqlReader, url: string, origin: string): Promise<Preview> {
+  const slug = slugOfAddress(url);
+  const [name, product] = await Promise.all([
+    storeName(reader),
+    slug === null ? undefined : productPreviewBySlug(reader, slug),
+  ]);
+  const siteName = name ?? DEFAULT_STORE_NAME;
   const store: Preview = {
     type: 'website',
     siteName,
@@ -150,8 +155,6 @@ function previewOf(sqlite: SQLite.Database, url: string, origin: string): Previe
     canonical: url.split(/[?#]/, 1)[0] === '/' ? `${origin}/` : null,
     price: null,
   };
-  const slug = slugOfAddress(url);
-  const product = slug === null ? undefined : productPreviewBySlug(sqlite, slug);
   if (!product) return store;
   const description = plainDescription(product.description ?? '');
   return {
@@ -203,13 +206,13 @@ function tags(p: Preview): string {
 }
 
 /** The app's page for `url` (path and query), its preview tags filled in. */
-export function renderAppPage(
+export async function renderAppPage(
   template: PageTemplate,
-  sqlite: SQLite.Database,
+  reader: SqlReader,
   url: string,
   origin: string,
-): string {
-  return `${template.before}${tags(previewOf(sqlite, url, origin))}${template.after}`;
+): Promise<string> {
+  return `${template.before}${tags(await previewOf(reader, url, origin))}${template.after}`;
 }
 
 export type PageEncoding = 'br' | 'gzip' | 'identity';

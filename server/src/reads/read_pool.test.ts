@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BuiltServer } from '../app';
-import { API, as, freshServer, login } from '../test_server';
+import { API, as, freshServer, login, sqliteOf } from '../test_server';
 import { ReadPool } from './read_pool';
 
 // A worker loads and compiles its module when it starts: with the other test
@@ -36,7 +36,8 @@ describe('the read pool', () => {
   });
 
   it('refuses to start, naming the cause, when a worker cannot open the file', async () => {
-    const { sqlite, log } = inline.ctx;
+    const { log } = inline.ctx;
+    const sqlite = sqliteOf(inline);
     await expect(ReadPool.start(sqlite, join(folder, 'missing.sqlite'), 2, log)).rejects.toThrow(
       'read worker could not start: SQLITE_CANTOPEN',
     );
@@ -95,15 +96,16 @@ describe('the read pool', () => {
   });
 
   it('keeps no answer read while a write on the main connection is not committed yet', async () => {
-    const { app, ctx } = pooled;
+    const { app } = pooled;
     const available = async () => {
       const { results } = (await app.inject({ url: `${API}/products/` })).json();
       return results.find((c: { id: number }) => c.id === 2).is_available;
     };
-    ctx.sqlite.exec('begin');
-    ctx.sqlite.prepare('update products set stock = 0 where id = 2').run();
+    const sqlite = sqliteOf(pooled);
+    sqlite.exec('begin');
+    sqlite.prepare('update products set stock = 0 where id = 2').run();
     expect(await available()).toBe(true);
-    ctx.sqlite.exec('commit');
+    sqlite.exec('commit');
     expect(await available()).toBe(false);
   });
 });
@@ -116,16 +118,16 @@ describe('a pool whose worker stops', () => {
 
   it('replaces a worker that stops, and the next read is answered by the new one', async () => {
     const { app, ctx } = built;
-    const [worker] = ctx.reads.workers;
+    const [worker] = (ctx.reads as ReadPool).workers;
     await worker!.terminate();
-    expect(ctx.reads.workers).toHaveLength(1);
-    expect(ctx.reads.workers[0]).not.toBe(worker);
+    expect((ctx.reads as ReadPool).workers).toHaveLength(1);
+    expect((ctx.reads as ReadPool).workers[0]).not.toBe(worker);
     const next = await app.inject({ url: `${API}/products/` });
     expect(next.statusCode).toBe(200);
   });
 
   it('ends its workers when the server closes', async () => {
-    const exits = built.ctx.reads.workers.map(
+    const exits = (built.ctx.reads as ReadPool).workers.map(
       (worker) => new Promise((resolve) => worker.once('exit', resolve)),
     );
     expect(exits).toHaveLength(1);
@@ -140,10 +142,10 @@ describe('a pool whose replacement worker cannot start', () => {
     const databaseFile = join(folder, 'moved.sqlite');
     const built = await freshServer({ databaseFile, readWorkers: 0 });
     const { app, ctx } = built;
-    ctx.reads = await ReadPool.start(ctx.sqlite, databaseFile, 1, ctx.log);
+    ctx.reads = await ReadPool.start(sqliteOf(built), databaseFile, 1, ctx.log);
     // The main connection keeps the file it opened; a new worker finds none.
     renameSync(databaseFile, join(folder, 'moved-away.sqlite'));
-    await ctx.reads.workers[0]!.terminate();
+    await (ctx.reads as ReadPool).workers[0]!.terminate();
     const answers = await Promise.all(
       ['a', 'b'].map((search) => app.inject({ url: `${API}/products/?search=${search}` })),
     );
@@ -158,7 +160,7 @@ describe('a pool whose new worker once could not start', () => {
     const databaseFile = join(folder, 'grows.sqlite');
     const built = await freshServer({ databaseFile, readWorkers: 0 });
     const { app, ctx } = built;
-    ctx.reads = await ReadPool.start(ctx.sqlite, databaseFile, 2, ctx.log, {
+    ctx.reads = await ReadPool.start(sqliteOf(built), databaseFile, 2, ctx.log, {
       workerFile: new URL('./refusing_worker.ts', import.meta.url),
     });
     // Distinct lists, so the answer cache takes none of them.
@@ -187,7 +189,7 @@ describe('a pool whose workers keep stopping on their reads', () => {
   it('fails each held read with a plain 500, then stops replacing them and reads inline', async () => {
     const built = await freshServer({ databaseFile: join(folder, 'dying.sqlite'), readWorkers: 0 });
     const { app, ctx } = built;
-    ctx.reads = await ReadPool.start(ctx.sqlite, ctx.settings.databaseFile, 1, ctx.log, {
+    ctx.reads = await ReadPool.start(sqliteOf(built), ctx.settings.databaseFile, 1, ctx.log, {
       workerFile: new URL('./stopping_worker.ts', import.meta.url),
     });
     const answers = [];

@@ -21,6 +21,8 @@ import {
   type CatalogueRead,
   type ReadAnswer,
 } from '../routes/catalogue/read_answers';
+import { sqliteReader, type SqlReader } from '../db/sql_reader';
+import type { CatalogueReads } from './catalogue_reads';
 import type { ReadReply, ReadRequest } from './read_worker';
 
 interface Pending {
@@ -82,9 +84,9 @@ function startFailure(error: unknown): Error {
   return new Error(`read worker could not start: ${cause}`, { cause: error });
 }
 
-export class ReadPool {
+export class ReadPool implements CatalogueReads {
   readonly #slots: Slot[] = [];
-  readonly #sqlite: SQLite.Database;
+  readonly #reader: SqlReader;
   readonly #file: string;
   readonly #log: FastifyBaseLogger;
   readonly #workerFile: URL;
@@ -107,7 +109,7 @@ export class ReadPool {
     log: FastifyBaseLogger,
     workerFile: URL,
   ) {
-    this.#sqlite = sqlite;
+    this.#reader = sqliteReader(sqlite);
     this.#file = file;
     this.#log = log;
     this.#workerFile = workerFile;
@@ -153,13 +155,7 @@ export class ReadPool {
 
   /** The read's answer; rejected when it fails or its worker stops before answering. */
   run(read: CatalogueRead): Promise<ReadAnswer> {
-    if (this.#slots.length === 0) {
-      try {
-        return Promise.resolve(catalogueAnswer(this.#sqlite, read));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    }
+    if (this.#slots.length === 0) return catalogueAnswer(this.#reader, read);
     // The ready worker with the fewest reads waiting takes the next one (one
     // still starting only when none is ready); when it is already busy, the
     // pool grows by one.

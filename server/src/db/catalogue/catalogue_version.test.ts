@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { freshServer } from '../../test_server';
-import { CATALOGUE_TABLES, catalogueVersionReader } from './catalogue_version';
+import { freshServer, sqliteOf } from '../../test_server';
+import { CATALOGUE_TABLES, sqliteCatalogueVersion } from './catalogue_version';
 
 let built: BuiltServer;
 beforeAll(async () => {
@@ -52,7 +52,8 @@ describe('the catalogue version', () => {
   });
 
   it('moves with each insert, update and delete of a catalogue row, inside its transaction', async () => {
-    const version = catalogueVersionReader(built.ctx.sqlite);
+    const source = sqliteCatalogueVersion(sqliteOf(built));
+    const version = () => source.version() as number;
     const { db } = built.ctx;
     const start = version();
     const faq = await db

@@ -7,6 +7,7 @@
 // number once the write commits, and a rolled-back write takes its bump back.
 import { sql, type Kysely } from 'kysely';
 import type SQLite from 'better-sqlite3';
+import type { SqlReader } from '../sql_reader';
 
 /**
  * The catalogue tables when the version began (its migration makes their
@@ -66,10 +67,38 @@ export async function migrateCatalogueVersion(
   for (const statement of catalogueVersionStatements(tables)) await sql.raw(statement).execute(db);
 }
 
-/** Reads the current catalogue version on `sqlite` (one indexed row). */
-export function catalogueVersionReader(sqlite: SQLite.Database): () => number {
-  const statement = sqlite
-    .prepare<[], number>('select version from catalogue_version where id = 1')
-    .pluck();
-  return () => statement.get() ?? 0;
+/**
+ * Where the answer cache reads the version: on SQLite at once, from the
+ * connection the server writes on; on PostgreSQL with one query per request
+ * from the read pool (another instance's write moves it too).
+ */
+export interface CatalogueVersionSource {
+  version(): number | Promise<number>;
+  /**
+   * Whether a write on this source's own connection is open: then the number
+   * holds writes that other connections cannot see yet and that may still be
+   * undone.
+   */
+  readonly inTransaction: boolean;
+}
+
+const VERSION_TEXT = 'select version from catalogue_version where id = 1';
+
+/** The version on `sqlite` (one indexed row, one prepared statement). */
+export function sqliteCatalogueVersion(sqlite: SQLite.Database): CatalogueVersionSource {
+  const statement = sqlite.prepare<[], number>(VERSION_TEXT).pluck();
+  return {
+    version: () => statement.get() ?? 0,
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+  };
+}
+
+/** The version read through `reader`, as it stands when each read runs. */
+export function readerCatalogueVersion(reader: SqlReader): CatalogueVersionSource {
+  return {
+    version: async () => Number((await reader.values<number>(VERSION_TEXT))[0] ?? 0),
+    inTransaction: false,
+  };
 }

@@ -1,17 +1,16 @@
 // The rows of the dashboard's store sections (new-arrival cards, hot deals,
 // brands, categories with their product counts, the contact data), read
-// through statements prepared once per connection: the dashboard is read on
-// every visit to the home screen.
-import type SQLite from 'better-sqlite3';
+// through the hot reads' own texts (prepared once per connection on SQLite):
+// the dashboard is read on every visit to the home screen.
 import type { Selectable } from 'kysely';
 import type { BrandRow, CategoryRow } from './categories_repo';
-import { preparedOnce } from '../statements';
+import type { Dialect, SqlReader } from '../sql_reader';
 import type { ArrivalBannersTable, OrganizationTable } from './schema';
 import type { HotDealRow } from './store_repo';
 
 export type ArrivalRow = Selectable<ArrivalBannersTable> & { category_slug: string };
 
-// The texts, one per statement, so that another database can give its own.
+// The texts, one set per database.
 const SQLITE_READS = {
   arrivals: `
   select arrival_banners.*, categories.slug as category_slug
@@ -25,13 +24,18 @@ const SQLITE_READS = {
   order by categories.position, categories.id limit ?`,
   organization: 'select * from organization order by id limit 1',
 };
-const SQL = SQLITE_READS;
+const POSTGRES_READS: typeof SQLITE_READS = {
+  ...SQLITE_READS,
+  categories: `
+  select categories.*, coalesce(c.n, 0)::int as product_count
+  from categories left join category_product_counts c on c.category_id = categories.id
+  order by categories.position, categories.id limit ?`,
+};
 
-const arrivals = preparedOnce<[]>(SQL.arrivals);
-const hotDeals = preparedOnce<[]>(SQL.hotDeals);
-const brands = preparedOnce<[]>(SQL.brands);
-const categories = preparedOnce<[number]>(SQL.categories);
-const organization = preparedOnce<[]>(SQL.organization);
+const READS_SQL: Record<Dialect, typeof SQLITE_READS> = {
+  sqlite: SQLITE_READS,
+  postgres: POSTGRES_READS,
+};
 
 export interface DashboardRows {
   arrivals: ArrivalRow[];
@@ -42,12 +46,17 @@ export interface DashboardRows {
 }
 
 /** The store sections' rows; at most `categoryLimit` categories. */
-export function dashboardRows(sqlite: SQLite.Database, categoryLimit: number): DashboardRows {
-  return {
-    arrivals: arrivals(sqlite).all() as ArrivalRow[],
-    deals: hotDeals(sqlite).all() as HotDealRow[],
-    brands: brands(sqlite).all() as BrandRow[],
-    categories: categories(sqlite).all(categoryLimit) as CategoryRow[],
-    organization: organization(sqlite).get() as Selectable<OrganizationTable> | undefined,
-  };
+export async function dashboardRows(
+  reader: SqlReader,
+  categoryLimit: number,
+): Promise<DashboardRows> {
+  const SQL = READS_SQL[reader.dialect];
+  const [arrivals, deals, brands, categories, organization] = await Promise.all([
+    reader.rows<ArrivalRow>(SQL.arrivals),
+    reader.rows<HotDealRow>(SQL.hotDeals),
+    reader.rows<BrandRow>(SQL.brands),
+    reader.rows<CategoryRow>(SQL.categories, [categoryLimit]),
+    reader.rows<Selectable<OrganizationTable>>(SQL.organization),
+  ]);
+  return { arrivals, deals, brands, categories, organization: organization[0] };
 }

@@ -2,10 +2,9 @@
 // The list is read on every uncached request, so its statements are written
 // out by shape (which filters, how many ids, which order) and prepared once
 // per connection rather than built by the query builder each time. Every
-// text comes from `SQLITE_LIST`, one function per statement or clause, so
-// that another database can give its own texts for the same plan.
-import type SQLite from 'better-sqlite3';
-import { prepared, preparedPlucked } from '../statements';
+// text comes from the dialect's set (`SQLITE_LIST`, `POSTGRES_LIST`), one
+// function per statement or clause, so both databases follow the same plan.
+import type { Dialect, SqlReader } from '../sql_reader';
 import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
 
 export type ProductOrdering = 'display_price' | '-display_price' | null;
@@ -35,14 +34,17 @@ const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',
 
 /** The list's SQL texts; parameters are given in the order their places appear. */
 interface ProductListSql {
-  /** The brands (brand = 1) and categories (brand = 0) whose title matches a LIKE pattern. */
+  /** The brands (brand = 1) and categories (brand = 0) whose title matches the search. */
   groups: string;
+  groupsParams(search: string): unknown[];
   /** `column` is one of `n` ids. */
   inIds(column: 'category_id' | 'brand_id', n: number): string;
-  /** The title matches: a full-text phrase naming candidates, then a LIKE pattern. */
+  /** The title matches, its candidates named by the title index. */
   titleIndexed: string;
-  /** The title matches a LIKE pattern. */
+  titleIndexedParams(search: string): unknown[];
+  /** The title matches, read from the rows walked. */
   titleLike: string;
+  titleLikeParams(search: string): unknown[];
   /** The running total of products in `n` categories. */
   categoryCount(n: number): string;
   /** How many products pass `where` (empty, or a clause from `where`). */
@@ -54,23 +56,14 @@ interface ProductListSql {
   order: Record<ProductOrdering & string, string> & { newest: string };
 }
 
-const SQLITE_LIST: ProductListSql = {
-  groups: `
-  select 1 as brand, id from brands where title like ? escape '\\'
-  union all
-  select 0 as brand, id from categories where title like ? escape '\\'`,
-  inIds: (column, n) => `products.${column} in (${placeholders(n)})`,
-  titleIndexed:
-    `(products.id in (select rowid from products_fts where products_fts match ?)` +
-    ` and products.title like ? escape '\\')`,
-  titleLike: `products.title like ? escape '\\'`,
-  categoryCount: (n) =>
-    `select coalesce(sum(n), 0) from category_product_counts where category_id in (${placeholders(n)})`,
-  count: (where) => `select count(*) from products${where}`,
-  page: (where, order) =>
+const common = {
+  inIds: (column: 'category_id' | 'brand_id', n: number) =>
+    `products.${column} in (${placeholders(n)})`,
+  page: (where: string, order: string) =>
     `select products.id from products${where} order by ${order}, products.id asc limit ? offset ?`,
-  where: (clauses) => (clauses.length === 0 ? '' : ` where ${clauses.join(' and ')}`),
-  any: (clauses) => `(${clauses.join(' or ')})`,
+  where: (clauses: readonly string[]) =>
+    clauses.length === 0 ? '' : ` where ${clauses.join(' and ')}`,
+  any: (clauses: readonly string[]) => `(${clauses.join(' or ')})`,
   order: {
     display_price: 'products.display_price asc',
     '-display_price': 'products.display_price desc',
@@ -78,14 +71,61 @@ const SQLITE_LIST: ProductListSql = {
   },
 };
 
-const SQL = SQLITE_LIST;
+// SQLite's LIKE folds ASCII letters only; the trigram index (FTS5) folds
+// every letter, so it names candidates and LIKE keeps the matches.
+const SQLITE_LIST: ProductListSql = {
+  ...common,
+  groups: `
+  select 1 as brand, id from brands where title like ? escape '\\'
+  union all
+  select 0 as brand, id from categories where title like ? escape '\\'`,
+  groupsParams: (search) => [likePattern(search), likePattern(search)],
+  titleIndexed:
+    `(products.id in (select rowid from products_fts where products_fts match ?)` +
+    ` and products.title like ? escape '\\')`,
+  titleIndexedParams: (search) => [ftsPhrase(search), likePattern(search)],
+  titleLike: `products.title like ? escape '\\'`,
+  titleLikeParams: (search) => [likePattern(search)],
+  categoryCount: (n) =>
+    `select coalesce(sum(n), 0) from category_product_counts where category_id in (${placeholders(n)})`,
+  count: (where) => `select count(*) from products${where}`,
+};
+
+// PostgreSQL matches what SQLite matches: ILIKE under the database's own
+// collation (which the trigram indexes answer) folds every letter it knows,
+// so it names the candidates, and ILIKE under the "C" collation, which folds
+// ASCII letters only, keeps exactly SQLite's matches. The "C" test is written
+// first: where the planner scans rather than asks the index it is the
+// cheaper one, and of two tests of equal cost PostgreSQL keeps their order.
+const pgTitleMatch = (column: string) =>
+  `(${column} collate "C" ilike ? escape '\\' and ${column} ilike ? escape '\\')`;
+const pgTitleParams = (search: string) => [likePattern(search), likePattern(search)];
+
+const POSTGRES_LIST: ProductListSql = {
+  ...common,
+  groups: `
+  select 1 as brand, id from brands where ${pgTitleMatch('title')}
+  union all
+  select 0 as brand, id from categories where ${pgTitleMatch('title')}`,
+  groupsParams: (search) => [...pgTitleParams(search), ...pgTitleParams(search)],
+  titleIndexed: pgTitleMatch('products.title'),
+  titleIndexedParams: pgTitleParams,
+  titleLike: pgTitleMatch('products.title'),
+  titleLikeParams: pgTitleParams,
+  categoryCount: (n) =>
+    `select coalesce(sum(n), 0)::int from category_product_counts where category_id in (${placeholders(n)})`,
+  count: (where) => `select count(*)::int from products${where}`,
+};
+
+const LIST_SQL: Record<Dialect, ProductListSql> = { sqlite: SQLITE_LIST, postgres: POSTGRES_LIST };
 
 /** Brands and categories are few: the ones whose title matches, found first. */
-function matchingGroups(sqlite: SQLite.Database, pattern: string): Groups {
-  const rows = prepared(sqlite, SQL.groups).all(pattern, pattern) as Array<{
-    brand: number;
-    id: number;
-  }>;
+async function matchingGroups(reader: SqlReader, search: string): Promise<Groups> {
+  const SQL = LIST_SQL[reader.dialect];
+  const rows = await reader.rows<{ brand: number; id: number }>(
+    SQL.groups,
+    SQL.groupsParams(search),
+  );
   return {
     brandIds: rows.filter((r) => r.brand === 1).map((r) => r.id),
     categoryIds: rows.filter((r) => r.brand === 0).map((r) => r.id),
@@ -94,6 +134,7 @@ function matchingGroups(sqlite: SQLite.Database, pattern: string): Groups {
 
 /** The where clause of one way of matching, with its parameters in order. */
 function condition(
+  SQL: ProductListSql,
   query: ProductListQuery,
   groups: Groups | 'all' | null,
   how: TitleMatch,
@@ -111,15 +152,15 @@ function condition(
   const { search } = query;
   if (search !== null && groups !== null && groups !== 'all') {
     // The index needs three characters, not three UTF-16 units, and folds the
-    // case of every letter: it names the candidates, and LIKE keeps exactly
-    // the titles a scan keeps (ASCII letters in any case).
+    // case of every letter: it names the candidates, and the second test keeps
+    // exactly the titles a scan keeps (ASCII letters in any case).
     const matches: string[] = [];
     if (how === 'index' && [...search].length >= MIN_INDEXED_SEARCH) {
       matches.push(SQL.titleIndexed);
-      params.push(ftsPhrase(search), likePattern(search));
+      params.push(...SQL.titleIndexedParams(search));
     } else {
       matches.push(SQL.titleLike);
-      params.push(likePattern(search));
+      params.push(...SQL.titleLikeParams(search));
     }
     if (groups.brandIds.length > 0) {
       matches.push(SQL.inIds('brand_id', groups.brandIds.length));
@@ -135,32 +176,37 @@ function condition(
 }
 
 /** How many products match: from the running totals when only categories filter. */
-function countOf(
-  sqlite: SQLite.Database,
+async function countOf(
+  reader: SqlReader,
   query: ProductListQuery,
   groups: Groups | 'all' | null,
   how: TitleMatch,
-): number {
+): Promise<number> {
+  const SQL = LIST_SQL[reader.dialect];
   const byCategoryAlone =
     (query.search === null || groups === 'all') &&
     query.brandIds.length === 0 &&
     query.categoryIds.length > 0;
   if (byCategoryAlone) {
-    return preparedPlucked(sqlite, SQL.categoryCount(query.categoryIds.length)).get(
-      ...query.categoryIds,
-    ) as number;
+    const [n] = await reader.values<number>(
+      SQL.categoryCount(query.categoryIds.length),
+      query.categoryIds,
+    );
+    return n!;
   }
-  const counted = condition(query, groups, how);
-  return preparedPlucked(sqlite, SQL.count(counted.text)).get(...counted.params) as number;
+  const counted = condition(SQL, query, groups, how);
+  const [n] = await reader.values<number>(SQL.count(counted.text), counted.params);
+  return n!;
 }
 
 /** How many products match, and the ids of the requested page in list order. */
-export function listProductIds(
-  sqlite: SQLite.Database,
+export async function listProductIds(
+  reader: SqlReader,
   query: ProductListQuery,
-): { count: number; ids: number[] } {
+): Promise<{ count: number; ids: number[] }> {
+  const SQL = LIST_SQL[reader.dialect];
   const { search } = query;
-  const found = search === null ? null : matchingGroups(sqlite, likePattern(search));
+  const found = search === null ? null : await matchingGroups(reader, search);
   const groups = found && narrowed(found, query);
   // Every product the filter leaves matches through its brand or category.
   const matchesAll = groups === 'all';
@@ -169,19 +215,19 @@ export function listProductIds(
   // title: reading those is cheaper than the full-text index's whole answer.
   const countBy: TitleMatch =
     matchesAll || filtered || (search?.length ?? 0) < MIN_INDEXED_SEARCH ? 'scan' : 'index';
-  const count = countOf(sqlite, query, groups, countBy);
+  const count = await countOf(reader, query, groups, countBy);
   if (count <= query.offset) return { count, ids: [] };
   // Many matches: walking the ordered index finds a page after a few steps.
   // Few: the full-text index names them, and sorting few is cheap.
   const pageBy: TitleMatch = count >= 200 ? 'scan' : countBy;
-  const paged = condition(query, groups, pageBy);
+  const paged = condition(SQL, query, groups, pageBy);
   // The id breaks ties so that pages never repeat or skip a product.
   const order = SQL.order[query.ordering ?? 'newest'];
-  const ids = preparedPlucked(sqlite, SQL.page(paged.text, order)).all(
+  const ids = await reader.values<number>(SQL.page(paged.text, order), [
     ...paged.params,
     query.limit,
     query.offset,
-  ) as number[];
+  ]);
   return { count, ids };
 }
 

@@ -1,9 +1,8 @@
 // Product reads shared by the catalogue answers and the account side (cart
 // lines, wishlist entries, order lines).
-import type SQLite from 'better-sqlite3';
 import type { Selectable } from 'kysely';
 import type { Database } from '../database';
-import { preparedOnce } from '../statements';
+import type { Dialect, SqlReader } from '../sql_reader';
 import type { ProductsTable } from './schema';
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -190,14 +189,24 @@ export interface CardDetails extends CardRow {
   ratingCount: number;
 }
 
-// The hot reads' texts, one per statement, so that another database can give
-// its own. Two fixed reads for a whole list of cards: rows with their rating
-// totals in the order of the ids given (repeats included, the ids as a JSON
-// array), then all their pictures. The dashboard's three product lists:
-// flagged products newest first, and the best-rated products in stock (rated
-// products are few: the totals lead, as SQLite keeps a cross join's order).
-// A shared link's preview: one indexed read (slug is unique).
-const SQLITE_READS = {
+// The hot reads' texts, one set per database. Two fixed reads for a whole
+// list of cards: rows with their rating totals in the order of the ids given
+// (repeats included), then all their pictures. The dashboard's three product
+// lists: flagged products newest first, and the best-rated products in stock
+// (rated products are few: the totals lead, as SQLite keeps a cross join's
+// order). A shared link's preview: one indexed read (slug is unique).
+interface ProductReadsSql {
+  cardRows: string;
+  cardImages: string;
+  /** The ids as the card texts take them. */
+  idList(ids: readonly number[]): unknown;
+  featuredIds: string;
+  trendingIds: string;
+  topRatedIds: string;
+  previewBySlug: string;
+}
+
+const SQLITE_READS: ProductReadsSql = {
   cardRows: `
   select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
     coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
@@ -209,6 +218,7 @@ const SQLITE_READS = {
   select product_id, image from product_images
   where product_id in (select value from json_each(?))
   order by product_id, position, id`,
+  idList: (ids) => JSON.stringify(ids),
   featuredIds: 'select id from products where is_featured = 1 order by created_at desc, id limit ?',
   trendingIds: 'select id from products where is_trending = 1 order by created_at desc, id limit ?',
   topRatedIds: `
@@ -221,47 +231,69 @@ const SQLITE_READS = {
      order by i.position, i.id limit 1) as image
   from products p where p.slug = ?`,
 };
-const SQL = SQLITE_READS;
+
+const POSTGRES_READS: ProductReadsSql = {
+  ...SQLITE_READS,
+  cardRows: `
+  select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
+    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
+  from unnest(?::int[]) with ordinality as wanted(id, key)
+  join products p on p.id = wanted.id
+  left join product_rating_totals r on r.product_id = p.id
+  order by wanted.key`,
+  cardImages: `
+  select product_id, image from product_images
+  where product_id = any(?::int[])
+  order by product_id, position, id`,
+  idList: (ids) => ids,
+  // The average as SQLite computes it (a double), so ties fall the same way.
+  topRatedIds: `
+  select p.id from product_rating_totals r join products p on p.id = r.product_id
+  where p.stock > 0
+  order by r.total::float8 / r.n desc, r.n desc, p.id limit ?`,
+};
+
+const READS_SQL: Record<Dialect, ProductReadsSql> = {
+  sqlite: SQLITE_READS,
+  postgres: POSTGRES_READS,
+};
 
 type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
 
-const cardRows = preparedOnce<[string]>(SQL.cardRows);
-const cardImages = preparedOnce<[string]>(SQL.cardImages);
-
-export function cardDetailsByIds(sqlite: SQLite.Database, ids: readonly number[]): CardDetails[] {
+export async function cardDetailsByIds(
+  reader: SqlReader,
+  ids: readonly number[],
+): Promise<CardDetails[]> {
   if (ids.length === 0) return [];
-  const wanted = JSON.stringify(ids);
+  const SQL = READS_SQL[reader.dialect];
+  const wanted = SQL.idList(ids);
+  const [pictures, rows] = await Promise.all([
+    reader.rows<{ product_id: number; image: string }>(SQL.cardImages, [wanted]),
+    reader.rows<CardDetailsRow>(SQL.cardRows, [wanted]),
+  ]);
   const images = new Map<number, string[]>();
-  for (const row of cardImages(sqlite).all(wanted) as { product_id: number; image: string }[]) {
+  for (const row of pictures) {
     const list = images.get(row.product_id);
     if (list) list.push(row.image);
     else images.set(row.product_id, [row.image]);
   }
-  return (cardRows(sqlite).all(wanted) as CardDetailsRow[]).map(
-    ({ rating_total, rating_count, ...row }) => ({
-      ...row,
-      images: images.get(row.id) ?? [],
-      ratingTotal: rating_total,
-      ratingCount: rating_count,
-    }),
-  );
+  return rows.map(({ rating_total, rating_count, ...row }) => ({
+    ...row,
+    images: images.get(row.id) ?? [],
+    ratingTotal: rating_total,
+    ratingCount: rating_count,
+  }));
 }
 
-const flaggedIds = {
-  featured: preparedOnce<[number]>(SQL.featuredIds),
-  trending: preparedOnce<[number]>(SQL.trendingIds),
-};
-const topRatedIds = preparedOnce<[number]>(SQL.topRatedIds);
-
 /** Ids of the featured, trending and "for you" products, `limit` of each at most. */
-export function dashboardProductIds(sqlite: SQLite.Database, limit: number) {
-  const ids = (statement: SQLite.Statement<[number]>) =>
-    (statement.all(limit) as { id: number }[]).map((r) => r.id);
-  return {
-    featured: ids(flaggedIds.featured(sqlite)),
-    trending: ids(flaggedIds.trending(sqlite)),
-    forYou: ids(topRatedIds(sqlite)),
-  };
+export async function dashboardProductIds(reader: SqlReader, limit: number) {
+  const SQL = READS_SQL[reader.dialect];
+  const [featured, trending, forYou] = await Promise.all(
+    [SQL.featuredIds, SQL.trendingIds, SQL.topRatedIds].map((text) =>
+      reader.values<number>(text, [limit]),
+    ),
+  );
+  return { featured: featured!, trending: trending!, forYou: forYou! };
 }
 
 /** What a shared link's preview shows of a product. */
@@ -275,12 +307,13 @@ export interface ProductPreviewRow {
   image: string | null;
 }
 
-const previewBySlug = preparedOnce<[string]>(SQL.previewBySlug);
-
 /** One indexed read (slug is unique): the product's preview, or undefined. */
-export function productPreviewBySlug(
-  sqlite: SQLite.Database,
+export async function productPreviewBySlug(
+  reader: SqlReader,
   slug: string,
-): ProductPreviewRow | undefined {
-  return previewBySlug(sqlite).get(slug) as ProductPreviewRow | undefined;
+): Promise<ProductPreviewRow | undefined> {
+  const [row] = await reader.rows<ProductPreviewRow>(READS_SQL[reader.dialect].previewBySlug, [
+    slug,
+  ]);
+  return row;
 }

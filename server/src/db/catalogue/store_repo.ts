@@ -1,9 +1,8 @@
 // The store's own content: banners, new-arrival cards, hot deals, contact
 // data, information pages, FAQ and delivery areas.
-import type SQLite from 'better-sqlite3';
 import { sql, type Selectable } from 'kysely';
 import { dialectOf, type Database } from '../database';
-import { preparedOnce } from '../statements';
+import type { SqlReader } from '../sql_reader';
 import type {
   ArrivalBannersTable,
   BannersTable,
@@ -60,12 +59,12 @@ export async function organization(
   return db.selectFrom('organization').selectAll().orderBy('id').limit(1).executeTakeFirst();
 }
 
-const storeNameRow = preparedOnce<[]>('select org_name from organization order by id limit 1');
-
-/** The store's name as its contact data gives it, or null. */
-export function storeName(sqlite: SQLite.Database): string | null {
-  const row = storeNameRow(sqlite).get() as { org_name: string | null } | undefined;
-  return row?.org_name ?? null;
+/** The store's name as its contact data gives it, or null (the same text on both databases). */
+export async function storeName(reader: SqlReader): Promise<string | null> {
+  const [name] = await reader.values<string | null>(
+    'select org_name from organization order by id limit 1',
+  );
+  return name ?? null;
 }
 
 async function countOf(db: Database, table: 'static_pages' | 'faqs'): Promise<number> {

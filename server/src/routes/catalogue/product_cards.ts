@@ -1,6 +1,6 @@
-import type SQLite from 'better-sqlite3';
 import type { ServerContext } from '../../context';
 import { cardDetailsByIds, type CardRow } from '../../db/catalogue/products_repo';
+import type { SqlReader } from '../../db/sql_reader';
 import { NO_RATINGS, roundRating } from '../../db/catalogue/ratings_repo';
 import { productCard } from './records';
 
@@ -12,17 +12,17 @@ export function guestProductCardsByIds(
   ctx: ServerContext,
   origin: string,
   ids: readonly number[],
-): GuestProductCard[] {
-  return guestCardsOn(ctx.sqlite, origin, ids);
+): Promise<GuestProductCard[]> {
+  return guestCardsOn(ctx.reader, origin, ids);
 }
 
-/** The same, read on the given connection (the main one or a read worker's). */
-export function guestCardsOn(
-  sqlite: SQLite.Database,
+/** The same, read through the given reader (the main one, a read worker's, a read connection). */
+export async function guestCardsOn(
+  reader: SqlReader,
   origin: string,
   ids: readonly number[],
-): GuestProductCard[] {
-  return cardDetailsByIds(sqlite, ids).map((row) =>
+): Promise<GuestProductCard[]> {
+  return (await cardDetailsByIds(reader, ids)).map((row) =>
     productCard(
       origin,
       row,

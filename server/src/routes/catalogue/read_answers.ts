@@ -1,13 +1,14 @@
 // The heavy catalogue answers (a product list page, the dashboard), built
 // whole from what the route has checked and read: the same functions run in
-// a read worker on its own connection or inline on the main one, and both
-// give the answer's JSON text, serialised from the route's response schema.
-import type SQLite from 'better-sqlite3';
+// a read worker on its own connection, on a PostgreSQL read connection, or
+// inline on the main one, and all give the answer's JSON text, serialised
+// from the route's response schema.
 import fastJson from 'fast-json-stringify';
 import { dashboardRows } from '../../db/catalogue/dashboard_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
 import { listProductIds, type ProductListQuery } from '../../db/catalogue/product_list';
 import { dashboardProductIds } from '../../db/catalogue/products_repo';
+import type { SqlReader } from '../../db/sql_reader';
 import { HttpError } from '../../errors';
 import { paginate } from '../../http/pagination';
 import { PageOf } from '../../http/schemas';
@@ -37,23 +38,28 @@ export type CatalogueRead = ProductListRead | DashboardRead;
 const productPageText = fastJson(PageOf(ProductCard));
 const dashboardText = fastJson(Dashboard);
 
-export function productListAnswer(sqlite: SQLite.Database, read: ProductListRead): string {
-  const { count, ids } = listProductIds(sqlite, read.query);
-  const cards = withWishlistFlags(guestCardsOn(sqlite, read.origin, ids), new Set(read.wishlist));
+export async function productListAnswer(reader: SqlReader, read: ProductListRead): Promise<string> {
+  const { count, ids } = await listProductIds(reader, read.query);
+  const cards = withWishlistFlags(
+    await guestCardsOn(reader, read.origin, ids),
+    new Set(read.wishlist),
+  );
   return productPageText(paginate(read.origin, read.url, read.page, count, cards));
 }
 
 const SECTION_SIZE = 8;
 const CATEGORY_LIMIT = 50;
 
-export function dashboardAnswer(sqlite: SQLite.Database, read: DashboardRead): string {
+export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): Promise<string> {
   const { origin } = read;
-  const rows = dashboardRows(sqlite, CATEGORY_LIMIT);
-  const { featured, trending, forYou } = dashboardProductIds(sqlite, SECTION_SIZE);
+  const [rows, { featured, trending, forYou }] = await Promise.all([
+    dashboardRows(reader, CATEGORY_LIMIT),
+    dashboardProductIds(reader, SECTION_SIZE),
+  ]);
   // Rows, pictures and ratings of the three lists, read together.
   const wishlist = new Set(read.wishlist);
   const cards = withWishlistFlags(
-    guestCardsOn(sqlite, origin, [...featured, ...trending, ...forYou]),
+    await guestCardsOn(reader, origin, [...featured, ...trending, ...forYou]),
     wishlist,
   );
   return dashboardText({
@@ -82,10 +88,12 @@ export type ReadAnswer =
   { status: 200; text: string | Uint8Array } | { status: number; body: Record<string, unknown> };
 
 /** The answer of any catalogue read; a refusal (a page past the end) is an answer too. */
-export function catalogueAnswer(sqlite: SQLite.Database, read: CatalogueRead): ReadAnswer {
+export async function catalogueAnswer(reader: SqlReader, read: CatalogueRead): Promise<ReadAnswer> {
   try {
     const text =
-      read.kind === 'products' ? productListAnswer(sqlite, read) : dashboardAnswer(sqlite, read);
+      read.kind === 'products'
+        ? await productListAnswer(reader, read)
+        : await dashboardAnswer(reader, read);
     return { status: 200, text };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, body: error.body };
