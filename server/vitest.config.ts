@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     include: ['src/**/*.test.ts'],
+    // Those about PostgreSQL alone run in its own pass (vitest.postgres.config.ts).
+    exclude: ['src/**/*.postgres.test.ts'],
   },
 });

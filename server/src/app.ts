@@ -3,6 +3,7 @@ import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { jwtSecretFileOf, signingKeyOf } from './auth/jwt_secret';
 import type { ServerContext } from './context';
 import { databaseWriteRefusal, openStore, type OpenedDatabase } from './db/database';
 import { seedAccount } from './db/account/seed';
@@ -83,8 +84,22 @@ export async function buildServer(
       ],
     },
   });
+  // A store on a database file may hold the key an earlier build kept beside
+  // it; an in-memory one keeps nothing.
+  const sqliteFile = 'sqlite' in opened ? settings.databaseFile : null;
+  const signingKey = await signingKeyOf(
+    settings.jwtSecret,
+    db,
+    {
+      throwAway: sqliteFile === ':memory:',
+      keyFile:
+        sqliteFile === null || sqliteFile === ':memory:' ? null : jwtSecretFileOf(sqliteFile),
+    },
+    (message) => app.log.warn(message),
+  );
   const ctx: ServerContext = {
     settings,
+    signingKey,
     db,
     ...(await openReads(
       opened.dialect === 'sqlite'

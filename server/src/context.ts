@@ -8,6 +8,8 @@ import type { Settings } from './settings';
 /** What every route module receives. */
 export interface ServerContext {
   settings: Settings;
+  /** The key session tokens are signed with: the set one, or the store's own. */
+  signingKey: string;
   db: Database;
   /** The hot reads' own texts, run where the request is handled. */
   reader: SqlReader;

@@ -31,6 +31,7 @@ const SECRET_MEMBERS = [
   'authorization',
   'cookie',
   'jwtSecret',
+  'signingKey',
   'gatewaySecretKey',
   'smtpUrl',
 ];

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from './app';
 import { jwtSecretFileOf } from './auth/jwt_secret';
 import { loadSettings, testSettings } from './settings';
+import { createShopper, serversOnOneStore } from './test_server';
 
 const LIVE_SECRET = `live_secret_key_${'a1'.repeat(16)}`;
 const LIVE_PUBLIC = `live_public_key_${'b2'.repeat(16)}`;
@@ -71,6 +72,31 @@ describe('the read connections', () => {
     expect(() => load({ READ_CONNECTIONS: raw })).toThrow(
       `READ_CONNECTIONS must be an integer from 1 to 64, got "${raw}"`,
     );
+  });
+});
+
+describe('the database', () => {
+  it.each([
+    [{}, null, 10],
+    [{ DATABASE_URL: '' }, null, 10],
+    [
+      { DATABASE_URL: 'postgres://shop:pw@db:5432/store', DATABASE_CONNECTIONS: '25' },
+      'postgres://shop:pw@db:5432/store',
+      25,
+    ],
+    [{ DATABASE_URL: 'postgresql://db/store' }, 'postgresql://db/store', 10],
+  ])('takes %o as %s with %i connections', (env, url, connections) => {
+    const settings = load(env);
+    expect([settings.databaseUrl, settings.databaseConnections]).toEqual([url, connections]);
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'mysql://db/store' }, /^DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: '/var/lib/store.sqlite' }, /^DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_URL: 'postgres://[db/store' }, /^DATABASE_URL is no valid address/],
+    [{ DATABASE_CONNECTIONS: '0' }, /^DATABASE_CONNECTIONS must be an integer from 1 to 1000/],
+  ])('stops the start for %o', (env, message) => {
+    expect(() => load(env)).toThrow(message);
   });
 });
 
@@ -169,29 +195,75 @@ describe('the token signing key', () => {
     return made;
   };
 
-  it('is made at random on the first start, kept beside the database for the owner only, and reused', () => {
-    const databaseFile = join(folder(), 'store.sqlite');
-    const first = load({ DATABASE_FILE: databaseFile }).jwtSecret;
-    const file = jwtSecretFileOf(databaseFile);
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(first.length).toBeGreaterThanOrEqual(32);
-    expect(load({ DATABASE_FILE: databaseFile }).jwtSecret).toBe(first);
-    expect(load({ DATABASE_FILE: join(folder(), 'other.sqlite') }).jwtSecret).not.toBe(first);
-  });
+  const profileOn = (server: BuiltServer, token: string) =>
+    server.app.inject({
+      method: 'GET',
+      url: '/api/v1/user/profile/',
+      headers: { authorization: `Bearer ${token}` },
+    });
 
-  it('narrows a kept key file that others can read', () => {
+  it('is made at random once, kept in the database (no file beside it) and reused', async () => {
     const databaseFile = join(folder(), 'store.sqlite');
-    writeFileSync(jwtSecretFileOf(databaseFile), 'k'.repeat(64));
-    chmodSync(jwtSecretFileOf(databaseFile), 0o644);
-    expect(load({ DATABASE_FILE: databaseFile }).jwtSecret).toBe('k'.repeat(64));
-    expect(statSync(jwtSecretFileOf(databaseFile)).mode & 0o777).toBe(0o600);
-  });
-
-  it('is the set JWT_SECRET when there is one, and no file is made', () => {
-    const databaseFile = join(folder(), 'store.sqlite');
-    expect(load({ DATABASE_FILE: databaseFile, JWT_SECRET: 'set-by-the-store' }).jwtSecret).toBe(
-      'set-by-the-store',
+    const warnings: string[] = [];
+    const settings = loadSettings(
+      { DATABASE_FILE: databaseFile, STATIC_DIR: '', LOG_LEVEL: 'silent', READ_WORKERS: '0' },
+      (message) => warnings.push(message),
     );
+    expect(settings.jwtSecret).toBeNull();
+    built = await buildServer(settings);
+    const first = built.ctx.signingKey;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    const { token } = await createShopper(built);
+    expect(existsSync(jwtSecretFileOf(databaseFile))).toBe(false);
+    await built.app.close();
+    built = await buildServer(settings);
+    expect(built.ctx.signingKey).toBe(first);
+    expect((await profileOn(built, token)).statusCode).toBe(200);
+    await built.app.close();
+    built = await buildServer({ ...settings, databaseFile: join(folder(), 'other.sqlite') });
+    expect(built.ctx.signingKey).not.toBe(first);
+  });
+
+  it('is one key for every server on the store: each takes the tokens the others sign', async () => {
+    const [one, two] = await serversOnOneStore(folder());
+    expect(one!.ctx.settings.jwtSecret).toBeNull();
+    const shopper = await createShopper(one!);
+    expect((await profileOn(two!, shopper.token)).statusCode).toBe(200);
+    const other = await createShopper(two!);
+    expect((await profileOn(one!, other.token)).statusCode).toBe(200);
+  });
+
+  it('adopts the key an earlier build kept beside the database file, so its sessions go on', async () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    const file = jwtSecretFileOf(databaseFile);
+    writeFileSync(file, `${'k'.repeat(64)}\n`);
+    chmodSync(file, 0o644);
+    const settings = load({ DATABASE_FILE: databaseFile, READ_WORKERS: '0' });
+    built = await buildServer(settings);
+    expect(built.ctx.signingKey).toBe('k'.repeat(64));
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    await built.app.close();
+    // Kept in the database from now on: the file is no longer read.
+    rmSync(file);
+    built = await buildServer(settings);
+    expect(built.ctx.signingKey).toBe('k'.repeat(64));
+  });
+
+  it('stops the start when a kept key file holds no usable key', async () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    writeFileSync(jwtSecretFileOf(databaseFile), 'short');
+    await expect(buildServer(load({ DATABASE_FILE: databaseFile }))).rejects.toThrow(
+      'holds no usable signing key',
+    );
+  });
+
+  it('is the set JWT_SECRET when there is one, and none is made', async () => {
+    const databaseFile = join(folder(), 'store.sqlite');
+    const settings = load({ DATABASE_FILE: databaseFile, JWT_SECRET: 'set-by-the-store' });
+    expect(settings.jwtSecret).toBe('set-by-the-store');
+    built = await buildServer({ ...settings, readWorkers: 0 });
+    expect(built.ctx.signingKey).toBe('set-by-the-store');
+    expect(await built.ctx.db.selectFrom('server_secrets').selectAll().execute()).toEqual([]);
     expect(existsSync(jwtSecretFileOf(databaseFile))).toBe(false);
   });
 

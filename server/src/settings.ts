@@ -7,6 +7,7 @@ import { jwtSecret } from './auth/jwt_secret';
 import { gatewaySettings, keyMode } from './gateway/gateway_settings';
 import { trustProxySetting, type TrustProxy } from './http/trust_proxy';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { freshTestDatabase, postgresPassUrl } from './test_postgres';
 
 export interface Settings {
   port: number;
@@ -26,7 +27,11 @@ export interface Settings {
   publicUrl: string | null;
   /** Which proxies' X-Forwarded-* headers are believed: none, a number of hops, or their addresses. */
   trustProxy: TrustProxy;
-  jwtSecret: string;
+  /**
+   * The set JWT_SECRET; null when the store signs with a key of its own, made
+   * once and kept in its database (see auth/jwt_secret.ts).
+   */
+  jwtSecret: string | null;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
   /** Secret key the store uses to verify payments with the wallet gateway. */
@@ -166,7 +171,7 @@ export function loadSettings(
     databaseConnections: intSetting(env, 'DATABASE_CONNECTIONS', 10, 1, 1000),
     publicUrl,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    jwtSecret: jwtSecret(env, databaseFile, warn),
+    jwtSecret: jwtSecret(env, warn),
     accessTokenSeconds: intSetting(env, 'ACCESS_TOKEN_SECONDS', 15 * 60, 1),
     refreshTokenSeconds: intSetting(env, 'REFRESH_TOKEN_SECONDS', 7 * 24 * 3600, 1),
     ...gateway,
@@ -186,13 +191,25 @@ export function loadSettings(
   };
 }
 
-/** Settings for tests: a fresh in-memory database, no static files, quiet. */
+/**
+ * Settings for tests: a fresh in-memory database, no static files, quiet.
+ * On a PostgreSQL pass (test_postgres.ts), the fresh database is one of its
+ * own on that cluster instead, unless the test names a database file.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return {
+  const settings: Settings = {
     ...loadSettings({ PORT: '0', DATABASE_FILE: ':memory:', STATIC_DIR: '' }, () => {}),
     publicUrl: 'http://localhost:8080',
     devOutbox: true,
     logLevel: 'silent',
     ...overrides,
   };
+  if (
+    postgresPassUrl() !== null &&
+    !('databaseUrl' in overrides) &&
+    !('databaseFile' in overrides)
+  ) {
+    settings.databaseUrl = freshTestDatabase(settings);
+  }
+  return settings;
 }

@@ -1,7 +1,8 @@
 // The one set-up of the server tests: a fresh seeded server on an in-memory
 // database, signed-in callers, and answers checked against their schemas.
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, expect } from 'vitest';
+import { afterEach, expect, onTestFinished } from 'vitest';
 import type SQLite from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { TSchema } from 'typebox';
@@ -204,4 +205,20 @@ export function serverPerTest() {
       return row.display_price / 100;
     },
   };
+}
+
+/**
+ * Servers on one store, as separate processes would be: each opens the
+ * database afresh, so what they share is only what the database holds. Made
+ * on a database file in `folder` (on one database, where the tests' settings
+ * give a server database of its own). Closes them after the test.
+ */
+export async function serversOnOneStore(folder: string, count = 2): Promise<BuiltServer[]> {
+  const first = await freshServer({ databaseFile: join(folder, 'store.sqlite'), readWorkers: 0 });
+  const servers = [first];
+  for (let i = 1; i < count; i++) servers.push(await buildServer({ ...first.ctx.settings }));
+  onTestFinished(async () => {
+    for (const server of servers) await server.app.close();
+  });
+  return servers;
 }

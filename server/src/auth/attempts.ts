@@ -5,6 +5,7 @@
 // taken back where successes should not use up the allowance.
 import type { ServerContext } from '../context';
 import {
+  type CounterState,
   clearCounter,
   lowerCounter,
   pruneCounters,
@@ -67,6 +68,23 @@ const KEEP_MS = 24 * HOUR;
 const PRUNE_EVERY = 500;
 const raisesSincePrune = new WeakMap<object, number>();
 
+/**
+ * Raises one counter in the database, shared by every server on it; now and
+ * then drops the counters long closed. How often this server prunes is its
+ * own business: a prune by any of them serves all.
+ */
+export async function raiseAttemptCounter(
+  ctx: ServerContext,
+  key: string,
+  windowMs: number,
+  now: number,
+): Promise<CounterState> {
+  const raises = (raisesSincePrune.get(ctx.db) ?? 0) + 1;
+  raisesSincePrune.set(ctx.db, raises % PRUNE_EVERY);
+  if (raises >= PRUNE_EVERY) await pruneCounters(ctx.db, now - KEEP_MS);
+  return raiseCounter(ctx.db, key, windowMs, now);
+}
+
 function keyOf(limit: AttemptLimit, who: string | number): string {
   return `${limit.name}|${String(who)}`;
 }
@@ -89,10 +107,7 @@ export async function countAttempt(
   who: string | number,
   now = Date.now(),
 ): Promise<void> {
-  const raises = (raisesSincePrune.get(ctx.db) ?? 0) + 1;
-  raisesSincePrune.set(ctx.db, raises % PRUNE_EVERY);
-  if (raises >= PRUNE_EVERY) await pruneCounters(ctx.db, now - KEEP_MS);
-  const state = await raiseCounter(ctx.db, keyOf(limit, who), limit.windowMs, now);
+  const state = await raiseAttemptCounter(ctx, keyOf(limit, who), limit.windowMs, now);
   if (state.hits > limit.max) {
     throw tooManyAttempts(waitText(state.windowStart + limit.windowMs - now));
   }

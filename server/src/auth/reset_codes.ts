@@ -45,8 +45,7 @@ export async function checkResetCode(
 ): Promise<void> {
   await countAttempt(ctx, RESET_CODES_BY_ACCOUNT, reset.user_id);
   const spent = await spendResetTry(ctx.db, reset.id, RESET_MAX_ATTEMPTS, new Date().toISOString());
-  const right =
-    spent && /^\d{6}$/.test(code) && sameCode(ctx.settings.jwtSecret, reset.code_hash, code);
+  const right = spent && /^\d{6}$/.test(code) && sameCode(ctx.signingKey, reset.code_hash, code);
   if (!right) throw invalidCode();
   await returnResetTry(ctx.db, reset.id);
   await takeBackAttempt(ctx, RESET_CODES_BY_ACCOUNT, reset.user_id);

@@ -213,10 +213,25 @@ describe('a password reset or change', () => {
 describe('a password reset landing during a password check', () => {
   /**
    * Waits until the request has counted its attempt, just before it checks the
-   * password, then commits a reset as the reset endpoint does.
+   * password, then commits a reset as the reset endpoint does. It looks at
+   * every turn of the event loop, on the connection itself, so it sees the
+   * count while the hash is being checked however short that is.
    */
   async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
-    const { db } = built.ctx;
+    const { opened } = built;
+    if (opened.dialect === 'sqlite') {
+      const { sqlite } = opened;
+      const counted = sqlite.prepare('select hits from attempt_counters where key like ?');
+      while (counted.get(`${counter}|%`) === undefined) await new Promise((r) => setImmediate(r));
+      sqlite
+        .prepare(
+          'update users set password_hash = ?, token_version = token_version + 1 where email = ?',
+        )
+        .run(newHash, DEMO_EMAIL);
+      return;
+    }
+    // On a database server each look is a round trip: still well inside a hash check.
+    const { db } = opened;
     const counted = () =>
       db
         .selectFrom('attempt_counters')

@@ -60,7 +60,7 @@ export async function signToken(
     .setIssuedAt(now)
     .setExpirationTime(now + lifetime)
     .setJti(crypto.randomUUID())
-    .sign(keyFor(settings.jwtSecret));
+    .sign(keyFor(ctx.signingKey));
 }
 
 /** A fresh access and refresh token pair. */
@@ -87,7 +87,7 @@ async function verifyToken(
   type: TokenType,
 ): Promise<TokenClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, keyFor(ctx.settings.jwtSecret), {
+    const { payload } = await jwtVerify(token, keyFor(ctx.signingKey), {
       algorithms: ['HS256'],
     });
     if (payload.token_type !== type) return null;

@@ -105,14 +105,6 @@ describe('a database file in a folder that cannot be made', () => {
         await openDatabase(${JSON.stringify(file)})`,
       says: `cannot open the database file ${file}: ${cause}`,
     },
-    {
-      step: 'reading the settings (the signing key kept beside the file)',
-      script: `const { loadSettings } = await import(${module('../settings.ts')});
-        loadSettings({ DATABASE_FILE: ${JSON.stringify(file)} }, () => {})`,
-      says:
-        `cannot keep a signing key beside the database file in ${file}.jwt-secret ` +
-        `(set JWT_SECRET, or DATABASE_FILE to a writable place): ${cause}`,
-    },
   ])(
     'stops the start at once while $step, naming the folder',
     ({ script, says }) => {

@@ -275,7 +275,12 @@ export async function openPostgres(
     throw new Error(`cannot set up the database ${shownUrl(url)}: ${postgresCause(error)}`);
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { dialect: 'postgres', db, pool, close: () => db.destroy() };
+  // Kysely ends the pool only once it has run a query through it.
+  const close = async () => {
+    await db.destroy();
+    if (!(pool as pg.Pool & { ended?: boolean }).ended) await pool.end();
+  };
+  return { dialect: 'postgres', db, pool, close };
 }
 
 /** The store's database: PostgreSQL when `databaseUrl` is set, else the SQLite file. */

@@ -121,9 +121,10 @@ describe('a database file made by an earlier build', () => {
           .all() as Array<{ name: string }>;
         for (const { name } of triggers) earlier.exec(`drop trigger "${name}"`);
         earlier.exec('drop table catalogue_version');
-        earlier
-          .prepare('delete from kysely_migration where name = ?')
-          .run('0007_catalogue_version');
+        // and before what came after it
+        earlier.exec('drop table server_secrets');
+        earlier.exec('alter table mail_outbox drop column claimed_until');
+        earlier.prepare("delete from kysely_migration where name >= '0007'").run();
         earlier.close();
         return file;
       },

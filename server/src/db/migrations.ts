@@ -33,6 +33,15 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
     if (await holdsRupees(db)) throw new Error('the money columns still hold rupees');
   }),
   '0007_catalogue_version': step((db) => migrateCatalogueVersion(db, FIRST_CATALOGUE_TABLES)),
+  // Kept in the database rather than beside it, so that every server on one
+  // database signs with the same key (auth/jwt_secret.ts).
+  '0008_server_secrets': step(async (db) => {
+    await sql`CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(db);
+  }),
+  // Which server is sending a message, and until when (mail/mailer.ts).
+  '0009_outbox_claims': step(async (db) => {
+    await sql`ALTER TABLE mail_outbox ADD COLUMN claimed_until TEXT`.execute(db);
+  }),
 };
 
 /** The migrations listed in code, so nothing is read from disk at start. */

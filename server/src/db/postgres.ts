@@ -144,7 +144,7 @@ const SET_UP_LOCK = 0x5700_d7a7e;
  * fixed ids leaves the identity behind them, so it is moved past the
  * largest id afterwards.
  */
-async function alignIdentities(db: Kysely<unknown>): Promise<void> {
+export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
   const tables = await db.executeQuery<{ table_name: string }>(
     CompiledQuery.raw(
       `select table_name from information_schema.columns
@@ -178,13 +178,7 @@ export async function setUpPostgres<DB>(
     end: async () => {},
   } as unknown as pg.Pool;
   const dialect = new SetUpDialect({ pool: onePool });
-  const db = new Kysely<DB>({
-    dialect,
-    log: (e) => {
-      if (e.level === 'error')
-        console.log('ERR', e.query.sql.slice(0, 300), (e.error as Error).message);
-    },
-  });
+  const db = new Kysely<DB>({ dialect });
   const raw = (text: string) => db.executeQuery(CompiledQuery.raw(text));
   try {
     await raw('begin');

@@ -290,4 +290,9 @@ export const POSTGRES_MIGRATIONS: Readonly<Record<string, Migration>> = {
   // New databases are made in paisa; there are no earlier ones to convert.
   '0006_money_in_paisa': step([]),
   '0007_catalogue_version': step(postgresCatalogueVersionStatements(FIRST_CATALOGUE_TABLES)),
+  '0008_server_secrets': step([
+    `CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  ]),
+  // Which server is sending a message, and until when (mail/mailer.ts).
+  '0009_outbox_claims': step([`ALTER TABLE mail_outbox ADD COLUMN claimed_until TEXT`]),
 };

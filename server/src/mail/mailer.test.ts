@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { DEMO_EMAIL } from '../db/account/seed';
 import { testSettings } from '../settings';
-import { OUTBOX_KEEP_MS } from './mailer';
+import { serversOnOneStore } from '../test_server';
+import { OUTBOX_KEEP_MS, sendWaitingMail } from './mailer';
 
 /** Just enough of an SMTP server to accept one message and keep its text. */
 function fakeSmtp(received: string[]): Promise<{ server: Server; port: number }> {
@@ -92,6 +93,57 @@ describe('reset code mail', () => {
     built = await buildServer(testSettings({ smtpUrl: `smtp://127.0.0.1:${closed.port}` }));
     expect((await askForCode(built)).statusCode).toBe(200);
     expect(await outbox(built)).toHaveLength(1);
+    // Not before a while: the next sweep leaves it.
+    expect(await sendWaitingMail(built.ctx)).toBe(0);
+    // Then it is tried again, and goes once the mailer answers.
+    const received: string[] = [];
+    const fake = await fakeSmtp(received);
+    smtp = fake.server;
+    built.ctx.settings.smtpUrl = `smtp://127.0.0.1:${fake.port}`;
+    await built.ctx.db.updateTable('mail_outbox').set({ claimed_until: past() }).execute();
+    expect(await sendWaitingMail(built.ctx)).toBe(1);
+    expect(received[0]).toMatch(/reset code is \d{6}\b/);
+    expect(await outbox(built)).toEqual([]);
+  });
+});
+
+const past = () => new Date(Date.now() - 1000).toISOString();
+
+describe('the outbox of several servers on one store', () => {
+  it('has each waiting message sent once, by one of them; one held by its sender is left to it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'woodvane-outbox-'));
+    try {
+      const received: string[] = [];
+      const fake = await fakeSmtp(received);
+      smtp = fake.server;
+      const servers = await serversOnOneStore(folder, 3);
+      for (const server of servers) server.ctx.settings.smtpUrl = `smtp://127.0.0.1:${fake.port}`;
+      const db = servers[0]!.ctx.db;
+      const message = (subject: string, claimed: string | null) => ({
+        to_email: DEMO_EMAIL,
+        subject,
+        body: `about ${subject}`,
+        created_at: new Date().toISOString(),
+        claimed_until: claimed,
+      });
+      await db
+        .insertInto('mail_outbox')
+        .values([
+          message('never taken', null),
+          message('its sender stopped', past()),
+          message('being sent', new Date(Date.now() + 60_000).toISOString()),
+        ])
+        .execute();
+      const sent = await Promise.all(servers.map((server) => sendWaitingMail(server.ctx)));
+      expect(sent.reduce((a, b) => a + b)).toBe(2);
+      expect(received.map((text) => /about (.*)/.exec(text)?.[1]).sort()).toEqual([
+        'its sender stopped',
+        'never taken',
+      ]);
+      expect((await outbox(servers[0]!)).map((row) => row.subject)).toEqual(['being sent']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

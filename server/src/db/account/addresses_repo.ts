@@ -1,5 +1,6 @@
 // The address book of one shopper; every read and change names the shopper.
 import type { Selectable, Updateable } from 'kysely';
+import { lockRow, writeTransaction } from '../write_transaction';
 import type { Database } from '../database';
 import type { AddressKind, AddressesTable } from './schema';
 
@@ -40,7 +41,9 @@ export async function createAddress(
   values: AddressValues,
   now: string,
 ): Promise<AddressRow | 'full'> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    // The count and the one default of a kind hold for writes at once.
+    await lockRow(trx, 'users', userId);
     const count = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -81,7 +84,8 @@ export async function updateAddress(
   values: AddressValues,
 ): Promise<AddressRow> {
   const kind = values.address_type ?? existing.address_type;
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    await lockRow(trx, 'users', existing.user_id);
     if (values.is_default === 1) {
       await trx
         .updateTable('addresses')

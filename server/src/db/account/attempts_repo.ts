@@ -22,6 +22,7 @@ export async function raiseCounter(
     .values({ key, window_start: now, hits: 1 })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet({
+        // Named with the table: PostgreSQL would not know it from the excluded row's.
         hits: sql<number>`CASE WHEN attempt_counters.window_start > ${open} THEN attempt_counters.hits + 1 ELSE 1 END`,
         window_start: sql<number>`CASE WHEN attempt_counters.window_start > ${open} THEN attempt_counters.window_start ELSE ${now} END`,
       }),

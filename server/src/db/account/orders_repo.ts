@@ -2,6 +2,7 @@
 // and order creation, which claims the payment in the same transaction.
 import { randomInt } from 'node:crypto';
 import type { Selectable, Transaction } from 'kysely';
+import { writeTransaction } from '../write_transaction';
 import type { Database, Tables } from '../database';
 import { mediaUrl } from '../catalogue/media_url';
 import { rupees } from '../../money';
@@ -87,7 +88,7 @@ export async function createOrder(
   order: NewOrder,
 ): Promise<{ ok: true; id: number; number: string } | { ok: false; reason: 'payment_used' }> {
   try {
-    return await db.transaction().execute(async (trx) => placeOrder(trx, order));
+    return await writeTransaction(db, async (trx) => placeOrder(trx, order));
   } catch (error) {
     if (error instanceof PaymentTaken) return { ok: false, reason: 'payment_used' };
     throw error;
@@ -127,7 +128,10 @@ async function placeOrder(trx: Transaction<Tables>, order: NewOrder) {
   if (claimed.numUpdatedRows !== 1n) {
     throw new PaymentTaken();
   }
-  for (const line of order.lines) {
+  // Products in id order, so orders running at once lock them in one order
+  // and never wait for each other in a circle.
+  const byProduct = [...order.lines].sort((a, b) => a.productId - b.productId);
+  for (const line of byProduct) {
     // Out-of-stock products can be bought (the shopper has already paid):
     // what is not in stock is ordered in, so the stock only falls to zero.
     await trx
@@ -142,6 +146,8 @@ async function placeOrder(trx: Transaction<Tables>, order: NewOrder) {
       }))
       .where('id', '=', line.productId)
       .execute();
+  }
+  for (const line of order.lines) {
     const inserted = await trx
       .insertInto('order_lines')
       .values({

@@ -1,5 +1,6 @@
 // Password reset requests: the e-mailed code's hash, its expiry and its use.
 import type { Selectable } from 'kysely';
+import { writeTransaction } from '../write_transaction';
 import type { Database } from '../database';
 import type { PasswordResetsTable } from './schema';
 import { endResetCodes } from './users_repo';
@@ -70,7 +71,7 @@ export async function resetPassword(
   reset: { id: number; userId: number },
   passwordHash: string,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const claimed = await trx
       .updateTable('password_resets')
       .set({ used: 1 })

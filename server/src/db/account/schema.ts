@@ -140,6 +140,12 @@ export interface MailOutboxTable {
   subject: string;
   body: string;
   created_at: string;
+  /**
+   * Until when the server sending this message holds it (ISO time): another
+   * server takes it only after then, as its sender may have died. Null: never
+   * taken.
+   */
+  claimed_until: string | null;
 }
 
 export interface WalletPaymentsTable {
@@ -174,8 +180,15 @@ export interface AttemptCountersTable {
   hits: number;
 }
 
+/** Keys the store makes for itself once, shared by every server on the database. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface AccountTables {
   attempt_counters: AttemptCountersTable;
+  server_secrets: ServerSecretsTable;
   profile_pictures: ProfilePicturesTable;
   users: UsersTable;
   addresses: AddressesTable;

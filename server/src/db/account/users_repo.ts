@@ -1,5 +1,6 @@
 // Shopper accounts: sign-up, look-up, profile changes and passwords.
 import type { Selectable, Updateable } from 'kysely';
+import { lockRow, writeTransaction } from '../write_transaction';
 import type { Database } from '../database';
 import type { UsersTable } from './schema';
 
@@ -84,7 +85,7 @@ export async function setPassword(
   passwordHash: string,
   readVersion: number,
 ): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const changed = await trx
       .updateTable('users')
       .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
@@ -105,7 +106,9 @@ export async function updateProfile(
   changes: ProfileChanges,
   picture: { name: string; contentType: string; data: Buffer; now: string } | null,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
+    // One change of a shopper's picture at a time: each removes the one before.
+    await lockRow(trx, 'users', userId);
     const values = { ...changes };
     if (picture !== null) {
       await trx.deleteFrom('profile_pictures').where('user_id', '=', userId).execute();

@@ -12,7 +12,7 @@ afterAll(async () => {
   await built.app.close();
 });
 
-/** The shopper's own tables: no answer shared between callers reads them. */
+/** The shoppers' own tables and the store's secrets: no answer shared between callers reads them. */
 const OWN_TABLES = [
   'addresses',
   'attempt_counters',
@@ -25,6 +25,7 @@ const OWN_TABLES = [
   'payments',
   'profile_pictures',
   'promo_codes',
+  'server_secrets',
   'users',
   'wallet_payments',
   'wishlist',

@@ -21,9 +21,6 @@ export interface ProductListQuery {
 /** Escapes the LIKE wildcards so a search for "50%" matches that text only. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** ASCII letters in lower case, every other character as it is (SQLite's LIKE folds no more). */
-export const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
-
 /**
  * How a title is matched. Both find the same products (any part of the title,
  * ASCII letters in any case): "index" asks the full-text index, "scan" reads
@@ -94,15 +91,15 @@ const SQLITE_LIST: ProductListSql = {
   count: (where) => `select count(*) from products${where}`,
 };
 
-// PostgreSQL matches what SQLite matches: ILIKE (which the trigram indexes
-// answer) folds every letter its locale knows, so it names candidates, and
-// LIKE on the title with its ASCII letters folded keeps exactly SQLite's.
-const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const asciiFolded = (column: string) =>
-  `translate(${column}, '${UPPER}', '${UPPER.toLowerCase()}')`;
+// PostgreSQL matches what SQLite matches: ILIKE under the database's own
+// collation (which the trigram indexes answer) folds every letter it knows,
+// so it names the candidates, and ILIKE under the "C" collation, which folds
+// ASCII letters only, keeps exactly SQLite's matches. The "C" test is written
+// first: where the planner scans rather than asks the index it is the
+// cheaper one, and of two tests of equal cost PostgreSQL keeps their order.
 const pgTitleMatch = (column: string) =>
-  `(${column} ilike ? escape '\\' and ${asciiFolded(column)} like ? escape '\\')`;
-const pgTitleParams = (search: string) => [likePattern(search), likePattern(foldAscii(search))];
+  `(${column} collate "C" ilike ? escape '\\' and ${column} ilike ? escape '\\')`;
+const pgTitleParams = (search: string) => [likePattern(search), likePattern(search)];
 
 const POSTGRES_LIST: ProductListSql = {
   ...common,

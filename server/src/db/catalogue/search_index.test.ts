@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { BuiltServer } from '../../app';
+import { dialectOf } from '../database';
 import { freshServer } from '../../test_server';
 import { listProductIds } from './product_list';
 
@@ -24,14 +25,21 @@ const search = async (text: string) => {
   return ids.sort((a, b) => a - b);
 };
 
-/** What a plain substring scan finds in titles, brands and categories. */
+/**
+ * What a plain substring scan finds in titles, brands and categories, with
+ * ASCII letters in any case (SQLite's LIKE; on PostgreSQL, ILIKE under the
+ * "C" collation).
+ */
 const scan = async (text: string) => {
   const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const matches = (column: string) =>
+    dialectOf(built.ctx.db) === 'postgres'
+      ? sql`${sql.raw(column)} collate "C" ilike ${like} escape '\\'`
+      : sql`${sql.raw(column)} like ${like} escape '\\'`;
   const rows = await sql<{ id: number }>`
     select p.id from products p
     join brands b on b.id = p.brand_id join categories c on c.id = p.category_id
-    where p.title like ${like} escape '\\' or b.title like ${like} escape '\\'
-      or c.title like ${like} escape '\\'
+    where ${matches('p.title')} or ${matches('b.title')} or ${matches('c.title')}
     order by p.id
   `.execute(built.ctx.db);
   return rows.rows.map((r) => r.id);

@@ -1,6 +1,8 @@
 // The demo catalogue. Everything comes from fixed tables and a fixed-seed
 // generator, so two fresh databases hold the same rows with the same ids.
-import type { Database } from '../database';
+import type { Kysely } from 'kysely';
+import { dialectOf, type Database } from '../database';
+import { alignIdentities } from '../postgres';
 import {
   BRANDS,
   CATEGORIES,
@@ -222,4 +224,6 @@ export async function addGeneratedProducts(db: Database, count: number): Promise
     });
     nextId += size;
   }
+  // The rows were given their ids: PostgreSQL's identities move past them.
+  if (dialectOf(db) === 'postgres') await alignIdentities(db as unknown as Kysely<unknown>);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { Placed } from './order_answers';
-import { expectSchema, sqliteOf } from '../../test_server';
+import { expectSchema } from '../../test_server';
 import type { Caller } from '../../test_server';
 import {
   built,
@@ -184,9 +185,20 @@ describe('cart order', () => {
       Math.trunc((item.display_price + (await kathmanduCharge())) * 100),
     );
     // A failure after the payment is claimed, inside the order's transaction.
-    sqliteOf(built).exec(
-      "CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
+    const postgres = built.ctx.settings.databaseUrl !== null;
+    const run = (text: string) => sql.raw(text).execute(built.ctx.db);
+    if (postgres) {
+      await run(
+        "CREATE FUNCTION fail_lines() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$",
+      );
+      await run(
+        'CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines FOR EACH ROW EXECUTE FUNCTION fail_lines()',
+      );
+    } else {
+      await run(
+        "CREATE TRIGGER fail_lines BEFORE INSERT ON order_lines BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    }
     const body = {
       carts: [{ cart: lines[0]!.id, quantity: 1 }],
       shipping_address: shipping.id,
@@ -209,7 +221,7 @@ describe('cart order', () => {
         .execute(),
     ).toEqual([]);
     expect(await cartOf(me)).toHaveLength(1);
-    sqliteOf(built).exec('DROP TRIGGER fail_lines');
+    await run(postgres ? 'DROP TRIGGER fail_lines ON order_lines' : 'DROP TRIGGER fail_lines');
     expect(
       (await me({ method: 'POST', url: '/api/v1/order/mobile-create/', payload: body })).statusCode,
     ).toBe(201);

@@ -15,7 +15,7 @@ import { paymentRoutes } from './payments';
 import { passwordResetRoutes } from './password_reset';
 import { PICTURE_MAX_BYTES, profileRoutes } from './user_profile';
 import { promoCodeRoutes } from './promo_codes';
-import { tooManyRequests } from './rate_limits';
+import { databaseRateLimitStore, tooManyRequests } from './rate_limits';
 import { trackOrderRoutes } from './track_order';
 import { wishlistRoutes } from './wishlist';
 
@@ -26,10 +26,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
     throwFileSizeLimit: true,
   });
   // Limits apply only to routes that ask for one; they run after the body is
-  // parsed so the key can include the e-mail typed.
+  // parsed so the key can include the e-mail typed. They count in the
+  // database, so several servers on one store share each count.
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
+    store: databaseRateLimitStore(ctx),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.after),
   });
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

@@ -56,7 +56,7 @@ const usableReset = (ctx: ServerContext, userId: number) =>
 /** The key of the shopper's reset request, made or renewed with `code`. */
 async function resetKeyFor(ctx: ServerContext, userId: number, code: string): Promise<string> {
   const expiresAt = new Date(Date.now() + RESET_CODE_SECONDS * 1000).toISOString();
-  const codeHash = hashCode(ctx.settings.jwtSecret, code);
+  const codeHash = hashCode(ctx.signingKey, code);
   // A resend keeps the key the code screen already holds but replaces the
   // code; wrong guesses keep counting, so resending buys no extra tries.
   const live = await usableReset(ctx, userId);

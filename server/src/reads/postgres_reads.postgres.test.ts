@@ -111,4 +111,14 @@ describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
       expect(await priceOn(built)).toBe(1234);
     }
   });
+
+  it('answers a burst of reads on no more connections than READ_CONNECTIONS', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        uncached.app.inject({ url: `${API}/products/?search=${String.fromCharCode(97 + i)}` }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
+    expect(uncached.ctx.reads.size).toBe(1);
+  });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
 import { postgresReader } from '../postgres';
 import { freshServer } from '../../test_server';
-import { foldAscii, listProductIds, type ProductListQuery } from './product_list';
+import { listProductIds, type ProductListQuery } from './product_list';
 
 const ADMIN_URL = process.env.TEST_POSTGRES_URL;
 
@@ -212,11 +212,5 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
     expect(await count('ŒUVRE')).toBeGreaterThanOrEqual(byBrand.rows[0].n);
     expect(await count('über')).toBe(0);
     expect(await count('ÜBER')).toBeGreaterThan(0);
-  });
-});
-
-describe('foldAscii', () => {
-  it('folds ASCII letters and leaves every other character', () => {
-    expect(foldAscii('ÄbC ßZ नम %_\\')).toBe('Äbc ßz नम %_\\');
   });
 });
