@@ -280,6 +280,12 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
     }
     if (result.failures > 0)
       notes.push(`orders on ${database}: ${result.firstFailures.join('; ')}`);
+    const perOrder = (key: string) => ((cores[key]! / result.rate) * 1000).toFixed(1);
+    notes.push(
+      `orders on ${database}, ${count} instance(s): CPU per order: servers ${perOrder('servers')} ms` +
+        (cores.database === undefined ? '' : `, database ${perOrder('database')} ms`) +
+        `, bench ${perOrder('self')} ms`,
+    );
     rows.push({
       round: `orders, ${shoppers.length} shoppers at once`,
       database,
