@@ -195,7 +195,11 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
   const rows: Row[] = [];
   const notes: string[] = [];
   const startLoad = loadText();
-  const baseline = { readP99: new Map<string, number>(), readRate: new Map<string, number>() };
+  const baseline = {
+    sqliteP99: new Map<string, number>(),
+    sqliteRate: new Map<string, number>(),
+    oneRate: new Map<string, number>(),
+  };
   let sqliteOrders: OrderRound | null = null;
 
   /** The instances' CPU and, when it runs on this machine, the database's. */
@@ -226,13 +230,19 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
       if (result.errors > 0) notes.push(`${name} on ${database}: ${result.firstErrors.join('; ')}`);
       let compared = '';
       if (database === 'SQLite') {
-        baseline.readP99.set(name, result.p99);
+        baseline.sqliteP99.set(name, result.p99);
+        baseline.sqliteRate.set(name, result.rps);
       } else if (count === 1) {
-        baseline.readRate.set(name, result.rps);
-        const sqlite = baseline.readP99.get(name);
-        if (sqlite) compared = `p99 ${times(result.p99 / sqlite)} SQLite's (goal ≤ 2×)`;
+        baseline.oneRate.set(name, result.rps);
+        const p99 = baseline.sqliteP99.get(name);
+        const rate = baseline.sqliteRate.get(name);
+        if (p99 && rate) {
+          compared =
+            `p99 ${times(result.p99 / p99)} SQLite's (goal ≤ 2×), ` +
+            `req/s ${times(result.rps / rate)}`;
+        }
       } else {
-        const one = baseline.readRate.get(name);
+        const one = baseline.oneRate.get(name);
         if (one) compared = `${times(result.rps / one)} one instance's req/s (goal ≥ 2.5×)`;
       }
       rows.push({
@@ -454,6 +464,10 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
       `${CONNECTIONS_PER_INSTANCE} connections per instance for reads`,
   );
   console.log(`load average (1, 5, 15 min): ${startLoad} at the start, ${loadText()} at the end`);
+  console.log(
+    'conc.: connections in flight (reads), shoppers at once (orders); CPU in cores ' +
+      '(servers: every instance, main thread: the busiest one; db: PostgreSQL; bench: the load generator)',
+  );
   printTable(rows);
   for (const note of notes) console.log(`- ${note}`);
 }
