@@ -193,6 +193,13 @@ async function meanMatches(address: string): Promise<number> {
 export async function compareDatabases(settings = compareSettings()): Promise<void> {
   const { seconds, products, instances: many } = settings;
   const rows: Row[] = [];
+  // Each row is told as it is measured too: a long run shows where it is.
+  const addRow = (row: Row) => {
+    rows.push(row);
+    console.log(
+      `${row.database}, ${row.instances} instance(s): ${row.round}: ${row.rate}, p99 ${row.p99} ms`,
+    );
+  };
   const notes: string[] = [];
   const startLoad = loadText();
   const baseline = {
@@ -245,7 +252,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         const one = baseline.oneRate.get(name);
         if (one) compared = `${times(result.rps / one)} one instance's req/s (goal ≥ 2.5×)`;
       }
-      rows.push({
+      addRow({
         round: `${name}, ${thousands(products)} products`,
         database,
         instances: count,
@@ -296,7 +303,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         (cores.database === undefined ? '' : `, database ${perOrder('database')} ms`) +
         `, bench ${perOrder('self')} ms`,
     );
-    rows.push({
+    addRow({
       round: `orders, ${shoppers.length} shoppers at once`,
       database,
       instances: count,
@@ -427,7 +434,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
           );
           if (result.errors > 0) notes.push(`varied search: ${result.firstErrors.join('; ')}`);
           const matches = await meanMatches(first.addresses[0]!);
-          rows.push({
+          addRow({
             round: `varied search, ${thousands(size)} products`,
             database: 'PostgreSQL',
             instances: 1,
@@ -454,6 +461,10 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         await store.close();
         await dropDatabase(cluster.url, name).catch(() => {});
       }
+    } catch (error) {
+      const log = cluster.logTail();
+      if (log) console.error(`The PostgreSQL cluster's log ends:\n${log}`);
+      throw error;
     } finally {
       cluster.stop();
     }

@@ -3,6 +3,8 @@
 // database there for each round, products generated in SQL, and the counts
 // that prove no payment was spent twice and no cart was lost, read straight
 // from either database.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { startCluster, stopCluster } from './postgres_cluster.mjs';
@@ -10,13 +12,17 @@ import { startCluster, stopCluster } from './postgres_cluster.mjs';
 export interface Cluster {
   /** An administrator's URL (its `postgres` database). */
   url: string;
+  /** The end of the log of a cluster the bench started ('' for one it was given). */
+  logTail(): string;
   /** Stops and removes a cluster the bench started; leaves one it was given alone. */
   stop(): void;
 }
 
 /** The cluster named by BENCH_POSTGRES_URL, or a new throw-away one. */
 export async function benchCluster(env: NodeJS.ProcessEnv = process.env): Promise<Cluster> {
-  if (env.BENCH_POSTGRES_URL) return { url: env.BENCH_POSTGRES_URL, stop: () => {} };
+  if (env.BENCH_POSTGRES_URL) {
+    return { url: env.BENCH_POSTGRES_URL, logTail: () => '', stop: () => {} };
+  }
   const { folder, url } = (await startCluster()) as { folder: string; url: string };
   let stopped = false;
   const stop = () => {
@@ -29,7 +35,14 @@ export async function benchCluster(env: NodeJS.ProcessEnv = process.env): Promis
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => process.exit(130));
   }
-  return { url, stop };
+  const logTail = () => {
+    try {
+      return readFileSync(join(folder, 'log'), 'utf8').split('\n').slice(-30).join('\n');
+    } catch {
+      return '';
+    }
+  };
+  return { url, logTail, stop };
 }
 
 /** The URL of database `name` on the cluster of `adminUrl`. */
@@ -93,6 +106,7 @@ async function columnsOf(client: pg.ClientBase, table: string): Promise<string[]
  */
 export async function generateProducts(url: string, total: number): Promise<number> {
   const client = new pg.Client({ connectionString: url });
+  client.on('error', (error) => console.error(`bench database connection: ${error.message}`));
   await client.connect();
   try {
     const demo = Number(
@@ -185,6 +199,8 @@ export function sqliteQuery(file: string): StoreQuery {
 
 export function postgresQuery(url: string): StoreQuery {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
+  // A connection the server drops while idle fails the next query, not the process.
+  pool.on('error', (error) => console.error(`bench database connection: ${error.message}`));
   return {
     rows: async <T>(text: string, params: unknown[] = []) => {
       let n = 0;
