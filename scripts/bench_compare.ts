@@ -396,6 +396,9 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         const backend = await store.rows<{ pid: number }>('select pg_backend_pid() as pid');
         const postmaster = parentOf(Number(backend[0]!.pid));
         if (postmaster === null) notes.push('PostgreSQL runs elsewhere: its CPU is not measured');
+        else if (process.env.BENCH_POSTGRES_URL) {
+          notes.push("db CPU is the whole cluster's, whoever else uses it");
+        }
         await readRounds('PostgreSQL', running, 1, postmaster);
         await readRounds('PostgreSQL', running, many, postmaster);
         const paisa = await charge(store);
