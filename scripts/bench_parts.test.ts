@@ -37,6 +37,7 @@ describe('two instances on one SQLite file', () => {
       2,
       instanceEnv({
         BENCH_DATABASE: file,
+        DATABASE_URL: '',
         BENCH_PRODUCTS: '400',
         READ_CACHE_SECONDS: '0',
         READ_WORKERS: '1',
