@@ -10,7 +10,8 @@
 //   search   a varied search (a different word, category and page each time)
 //            on PostgreSQL at each large size, the rows generated in SQL
 //
-// Settings (environment): BENCH_SECONDS per round (5), BENCH_CATALOGUE products
+// Settings (environment): BENCH_SECONDS per round (5), BENCH_CONNECTIONS read
+// connections in flight per instance (16), BENCH_CATALOGUE products
 // of the reads and orders rounds (10000), BENCH_INSTANCES (4), BENCH_SHOPPERS
 // (50), BENCH_LARGE=0 leaves out 1,000,000 products (BENCH_LARGE_SIZES lists the
 // sizes instead, e.g. "100000,300000"), BENCH_POSTGRES=0 runs the SQLite side
@@ -60,10 +61,10 @@ export const READ_CASES = [
   ['dashboard', '/api/v1/mobile/index/'],
 ] as const;
 
-const CONNECTIONS_PER_INSTANCE = 16;
-
 interface CompareSettings {
   seconds: number;
+  /** Read connections in flight per instance. */
+  connections: number;
   products: number;
   instances: number;
   shoppers: number;
@@ -88,6 +89,7 @@ export function compareSettings(env: NodeJS.ProcessEnv = process.env): CompareSe
   }
   return {
     seconds: positive(env, 'BENCH_SECONDS', 5),
+    connections: Math.round(positive(env, 'BENCH_CONNECTIONS', 16)),
     products: Math.round(positive(env, 'BENCH_CATALOGUE', 10_000)),
     instances: Math.round(positive(env, 'BENCH_INSTANCES', 4)),
     shoppers: Math.round(positive(env, 'BENCH_SHOPPERS', 50)),
@@ -191,7 +193,7 @@ async function meanMatches(address: string): Promise<number> {
 
 /** The side-by-side rounds; prints their table at the end. */
 export async function compareDatabases(settings = compareSettings()): Promise<void> {
-  const { seconds, products, instances: many } = settings;
+  const { seconds, products, instances: many, connections: CONNECTIONS_PER_INSTANCE } = settings;
   const rows: Row[] = [];
   // Each row is told as it is measured too: a long run shows where it is.
   const addRow = (row: Row) => {
