@@ -131,6 +131,9 @@ function cpuText(cores: Record<string, number>): string {
   ];
   if (cores.database !== undefined) parts.push(`db ${cores.database.toFixed(2)}`);
   parts.push(`bench ${cores.self!.toFixed(2)}`);
+  if (cores.machine !== undefined) {
+    parts.push(`machine ${(cores.machine * 100).toFixed(0)} % busy`);
+  }
   return parts.join(', ');
 }
 
@@ -482,7 +485,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
   console.log(`load average (1, 5, 15 min): ${startLoad} at the start, ${loadText()} at the end`);
   console.log(
     'conc.: connections in flight (reads), shoppers at once (orders); CPU in cores ' +
-      '(servers: every instance, main thread: the busiest one; db: PostgreSQL; bench: the load generator)',
+      '(servers: every instance, main thread: the busiest one; db: PostgreSQL; bench: the load generator; machine: all its cores, every process)',
   );
   printTable(rows);
   for (const note of notes) console.log(`- ${note}`);
