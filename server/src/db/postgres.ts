@@ -142,7 +142,9 @@ const SET_UP_LOCK = 0x5700_d7a7e;
 /**
  * The tables whose ids are identity columns: a seed that gives its rows
  * fixed ids leaves the identity behind them, so it is moved past the
- * largest id afterwards.
+ * largest id afterwards. It only ever moves forward: another instance may
+ * be running, with ids handed out to writes not committed yet (beyond the
+ * largest id this transaction sees), and setting a sequence is not undone.
  */
 export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
   const tables = await db.executeQuery<{ table_name: string }>(
@@ -155,8 +157,11 @@ export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
     const quoted = `"${table.replace(/"/g, '""')}"`;
     await db.executeQuery(
       CompiledQuery.raw(
-        `select setval(pg_get_serial_sequence('${quoted}', 'id'),
-                coalesce((select max(id) from ${quoted}), 0) + 1, false)`,
+        `select setval(seq, top, true)
+         from (select pg_get_serial_sequence('${quoted}', 'id')::regclass as seq,
+                      (select max(id) from ${quoted}) as top) s
+         where top is not null
+           and top > coalesce(pg_sequence_last_value(seq), 0)`,
       ),
     );
   }
