@@ -5,6 +5,7 @@ import { SignJWT } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from './app';
 import { jwtSecretFileOf } from './auth/jwt_secret';
+import { shownUrl } from './db/postgres';
 import { loadSettings, testSettings } from './settings';
 import { createShopper, serversOnOneStore } from './test_server';
 
@@ -97,6 +98,18 @@ describe('the database', () => {
     [{ DATABASE_CONNECTIONS: '0' }, /^DATABASE_CONNECTIONS must be an integer from 1 to 1000/],
   ])('stops the start for %o', (env, message) => {
     expect(() => load(env)).toThrow(message);
+  });
+
+  it.each([
+    ['postgres://shop:pw@db:5432/store', 'postgres://shop:***@db:5432/store'],
+    [
+      'postgres://shop@db/store?password=pw&sslmode=require',
+      'postgres://shop@db/store?password=***&sslmode=require',
+    ],
+    ['postgres://shop:pw@db/store?PassWord=pw2', 'postgres://shop:***@db/store?PassWord=***'],
+    ['postgres://db/store', 'postgres://db/store'],
+  ])('shows %s without its password as %s', (url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
   });
 });
 

@@ -71,11 +71,14 @@ export function postgresReader(queryable: Queryable): SqlReader {
   };
 }
 
-/** The address without its password, for messages. */
+/** The address without its password (in the user part or the query, as pg takes both), for messages. */
 export function shownUrl(url: string): string {
   try {
     const parsed = new URL(url);
     if (parsed.password !== '') parsed.password = '***';
+    for (const name of [...parsed.searchParams.keys()]) {
+      if (name.toLowerCase() === 'password') parsed.searchParams.set(name, '***');
+    }
     return parsed.toString();
   } catch {
     return 'the address in DATABASE_URL';
