@@ -9,10 +9,12 @@ import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const DEBIAN_VERSIONS = '/usr/lib/postgresql';
+/** The name of every cluster folder this script makes starts with this. */
+const FOLDER_PREFIX = 'woodvane-pg-';
 
 /** The folder holding initdb and pg_ctl: on PATH, or Debian's newest version. */
 export function postgresPrograms() {
@@ -63,7 +65,7 @@ function runProgram(bin, program, args) {
 export async function startCluster() {
   const bin = postgresPrograms();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian package: postgresql)');
-  const folder = mkdtempSync(join(tmpdir(), 'woodvane-pg-'));
+  const folder = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
   if (asRoot) chownSync(folder, idOf('-u'), idOf('-g'));
   const data = join(folder, 'data');
   try {
@@ -107,8 +109,20 @@ export async function startCluster() {
   }
 }
 
+/**
+ * Whether `folder` is one `startCluster` made: a folder of the system's
+ * temporary folder named by it. Nothing else is stopped or removed.
+ */
+export function isClusterFolder(folder) {
+  const path = resolve(folder);
+  return dirname(path) === resolve(tmpdir()) && basename(path).startsWith(FOLDER_PREFIX);
+}
+
 /** Stops the cluster in `folder` at once and removes the folder. */
 export function stopCluster(folder) {
+  if (!isClusterFolder(folder)) {
+    throw new Error(`${folder} is no folder of a cluster this script started: left alone`);
+  }
   const bin = postgresPrograms();
   const data = join(folder, 'data');
   if (bin && existsSync(join(data, 'postmaster.pid'))) {
@@ -128,7 +142,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(cluster.folder);
     console.log(cluster.url);
   } else if (verb === 'stop' && folder) {
-    stopCluster(folder);
+    try {
+      stopCluster(folder);
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
   } else {
     console.error('usage: postgres_cluster.mjs start | stop <folder>');
     process.exit(2);

@@ -112,6 +112,11 @@ function processTests(name, file, report, env = {}) {
 }
 // The server as a real process: stopping it, several on one database file.
 processTests('server process tests', 'scripts/server_process.test.mjs', 'server-process.tap');
+processTests(
+  'throw-away cluster tests',
+  'scripts/postgres_cluster.test.mjs',
+  'postgres-cluster.tap',
+);
 // Three instances on one database, requests spread over them.
 processTests(
   'several instances on SQLite',
@@ -158,6 +163,7 @@ for (const report of ['vitest.json', ...(postgresUrl ? ['vitest-postgres.json'] 
 }
 const taps = [
   'server-process.tap',
+  'postgres-cluster.tap',
   'multi-instance-sqlite.tap',
   ...(postgresUrl ? ['multi-instance-postgres.tap'] : []),
 ];
