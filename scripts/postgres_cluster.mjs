@@ -68,6 +68,7 @@ export async function startCluster() {
   const folder = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
   if (asRoot) chownSync(folder, idOf('-u'), idOf('-g'));
   const data = join(folder, 'data');
+  let starting = false;
   try {
     runProgram(bin, 'initdb', [
       '-D',
@@ -92,6 +93,7 @@ export async function startCluster() {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ');
+    starting = true;
     runProgram(bin, 'pg_ctl', [
       '-D',
       data,
@@ -104,8 +106,29 @@ export async function startCluster() {
     ]);
     return { folder, url: `postgres://postgres@127.0.0.1:${port}/postgres` };
   } catch (error) {
+    if (starting) stopStarted(bin, data);
     rmSync(folder, { recursive: true, force: true });
     throw error;
+  }
+}
+
+const STARTED_WAIT_MS = 5000;
+
+/**
+ * pg_ctl may give up waiting (its time is up) while the server goes on
+ * starting: the server is stopped before its folder goes, so none is left
+ * running on a removed folder.
+ */
+function stopStarted(bin, data) {
+  const pidFile = join(data, 'postmaster.pid');
+  const until = Date.now() + STARTED_WAIT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  while (!existsSync(pidFile) && Date.now() < until) Atomics.wait(pause, 0, 0, 50);
+  if (!existsSync(pidFile)) return;
+  try {
+    runProgram(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  } catch (error) {
+    console.error(error.message);
   }
 }
 

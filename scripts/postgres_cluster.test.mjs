@@ -17,6 +17,36 @@ after(() => {
 const stop = (folder) =>
   spawnSync(process.execPath, [SCRIPT, 'stop', folder], { encoding: 'utf8' });
 
+/** The ids of the cluster servers this script's folders hold, running now. */
+function clusterServers() {
+  const listed = spawnSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).stdout;
+  return new Set(
+    listed
+      .split('\n')
+      .filter((line) => /\/postgres -D \S*woodvane-pg-/.test(line))
+      .map((line) => Number(line.trim().split(/\s+/, 1)[0])),
+  );
+}
+
+describe('starting a cluster', () => {
+  it('leaves no server running when pg_ctl gives up waiting for it', { timeout: 60_000 }, () => {
+    const before = clusterServers();
+    const result = spawnSync(process.execPath, [SCRIPT, 'start'], {
+      encoding: 'utf8',
+      env: { ...process.env, PGCTLTIMEOUT: '0' },
+    });
+    const left = [...clusterServers()].filter((pid) => !before.has(pid));
+    for (const pid of left) process.kill(pid, 'SIGQUIT');
+    if (result.status === 0) {
+      // A machine fast enough to start it at once: it is stopped as usual.
+      stop(result.stdout.split('\n')[0]);
+      return;
+    }
+    assert.match(result.stderr, /did not start in time|pg_ctl failed/);
+    assert.deepEqual(left, []);
+  });
+});
+
 describe('stopping a cluster', () => {
   it('leaves alone a folder it did not make, and says so', () => {
     const outside = mkdtempSync(join(tmpdir(), 'woodvane-not-a-cluster-'));
