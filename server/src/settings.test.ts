@@ -7,6 +7,7 @@ import { buildServer, type BuiltServer } from './app';
 import { jwtSecretFileOf } from './auth/jwt_secret';
 import { shownUrl } from './db/postgres';
 import { loadSettings, testSettings } from './settings';
+import { postgresPassUrl } from './test_postgres';
 import { createShopper, serversOnOneStore } from './test_server';
 
 const LIVE_SECRET = `live_secret_key_${'a1'.repeat(16)}`;
@@ -239,6 +240,10 @@ describe('the token signing key', () => {
 
   it('is one key for every server on the store: each takes the tokens the others sign', async () => {
     const [one, two] = await serversOnOneStore(folder());
+    // On the PostgreSQL pass, both on one PostgreSQL database.
+    expect([one!.opened.dialect, two!.ctx.settings.databaseUrl]).toEqual(
+      postgresPassUrl() === null ? ['sqlite', null] : ['postgres', one!.ctx.settings.databaseUrl],
+    );
     expect(one!.ctx.settings.jwtSecret).toBeNull();
     const shopper = await createShopper(one!);
     expect((await profileOn(two!, shopper.token)).statusCode).toBe(200);
