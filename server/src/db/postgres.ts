@@ -5,16 +5,14 @@ import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
-  Migrator,
   PostgresDialect,
   PostgresDriver,
   type DatabaseConnection,
   type Driver,
-  type MigrationProvider,
-  type Migration,
   type PostgresDialectConfig,
 } from 'kysely';
 import type { SqlReader } from './sql_reader';
+import { migrateToLatest } from './migrations';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 
 /** Any pool or client the reader can send a text through. */
@@ -132,12 +130,6 @@ class SetUpDialect extends PostgresDialect {
   }
 }
 
-class ListedMigrations implements MigrationProvider {
-  getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ ...POSTGRES_MIGRATIONS });
-  }
-}
-
 // Every instance's set-up takes this lock first, inside its transaction:
 // one migrates and seeds, the others wait and then find it all done.
 const SET_UP_LOCK = 0x5700_d7a7e;
@@ -193,17 +185,7 @@ export async function setUpPostgres<DB>(
     dialect.driver.open = true;
     try {
       await raw(`select pg_advisory_xact_lock(${SET_UP_LOCK})`);
-      const migrator = new Migrator({
-        db: db as unknown as Kysely<unknown>,
-        provider: new ListedMigrations(),
-        disableTransactions: true,
-      });
-      const { error, results } = await migrator.migrateToLatest();
-      if (error !== undefined) {
-        const failed = results?.find((result) => result.status === 'Error');
-        const cause = error instanceof Error ? error.message : String(error);
-        throw new Error(failed ? `migration ${failed.migrationName}: ${cause}` : cause);
-      }
+      await migrateToLatest(db as unknown as Kysely<unknown>, POSTGRES_MIGRATIONS);
       await setUp(db);
       await alignIdentities(db as unknown as Kysely<unknown>);
       await raw('commit');
