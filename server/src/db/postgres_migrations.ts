@@ -5,7 +5,8 @@
 // without regard to letter case are citext. The search index is a trigram
 // index over the titles, and the running totals and the catalogue version are
 // kept by triggers as on SQLite. A change to the schema is a new entry at the
-// end of the list, mirrored in the SQLite list, never an edit of one here.
+// end of the list, mirrored in the SQLite list (but for `POSTGRES_ONLY`),
+// never an edit of one here.
 import { sql, type Kysely, type Migration } from 'kysely';
 import { FIRST_CATALOGUE_TABLES } from './catalogue/catalogue_version';
 
@@ -341,6 +342,12 @@ export const PRODUCT_SEARCH = [
   `CREATE INDEX product_search_title_trgm ON product_search USING gin (title_folded gin_trgm_ops)`,
   `ANALYZE product_search`,
 ];
+
+/** What PostgreSQL has beyond the SQLite file's schema (the SQLite list has no twin of these). */
+export const POSTGRES_ONLY = {
+  migrations: ['0010_product_search'],
+  tables: ['product_search'],
+} as const;
 
 /** Named so that they sort in the order they run. */
 export const POSTGRES_MIGRATIONS: Readonly<Record<string, Migration>> = {
