@@ -17,6 +17,8 @@
 // sizes instead, e.g. "100000,300000"), BENCH_POSTGRES=0 runs the SQLite side
 // alone, BENCH_POSTGRES_URL (an administrator's URL) names a cluster to use
 // instead of a throw-away one; the bench makes and drops its database there.
+// BENCH_ROUNDS lists the rounds to run (reads, orders, search; all of them
+// unless set), e.g. "search" for the large catalogues alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +72,11 @@ interface CompareSettings {
   shoppers: number;
   largeSizes: number[];
   postgres: boolean;
+  rounds: Set<Round>;
 }
+
+const ROUNDS = ['reads', 'orders', 'search'] as const;
+type Round = (typeof ROUNDS)[number];
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -95,7 +101,18 @@ export function compareSettings(env: NodeJS.ProcessEnv = process.env): CompareSe
     shoppers: Math.round(positive(env, 'BENCH_SHOPPERS', 50)),
     largeSizes: sizes,
     postgres: env.BENCH_POSTGRES !== '0',
+    rounds: roundsOf(env.BENCH_ROUNDS),
   };
+}
+
+function roundsOf(raw: string | undefined): Set<Round> {
+  if (raw === undefined || raw.trim() === '') return new Set(ROUNDS);
+  const named = raw.split(',').map((r) => r.trim());
+  const unknown = named.filter((r) => !(ROUNDS as readonly string[]).includes(r));
+  if (unknown.length > 0) {
+    throw new Error(`BENCH_ROUNDS lists ${ROUNDS.join(', ')}; got "${raw}"`);
+  }
+  return new Set(named as Round[]);
 }
 
 interface Row {
@@ -345,33 +362,47 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
     return shoppers;
   };
 
+  const { rounds } = settings;
   // ---- SQLite, one instance ----
-  const folder = mkdtempSync(join(tmpdir(), 'woodvane-bench-'));
-  try {
-    const file = join(folder, 'store.sqlite');
-    const running = await startInstances(
-      1,
-      instanceEnv({
-        BENCH_DATABASE: file,
-        BENCH_PRODUCTS: String(products),
-        READ_CACHE_SECONDS: '0',
-        DATABASE_URL: '',
-      }),
-    );
-    const store = sqliteQuery(file);
-    const spread = new Spread(running.addresses);
+  if (rounds.has('reads') || rounds.has('orders')) {
+    const folder = mkdtempSync(join(tmpdir(), 'woodvane-bench-'));
     try {
-      notes.push(`SQLite: up to ${running.instances[0]!.readWorkers} read workers`);
-      await readRounds('SQLite', running, 1, null);
-      const shoppers = await signUp('SQLite', spread);
-      await orderRound('SQLite', running, 1, null, store, await charge(store), spread, shoppers);
+      const file = join(folder, 'store.sqlite');
+      const running = await startInstances(
+        1,
+        instanceEnv({
+          BENCH_DATABASE: file,
+          BENCH_PRODUCTS: String(products),
+          READ_CACHE_SECONDS: '0',
+          DATABASE_URL: '',
+        }),
+      );
+      const store = sqliteQuery(file);
+      const spread = new Spread(running.addresses);
+      try {
+        notes.push(`SQLite: up to ${running.instances[0]!.readWorkers} read workers`);
+        if (rounds.has('reads')) await readRounds('SQLite', running, 1, null);
+        if (rounds.has('orders')) {
+          const shoppers = await signUp('SQLite', spread);
+          await orderRound(
+            'SQLite',
+            running,
+            1,
+            null,
+            store,
+            await charge(store),
+            spread,
+            shoppers,
+          );
+        }
+      } finally {
+        spread.close();
+        await store.close();
+        await running.stop();
+      }
     } finally {
-      spread.close();
-      await store.close();
-      await running.stop();
+      rmSync(folder, { recursive: true, force: true });
     }
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
   }
 
   // ---- PostgreSQL, one instance and several ----
@@ -392,10 +423,11 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
           `PostgreSQL: ${thousands(products)} products generated in SQL in ` +
             `${((performance.now() - begun) / 1000).toFixed(1)} s`,
         );
-        others = await startInstances(many - 1, env);
+        const several = rounds.has('reads') || rounds.has('orders');
+        others = several ? await startInstances(many - 1, env) : null;
         const running: Instances = {
-          instances: [...first.instances, ...others.instances],
-          addresses: [...first.addresses, ...others.addresses],
+          instances: [...first.instances, ...(others?.instances ?? [])],
+          addresses: [...first.addresses, ...(others?.addresses ?? [])],
           stop: async () => {},
         };
         const backend = await store.rows<{ pid: number }>('select pg_backend_pid() as pid');
@@ -404,10 +436,12 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
         else if (process.env.BENCH_POSTGRES_URL) {
           notes.push("db CPU is the whole cluster's, whoever else uses it");
         }
-        await readRounds('PostgreSQL', running, 1, postmaster);
-        await readRounds('PostgreSQL', running, many, postmaster);
+        if (rounds.has('reads')) {
+          await readRounds('PostgreSQL', running, 1, postmaster);
+          await readRounds('PostgreSQL', running, many, postmaster);
+        }
         const paisa = await charge(store);
-        for (const count of [1, many]) {
+        for (const count of rounds.has('orders') ? [1, many] : []) {
           const spread = new Spread(running.addresses.slice(0, count));
           try {
             const shoppers = await signUp(`PostgreSQL, ${count} instance(s)`, spread);
@@ -425,10 +459,10 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
             spread.close();
           }
         }
-        await others.stop();
+        await others?.stop();
         others = null;
         let p99At: number | null = null;
-        for (const size of settings.largeSizes) {
+        for (const size of rounds.has('search') ? settings.largeSizes : []) {
           begun = performance.now();
           await generateProducts(url, size);
           const made = (performance.now() - begun) / 1000;

@@ -18,12 +18,30 @@ export interface Cluster {
   stop(): void;
 }
 
+/**
+ * Memory settings a store of a million products would be given on a machine
+ * like this one (its own cluster, several GB of memory): the catalogue's
+ * search and listing structures stay in PostgreSQL's own buffers, a search's
+ * bitmap of matches and its sort stay in memory, and the planner knows the
+ * operating system caches the rest.
+ */
+export const STORE_SETTINGS = {
+  shared_buffers: '2GB',
+  effective_cache_size: '8GB',
+  work_mem: '16MB',
+  maintenance_work_mem: '256MB',
+  random_page_cost: '1.1',
+};
+
 /** The cluster named by BENCH_POSTGRES_URL, or a new throw-away one. */
 export async function benchCluster(env: NodeJS.ProcessEnv = process.env): Promise<Cluster> {
   if (env.BENCH_POSTGRES_URL) {
     return { url: env.BENCH_POSTGRES_URL, logTail: () => '', stop: () => {} };
   }
-  const { folder, url } = (await startCluster()) as { folder: string; url: string };
+  const { folder, url } = (await startCluster({ settings: STORE_SETTINGS })) as {
+    folder: string;
+    url: string;
+  };
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -169,11 +187,10 @@ export async function generateProducts(url: string, total: number): Promise<numb
         `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
       );
     }
-    // As a store's tables are once autovacuum has been by: the statistics
-    // fresh, and the pages marked all-visible (an index-only scan then skips
-    // the table) with their rows' commit hints set (the first reads then
-    // write nothing).
-    await client.query('vacuum (analyze) products, product_images');
+    // As an operator would after a bulk load: the visibility map lets the
+    // listing indexes answer without visiting the rows, and the planner
+    // sees the tables' new sizes and values.
+    await client.query('vacuum (analyze)');
     return Math.max(0, total - present);
   } catch (error) {
     await client.query('rollback').catch(() => {});

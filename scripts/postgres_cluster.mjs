@@ -61,8 +61,11 @@ function runProgram(bin, program, args) {
   }
 }
 
-/** Starts a new cluster; answers its folder and the URL of its `postgres` database. */
-export async function startCluster() {
+/**
+ * Starts a new cluster; answers its folder and the URL of its `postgres`
+ * database. `settings` are further server settings (name to value).
+ */
+export async function startCluster({ settings = {} } = {}) {
   const bin = postgresPrograms();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian package: postgresql)');
   const folder = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
@@ -92,6 +95,7 @@ export async function startCluster() {
       '-c fsync=off',
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
+      ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
     ].join(' ');
     starting = true;
     runProgram(bin, 'pg_ctl', [

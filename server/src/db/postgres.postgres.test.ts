@@ -19,6 +19,7 @@ import {
   postgresWriteRefusal,
 } from './postgres';
 import { loadSettings, testSettings } from '../settings';
+import { POSTGRES_ONLY } from './postgres_migrations';
 import { freshTestDatabase } from '../test_postgres';
 
 const opened: Array<{ close(): Promise<void> }> = [];
@@ -104,6 +105,7 @@ describe('the PostgreSQL schema', () => {
              case when data_type = 'USER-DEFINED' then udt_name else data_type end as type
       from information_schema.columns
       where table_schema = current_schema() and table_name not like 'kysely_%'
+        and table_name not in (${sql.join([...POSTGRES_ONLY.tables])})
     `.execute(db);
     const pgShape: Shape = new Map();
     for (const row of columns.rows) {
@@ -221,7 +223,11 @@ describe('opening PostgreSQL', () => {
     const products = sqlite.sqlite.prepare('select count(*) from products').pluck().get();
     const migrations = sqlite.sqlite.prepare('select count(*) from kysely_migration').pluck().get();
     sqlite.sqlite.close();
-    expect(counts.rows[0]).toEqual({ products, users: 2, migrations });
+    expect(counts.rows[0]).toEqual({
+      products,
+      users: 2,
+      migrations: Number(migrations) + POSTGRES_ONLY.migrations.length,
+    });
     // The seed gave fixed ids: new rows still get fresh ones.
     const user = await stores[1]!.db
       .insertInto('users')

@@ -5,7 +5,8 @@
 // without regard to letter case are citext. The search index is a trigram
 // index over the titles, and the running totals and the catalogue version are
 // kept by triggers as on SQLite. A change to the schema is a new entry at the
-// end of the list, mirrored in the SQLite list, never an edit of one here.
+// end of the list, mirrored in the SQLite list (but for `POSTGRES_ONLY`),
+// never an edit of one here.
 import { sql, type Kysely, type Migration } from 'kysely';
 import { FIRST_CATALOGUE_TABLES } from './catalogue/catalogue_version';
 
@@ -280,6 +281,74 @@ export function postgresCatalogueVersionStatements(tables: readonly string[]): s
   ];
 }
 
+// The product list's own narrow copy of the products (the columns a list
+// filters, orders and searches by, the title with its ASCII letters in lower
+// case), kept in step by triggers in the writing transaction. A search reads
+// these short rows and their indexes rather than the wide product rows, and
+// tests the folded title with LIKE, which compares bytes, where ILIKE would
+// fold every title it reads. The SQLite file needs no copy: its listing
+// indexes carry the title, and its LIKE folds ASCII letters as it compares.
+const FOLD = `translate(%s, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
+const folded = (column: string) => FOLD.replace('%s', column);
+const LISTED = `id, category_id, brand_id, display_price, created_at`;
+export const PRODUCT_SEARCH = [
+  `CREATE TABLE product_search (
+     id bigint primary key, category_id bigint not null, brand_id bigint not null,
+     display_price bigint not null, created_at text not null, title_folded text not null)`,
+  `CREATE FUNCTION product_search_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     INSERT INTO product_search (${LISTED}, title_folded)
+       SELECT ${LISTED}, ${folded('title')} FROM inserted;
+     RETURN NULL;
+   END $$`,
+  `CREATE FUNCTION product_search_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     IF TG_OP = 'DELETE' THEN
+       DELETE FROM product_search WHERE id = OLD.id;
+     ELSE
+       UPDATE product_search SET id = NEW.id, category_id = NEW.category_id,
+         brand_id = NEW.brand_id, display_price = NEW.display_price,
+         created_at = NEW.created_at, title_folded = ${folded('NEW.title')}
+       WHERE id = OLD.id;
+     END IF;
+     RETURN NULL;
+   END $$`,
+  // Inserted rows as one set: a bulk insert copies them in one statement.
+  `CREATE TRIGGER product_search_insert AFTER INSERT ON products
+     REFERENCING NEW TABLE AS inserted
+     FOR EACH STATEMENT EXECUTE FUNCTION product_search_insert()`,
+  `CREATE TRIGGER product_search_delete AFTER DELETE ON products
+     FOR EACH ROW EXECUTE FUNCTION product_search_follow()`,
+  // Stock and the other columns change without touching the copy.
+  `CREATE TRIGGER product_search_update AFTER UPDATE ON products
+     FOR EACH ROW WHEN (
+       (OLD.id, OLD.category_id, OLD.brand_id, OLD.display_price, OLD.created_at, OLD.title)
+       IS DISTINCT FROM
+       (NEW.id, NEW.category_id, NEW.brand_id, NEW.display_price, NEW.created_at, NEW.title))
+     EXECUTE FUNCTION product_search_follow()`,
+  `INSERT INTO product_search (${LISTED}, title_folded)
+     SELECT ${LISTED}, ${folded('title')} FROM products`,
+  // Each filter's newest-first walk, carrying what the other tests read, so
+  // a list reads no row; a price order sorts the entries of its filter.
+  `CREATE INDEX product_search_category_newest ON product_search
+     (category_id, created_at desc, id) INCLUDE (brand_id, display_price, title_folded)`,
+  `CREATE INDEX product_search_brand_newest ON product_search
+     (brand_id, created_at desc, id) INCLUDE (category_id, display_price, title_folded)`,
+  `CREATE INDEX product_search_newest ON product_search
+     (created_at desc, id) INCLUDE (category_id, brand_id, title_folded)`,
+  `CREATE INDEX product_search_cheapest ON product_search (display_price, id)`,
+  `CREATE INDEX product_search_dearest ON product_search (display_price desc, id)`,
+  // Candidates of a search over the whole catalogue.
+  `CREATE INDEX product_search_title_trgm ON product_search USING gin (title_folded gin_trgm_ops)`,
+  `ANALYZE product_search`,
+];
+
+/** What PostgreSQL has beyond the SQLite file's schema (the SQLite list has no twin of these). */
+export const POSTGRES_ONLY = {
+  migrations: ['0010_product_search'],
+  tables: ['product_search'],
+} as const;
+
 /** Named so that they sort in the order they run. */
 export const POSTGRES_MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_catalogue': step(CATALOGUE),
@@ -295,4 +364,5 @@ export const POSTGRES_MIGRATIONS: Readonly<Record<string, Migration>> = {
   ]),
   // Which server is sending a message, and until when (mail/mailer.ts).
   '0009_outbox_claims': step([`ALTER TABLE mail_outbox ADD COLUMN claimed_until TEXT`]),
+  '0010_product_search': step(PRODUCT_SEARCH),
 };

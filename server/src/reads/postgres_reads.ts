@@ -24,8 +24,9 @@ import type { CatalogueReads } from './catalogue_reads';
 // ids a filter names): past the statement cache's size the rest go unnamed,
 // so no connection keeps more than that many.
 const names = new Map<string, string>();
-function nameOf(text: string): string | undefined {
-  if (text.includes(' ilike ')) return undefined;
+/** The name a text is prepared under on every connection, or none (planned each time). */
+export function nameOf(text: string): string | undefined {
+  if (/ i?like /.test(text)) return undefined;
   let name = names.get(text);
   if (name === undefined) {
     if (names.size >= STATEMENT_CACHE_SIZE) return undefined;

@@ -101,6 +101,16 @@ const pgTitleMatch = (column: string) =>
   `(${column} collate "C" ilike ? escape '\\' and ${column} ilike ? escape '\\')`;
 const pgTitleParams = (search: string) => [likePattern(search), likePattern(search)];
 
+// Products are counted and listed from their narrow copy, `product_search`
+// (postgres_migrations.ts), named `products` here so that every clause reads
+// as on SQLite. Its title has its ASCII letters in lower case, as has the
+// pattern: LIKE on the two matches as SQLite's LIKE does, and the copy's
+// trigram index answers it.
+const PG_LISTED = 'product_search as products';
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const pgFoldedMatch = `products.title_folded like ? escape '\\'`;
+const pgFoldedParams = (search: string) => [foldAscii(likePattern(search))];
+
 const POSTGRES_LIST: ProductListSql = {
   ...common,
   groups: `
@@ -108,13 +118,15 @@ const POSTGRES_LIST: ProductListSql = {
   union all
   select 0 as brand, id from categories where ${pgTitleMatch('title')}`,
   groupsParams: (search) => [...pgTitleParams(search), ...pgTitleParams(search)],
-  titleIndexed: pgTitleMatch('products.title'),
-  titleIndexedParams: pgTitleParams,
-  titleLike: pgTitleMatch('products.title'),
-  titleLikeParams: pgTitleParams,
+  titleIndexed: pgFoldedMatch,
+  titleIndexedParams: pgFoldedParams,
+  titleLike: pgFoldedMatch,
+  titleLikeParams: pgFoldedParams,
   categoryCount: (n) =>
     `select coalesce(sum(n), 0)::int from category_product_counts where category_id in (${placeholders(n)})`,
-  count: (where) => `select count(*)::int from products${where}`,
+  count: (where) => `select count(*)::int from ${PG_LISTED}${where}`,
+  page: (where, order) =>
+    `select products.id from ${PG_LISTED}${where} order by ${order}, products.id asc limit ? offset ?`,
 };
 
 const LIST_SQL: Record<Dialect, ProductListSql> = { sqlite: SQLITE_LIST, postgres: POSTGRES_LIST };

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
-import { postgresReader } from '../postgres';
+import { POSTGRES_TYPES, postgresReader } from '../postgres';
+import { PRODUCT_SEARCH } from '../postgres_migrations';
 import { runPrefix } from '../../test_postgres';
 import { freshServer } from '../../test_server';
 import { listProductIds, type ProductListQuery } from './product_list';
@@ -101,6 +102,8 @@ const SCHEMA = [
   'create index products_title_trgm on products using gin (title gin_trgm_ops)',
   'create index brands_title_trgm on brands using gin (title gin_trgm_ops)',
   'create index categories_title_trgm on categories using gin (title gin_trgm_ops)',
+  // The list's narrow copy of the products, kept by the store's own triggers.
+  ...PRODUCT_SEARCH,
 ];
 
 describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
@@ -128,7 +131,7 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
     await admin.query(`create database ${name}`);
     const url = new URL(ADMIN_URL!);
     url.pathname = `/${name}`;
-    pool = new pg.Pool({ connectionString: url.href, max: 2 });
+    pool = new pg.Pool({ connectionString: url.href, max: 2, types: POSTGRES_TYPES });
     for (const statement of SCHEMA) await pool.query(statement);
     const copy = async (table: string, columns: string[]) => {
       const rows = (await db

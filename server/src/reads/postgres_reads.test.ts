@@ -1,0 +1,38 @@
+// Which of the hot reads' texts PostgreSQL keeps prepared: a search's texts
+// are planned afresh each time, for the pattern they are given.
+import { describe, expect, it } from 'vitest';
+import { listProductIds, type ProductListQuery } from '../db/catalogue/product_list';
+import type { SqlReader } from '../db/sql_reader';
+import { nameOf } from './postgres_reads';
+
+/** The texts the product list sends for `query`, as if every count were 500. */
+async function textsOf(query: ProductListQuery): Promise<string[]> {
+  const texts: string[] = [];
+  const reader: SqlReader = {
+    dialect: 'postgres',
+    rows: async (text) => {
+      texts.push(text);
+      return [];
+    },
+    values: async <T>(text: string) => {
+      texts.push(text);
+      return [500 as T];
+    },
+  };
+  await listProductIds(reader, query);
+  return texts;
+}
+
+describe('prepared hot reads on PostgreSQL', () => {
+  const query = { categoryIds: [], brandIds: [], ordering: null, limit: 10, offset: 0 };
+  it.each(['wood', 'ch'])('plans every text of a search for %j afresh', async (search) => {
+    const texts = await textsOf({ ...query, search, categoryIds: [2] });
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(texts.map(nameOf)).toEqual(texts.map(() => undefined));
+  });
+
+  it('keeps a list without a search prepared', async () => {
+    const texts = await textsOf({ ...query, search: null, brandIds: [1] });
+    expect(texts.every((text) => nameOf(text) !== undefined)).toBe(true);
+  });
+});
