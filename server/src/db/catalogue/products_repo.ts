@@ -247,10 +247,13 @@ const POSTGRES_READS: ProductReadsSql = {
   order by product_id, position, id`,
   idList: (ids) => ids,
   // The average as SQLite computes it (a double), so ties fall the same way.
+  // Each rated product's stock is looked up by its key: a join lets the
+  // planner hash the whole products table (a scan of every page) whenever it
+  // guesses the totals are many, as it does before they are first analysed.
   topRatedIds: `
-  select p.id from product_rating_totals r join products p on p.id = r.product_id
-  where p.stock > 0
-  order by r.total::float8 / r.n desc, r.n desc, p.id limit ?`,
+  select r.product_id from product_rating_totals r
+  where (select p.stock from products p where p.id = r.product_id) > 0
+  order by r.total::float8 / r.n desc, r.n desc, r.product_id limit ?`,
 };
 
 const READS_SQL: Record<Dialect, ProductReadsSql> = {
