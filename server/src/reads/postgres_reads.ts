@@ -12,6 +12,7 @@ import type { SqlReader } from '../db/sql_reader';
 import { STATEMENT_CACHE_SIZE } from '../db/statements';
 import {
   catalogueAnswer,
+  readsInOneStatement,
   type CatalogueRead,
   type ReadAnswer,
 } from '../routes/catalogue/read_answers';
@@ -67,14 +68,18 @@ export const READ_APPLICATION = 'woodvane reads';
 export async function transactionRead(pool: pg.Pool, read: CatalogueRead): Promise<ReadAnswer> {
   const client = await pool.connect();
   let broken: Error | undefined;
+  // A read of one statement sees one state without a transaction's two round trips.
+  const inTransaction = !readsInOneStatement(read);
   try {
-    await client.query('begin transaction isolation level repeatable read read only');
+    if (inTransaction) {
+      await client.query('begin transaction isolation level repeatable read read only');
+    }
     const answer = await catalogueAnswer(preparedReader(client), read);
-    await client.query('commit');
+    if (inTransaction) await client.query('commit');
     return answer;
   } catch (error) {
     broken = error as Error;
-    await client.query('rollback').catch(() => {});
+    if (inTransaction) await client.query('rollback').catch(() => {});
     throw error;
   } finally {
     // A connection whose read failed is closed rather than reused.

@@ -197,7 +197,8 @@ export interface CardDetails extends CardRow {
 // order). A shared link's preview: one indexed read (slug is unique).
 interface ProductReadsSql {
   cardRows: string;
-  cardImages: string;
+  /** Null where `cardRows` gives each card's pictures itself (`images`). */
+  cardImages: string | null;
   /** The ids as the card texts take them. */
   idList(ids: readonly number[]): unknown;
   featuredIds: string;
@@ -232,19 +233,25 @@ const SQLITE_READS: ProductReadsSql = {
   from products p where p.slug = ?`,
 };
 
+/**
+ * On PostgreSQL a card's columns, its rating totals and its pictures (in
+ * display order) in one row: products `p` left-joined to their totals `r`.
+ * One statement for a list of cards, or with the list's page (product_list.ts).
+ */
+export const POSTGRES_CARD_COLUMNS = `p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
+    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count,
+    array(select i.image from product_images i where i.product_id = p.id
+          order by i.position, i.id) as images`;
+
 const POSTGRES_READS: ProductReadsSql = {
   ...SQLITE_READS,
   cardRows: `
-  select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
-    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
+  select ${POSTGRES_CARD_COLUMNS}
   from unnest(?::int[]) with ordinality as wanted(id, key)
   join products p on p.id = wanted.id
   left join product_rating_totals r on r.product_id = p.id
   order by wanted.key`,
-  cardImages: `
-  select product_id, image from product_images
-  where product_id = any(?::int[])
-  order by product_id, position, id`,
+  cardImages: null,
   idList: (ids) => ids,
   // The average as SQLite computes it (a double), so ties fall the same way.
   // Each rated product's stock is looked up by its key: a join lets the
@@ -261,7 +268,25 @@ const READS_SQL: Record<Dialect, ProductReadsSql> = {
   postgres: POSTGRES_READS,
 };
 
-type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
+/** A card's row as the card texts give it; `images` where they read the pictures too. */
+export type CardDetailsRow = CardRow & {
+  rating_total: number;
+  rating_count: number;
+  images?: string[];
+};
+
+/** The card of a row, its pictures from the row or else from `images`. */
+export function cardDetailsOf(
+  { rating_total, rating_count, images, ...row }: CardDetailsRow,
+  byProduct?: ReadonlyMap<number, string[]>,
+): CardDetails {
+  return {
+    ...row,
+    images: images ?? byProduct?.get(row.id) ?? [],
+    ratingTotal: rating_total,
+    ratingCount: rating_count,
+  };
+}
 
 export async function cardDetailsByIds(
   reader: SqlReader,
@@ -271,7 +296,9 @@ export async function cardDetailsByIds(
   const SQL = READS_SQL[reader.dialect];
   const wanted = SQL.idList(ids);
   const [pictures, rows] = await Promise.all([
-    reader.rows<{ product_id: number; image: string }>(SQL.cardImages, [wanted]),
+    SQL.cardImages === null
+      ? []
+      : reader.rows<{ product_id: number; image: string }>(SQL.cardImages, [wanted]),
     reader.rows<CardDetailsRow>(SQL.cardRows, [wanted]),
   ]);
   const images = new Map<number, string[]>();
@@ -280,12 +307,7 @@ export async function cardDetailsByIds(
     if (list) list.push(row.image);
     else images.set(row.product_id, [row.image]);
   }
-  return rows.map(({ rating_total, rating_count, ...row }) => ({
-    ...row,
-    images: images.get(row.id) ?? [],
-    ratingTotal: rating_total,
-    ratingCount: rating_count,
-  }));
+  return rows.map((row) => cardDetailsOf(row, images));
 }
 
 /** Ids of the featured, trending and "for you" products, `limit` of each at most. */
