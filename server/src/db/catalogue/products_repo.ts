@@ -321,6 +321,49 @@ export async function dashboardProductIds(reader: SqlReader, limit: number) {
   return { featured: featured!, trending: trending!, forYou: forYou! };
 }
 
+// On PostgreSQL the three lists' ids and their cards are one statement. Its
+// limit is written in the text: with no parameters the server plans it once
+// per connection, where with them it kept planning it afresh (0.2 ms a read).
+const postgresDashboardCards = (limit: number) => `
+  with wanted(list, n, id) as (
+    (select 0, row_number() over (order by created_at desc, id), id from products
+     where is_featured = 1 order by created_at desc, id limit ${limit})
+    union all
+    (select 1, row_number() over (order by created_at desc, id), id from products
+     where is_trending = 1 order by created_at desc, id limit ${limit})
+    union all
+    (select 2, row_number() over (order by t.total::float8 / t.n desc, t.n desc, t.product_id),
+       t.product_id from product_rating_totals t
+     where (select s.stock from products s where s.id = t.product_id) > 0
+     order by t.total::float8 / t.n desc, t.n desc, t.product_id limit ${limit})
+  )
+  select wanted.list, ${POSTGRES_CARD_COLUMNS}
+  from wanted join products p on p.id = wanted.id
+  left join product_rating_totals r on r.product_id = p.id
+  order by wanted.list, wanted.n`;
+
+/** The cards of the featured, trending and "for you" products, `limit` of each at most. */
+export async function dashboardCards(
+  reader: SqlReader,
+  limit: number,
+): Promise<{ featured: CardDetails[]; trending: CardDetails[]; forYou: CardDetails[] }> {
+  if (reader.dialect === 'sqlite') {
+    const { featured, trending, forYou } = await dashboardProductIds(reader, limit);
+    const cards = await cardDetailsByIds(reader, [...featured, ...trending, ...forYou]);
+    return {
+      featured: cards.slice(0, featured.length),
+      trending: cards.slice(featured.length, featured.length + trending.length),
+      forYou: cards.slice(featured.length + trending.length),
+    };
+  }
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`not a limit: ${limit}`);
+  const rows = await reader.rows<CardDetailsRow & { list: number }>(postgresDashboardCards(limit));
+  const lists: [CardDetails[], CardDetails[], CardDetails[]] = [[], [], []];
+  for (const { list, ...row } of rows) lists[list]!.push(cardDetailsOf(row));
+  const [featured, trending, forYou] = lists;
+  return { featured, trending, forYou };
+}
+
 /** What a shared link's preview shows of a product. */
 export interface ProductPreviewRow {
   slug: string;

@@ -11,13 +11,13 @@ import {
   listReadsInOneStatement,
   type ProductListQuery,
 } from '../../db/catalogue/product_list';
-import { dashboardProductIds } from '../../db/catalogue/products_repo';
+import { dashboardCards } from '../../db/catalogue/products_repo';
 import type { SqlReader } from '../../db/sql_reader';
 import { HttpError } from '../../errors';
 import { paginate } from '../../http/pagination';
 import { PageOf } from '../../http/schemas';
 import { Dashboard, ProductCard } from './answers';
-import { guestCardsOf, guestCardsOn, withWishlistFlags } from './product_cards';
+import { guestCardsOf, withWishlistFlags } from './product_cards';
 import { brand, category, hotDeal, organizationData } from './records';
 
 export interface ProductListRead {
@@ -54,16 +54,13 @@ const CATEGORY_LIMIT = 50;
 
 export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): Promise<string> {
   const { origin } = read;
-  const [rows, { featured, trending, forYou }] = await Promise.all([
+  const [rows, lists] = await Promise.all([
     dashboardRows(reader, CATEGORY_LIMIT),
-    dashboardProductIds(reader, SECTION_SIZE),
+    dashboardCards(reader, SECTION_SIZE),
   ]);
-  // Rows, pictures and ratings of the three lists, read together.
   const wishlist = new Set(read.wishlist);
-  const cards = withWishlistFlags(
-    await guestCardsOn(reader, origin, [...featured, ...trending, ...forYou]),
-    wishlist,
-  );
+  const cardsOf = (details: typeof lists.featured) =>
+    withWishlistFlags(guestCardsOf(origin, details), wishlist);
   return dashboardText({
     newly_arrived: rows.arrivals.map((a) => ({
       title: a.title,
@@ -74,10 +71,10 @@ export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): P
     })),
     hot_deals: rows.deals.map((d) => hotDeal(origin, d)),
     brands: rows.brands.map((b) => brand(origin, b)),
-    featured_products: cards.slice(0, featured.length),
-    trending_products: cards.slice(featured.length, featured.length + trending.length),
+    featured_products: cardsOf(lists.featured),
+    trending_products: cardsOf(lists.trending),
     categories_count: rows.categories.map((c) => category(origin, c)),
-    for_you: cards.slice(featured.length + trending.length),
+    for_you: cardsOf(lists.forYou),
     organization_data: organizationData(origin, rows.organization),
   });
 }
