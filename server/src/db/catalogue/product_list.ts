@@ -267,15 +267,28 @@ export async function listProductPage(
   const counted = countStatement(SQL, query, groups, 'scan');
   const paged = condition(SQL, query, groups, 'scan');
   const order = SQL.order[query.ordering ?? 'newest'];
-  // The count's row stands alone (its card columns null) past the last page.
-  const rows = await reader.rows<{ count: number } & (CardDetailsRow | { id: null })>(
-    `with page as (${SQL.page(paged.text, order)})
-    select c.n as count, ${POSTGRES_CARD_COLUMNS}
-    from (${counted.text}) as c(n)
+  const cardsOfPage = `
     left join (page join products p on p.id = page.id
       left join product_rating_totals r on r.product_id = p.id) on true
-    order by ${order.replaceAll('products.', 'p.')}, p.id`,
-    [...paged.params, query.limit, query.offset, ...counted.params],
+    order by ${order.replaceAll('products.', 'p.')}, p.id`;
+  // A title to match leaves no index that walks the matches in order: they
+  // are found once, then counted and sorted, rather than found twice.
+  const once = search !== null && groups !== 'all';
+  // The count's row stands alone (its card columns null) past the last page.
+  const rows = await reader.rows<{ count: number } & (CardDetailsRow | { id: null })>(
+    once
+      ? `with matched as materialized (
+        select products.id, products.display_price, products.created_at from products${paged.text}),
+      page as (select products.id from matched as products
+        order by ${order}, products.id asc limit ? offset ?)
+      select c.n as count, ${POSTGRES_CARD_COLUMNS}
+      from (select count(*)::int from matched) as c(n)${cardsOfPage}`
+      : `with page as (${SQL.page(paged.text, order)})
+      select c.n as count, ${POSTGRES_CARD_COLUMNS}
+      from (${counted.text}) as c(n)${cardsOfPage}`,
+    once
+      ? [...paged.params, query.limit, query.offset]
+      : [...paged.params, query.limit, query.offset, ...counted.params],
   );
   const cards: CardDetails[] = [];
   for (const { count: _, ...row } of rows) {
