@@ -10,7 +10,8 @@
 //   search   a varied search (a different word, category and page each time)
 //            on PostgreSQL at each large size, the rows generated in SQL
 //
-// Settings (environment): BENCH_SECONDS per round (5), BENCH_CATALOGUE products
+// Settings (environment): BENCH_SECONDS per round (5), BENCH_CONNECTIONS read
+// connections in flight per instance (16), BENCH_CATALOGUE products
 // of the reads and orders rounds (10000), BENCH_INSTANCES (4), BENCH_SHOPPERS
 // (50), BENCH_LARGE=0 leaves out 1,000,000 products (BENCH_LARGE_SIZES lists the
 // sizes instead, e.g. "100000,300000"), BENCH_POSTGRES=0 runs the SQLite side
@@ -60,10 +61,10 @@ export const READ_CASES = [
   ['dashboard', '/api/v1/mobile/index/'],
 ] as const;
 
-const CONNECTIONS_PER_INSTANCE = 16;
-
 interface CompareSettings {
   seconds: number;
+  /** Read connections in flight per instance. */
+  connections: number;
   products: number;
   instances: number;
   shoppers: number;
@@ -88,6 +89,7 @@ export function compareSettings(env: NodeJS.ProcessEnv = process.env): CompareSe
   }
   return {
     seconds: positive(env, 'BENCH_SECONDS', 5),
+    connections: Math.round(positive(env, 'BENCH_CONNECTIONS', 16)),
     products: Math.round(positive(env, 'BENCH_CATALOGUE', 10_000)),
     instances: Math.round(positive(env, 'BENCH_INSTANCES', 4)),
     shoppers: Math.round(positive(env, 'BENCH_SHOPPERS', 50)),
@@ -129,6 +131,9 @@ function cpuText(cores: Record<string, number>): string {
   ];
   if (cores.database !== undefined) parts.push(`db ${cores.database.toFixed(2)}`);
   parts.push(`bench ${cores.self!.toFixed(2)}`);
+  if (cores.machine !== undefined) {
+    parts.push(`machine ${(cores.machine * 100).toFixed(0)} % busy`);
+  }
   return parts.join(', ');
 }
 
@@ -191,7 +196,7 @@ async function meanMatches(address: string): Promise<number> {
 
 /** The side-by-side rounds; prints their table at the end. */
 export async function compareDatabases(settings = compareSettings()): Promise<void> {
-  const { seconds, products, instances: many } = settings;
+  const { seconds, products, instances: many, connections: CONNECTIONS_PER_INSTANCE } = settings;
   const rows: Row[] = [];
   // Each row is told as it is measured too: a long run shows where it is.
   const addRow = (row: Row) => {
@@ -480,7 +485,7 @@ export async function compareDatabases(settings = compareSettings()): Promise<vo
   console.log(`load average (1, 5, 15 min): ${startLoad} at the start, ${loadText()} at the end`);
   console.log(
     'conc.: connections in flight (reads), shoppers at once (orders); CPU in cores ' +
-      '(servers: every instance, main thread: the busiest one; db: PostgreSQL; bench: the load generator)',
+      '(servers: every instance, main thread: the busiest one; db: PostgreSQL; bench: the load generator; machine: all its cores, every process)',
   );
   printTable(rows);
   for (const note of notes) console.log(`- ${note}`);

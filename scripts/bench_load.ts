@@ -288,14 +288,29 @@ export function familyCpuSeconds(pid: number): number {
   return total;
 }
 
+/** The machine's CPU time so far: busy and all, in ticks of every core together. */
+function machineTicks(): { busy: number; all: number } {
+  try {
+    const line = readFileSync('/proc/stat', 'utf8').split('\n')[0]!;
+    const ticks = line.trim().split(/\s+/).slice(1, 9).map(Number);
+    const all = ticks.reduce((a, b) => a + b, 0);
+    // idle and iowait are the 4th and 5th.
+    return { busy: all - ticks[3]! - ticks[4]!, all };
+  } catch {
+    return { busy: 0, all: 0 };
+  }
+}
+
 /**
  * Measures the CPU a set of processes uses while `work` runs, in cores (1 is
- * one core busy all the time); the load generator's own process is `self`.
+ * one core busy all the time); the load generator's own process is `self`,
+ * and `machine` the share of the whole machine that was busy.
  */
 export async function withCpu<T>(
   measured: Record<string, () => number>,
   work: () => Promise<T>,
 ): Promise<{ result: T; cores: Record<string, number> }> {
+  const machineBefore = machineTicks();
   const before = Object.fromEntries(Object.entries(measured).map(([k, read]) => [k, read()]));
   const selfBefore = process.cpuUsage();
   const start = performance.now();
@@ -306,5 +321,9 @@ export async function withCpu<T>(
     self: (self.user + self.system) / 1e6 / seconds,
   };
   for (const [k, read] of Object.entries(measured)) cores[k] = (read() - before[k]!) / seconds;
+  const machine = machineTicks();
+  const all = machine.all - machineBefore.all;
+  // The whole machine's busy share, every process of every user: 1 is every core busy.
+  if (all > 0) cores.machine = (machine.busy - machineBefore.busy) / all;
   return { result, cores };
 }

@@ -100,7 +100,8 @@ async function columnsOf(client: pg.ClientBase, table: string): Promise<string[]
 /**
  * Grows the catalogue of a PostgreSQL store to `total` products in a few
  * large statements (`insert … select … from generate_series`), the database
- * keeping its search index and catalogue version in step as with any write.
+ * keeping its search index, totals and catalogue version in step as with any
+ * write; then vacuums the two tables.
  * The store holds the demo products and earlier generated ones only. Answers
  * how many it added.
  */
@@ -168,7 +169,11 @@ export async function generateProducts(url: string, total: number): Promise<numb
         `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
       );
     }
-    await client.query('analyze products, product_images');
+    // As a store's tables are once autovacuum has been by: the statistics
+    // fresh, and the pages marked all-visible (an index-only scan then skips
+    // the table) with their rows' commit hints set (the first reads then
+    // write nothing).
+    await client.query('vacuum (analyze) products, product_images');
     return Math.max(0, total - present);
   } catch (error) {
     await client.query('rollback').catch(() => {});

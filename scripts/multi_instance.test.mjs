@@ -4,15 +4,13 @@
 // to run on (postgres://...), and without it the three share a new SQLite
 // file in a temporary folder.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { register } from 'tsx/esm/api';
-import { root } from './lib.mjs';
+import { killAll, startServer as startServerOn } from './server_children.mjs';
 
 // The limits as the server has them, so the counts below follow the code.
 register();
@@ -23,20 +21,6 @@ const { RESET_MAX_ATTEMPTS } = await import('../server/src/auth/reset_codes.ts')
 const POSTGRES_URL = process.env.MULTI_INSTANCE_DATABASE_URL || null;
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-instances-'));
 const databaseFile = join(folder, 'store.sqlite');
-
-const running = new Set();
-const killAll = () => {
-  for (const child of running) child.kill('SIGKILL');
-};
-process.on('exit', killAll);
-
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** The servers' environment: this one's, less what would pick another database or key. */
 function serverEnv(port) {
@@ -59,39 +43,8 @@ function serverEnv(port) {
 }
 
 /** Starts a server; resolves once it says it is running, rejects with what it printed otherwise. */
-async function startServer(attempt = 1) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: serverEnv(port),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  let output = '';
-  const exited = new Promise((resolve) =>
-    child.on('exit', (code, signal) => {
-      running.delete(child);
-      resolve({ code, signal });
-    }),
-  );
-  try {
-    await new Promise((resolve, reject) => {
-      const read = (chunk) => {
-        output += chunk;
-        if (output.includes('Woodvane is running')) resolve();
-      };
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      void exited.then(({ code }) => reject(new Error(`a server ended (${code}):\n${output}`)));
-    });
-  } catch (error) {
-    // Another process took the free port first: another one.
-    if (attempt < 3 && /is in use by another program/.test(error.message)) {
-      return startServer(attempt + 1);
-    }
-    throw error;
-  }
-  return { child, port, exited, alive: true };
+async function startServer() {
+  return { ...(await startServerOn(serverEnv)), alive: true };
 }
 
 /** One request; resolves with the status and body, rejects when the connection fails. */

@@ -9,10 +9,12 @@ import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const DEBIAN_VERSIONS = '/usr/lib/postgresql';
+/** The name of every cluster folder this script makes starts with this. */
+const FOLDER_PREFIX = 'woodvane-pg-';
 
 /** The folder holding initdb and pg_ctl: on PATH, or Debian's newest version. */
 export function postgresPrograms() {
@@ -63,9 +65,10 @@ function runProgram(bin, program, args) {
 export async function startCluster() {
   const bin = postgresPrograms();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian package: postgresql)');
-  const folder = mkdtempSync(join(tmpdir(), 'woodvane-pg-'));
+  const folder = mkdtempSync(join(tmpdir(), FOLDER_PREFIX));
   if (asRoot) chownSync(folder, idOf('-u'), idOf('-g'));
   const data = join(folder, 'data');
+  let starting = false;
   try {
     runProgram(bin, 'initdb', [
       '-D',
@@ -90,6 +93,7 @@ export async function startCluster() {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ');
+    starting = true;
     runProgram(bin, 'pg_ctl', [
       '-D',
       data,
@@ -102,13 +106,46 @@ export async function startCluster() {
     ]);
     return { folder, url: `postgres://postgres@127.0.0.1:${port}/postgres` };
   } catch (error) {
+    if (starting) stopStarted(bin, data);
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
 }
 
+const STARTED_WAIT_MS = 5000;
+
+/**
+ * pg_ctl may give up waiting (its time is up) while the server goes on
+ * starting: the server is stopped before its folder goes, so none is left
+ * running on a removed folder.
+ */
+function stopStarted(bin, data) {
+  const pidFile = join(data, 'postmaster.pid');
+  const until = Date.now() + STARTED_WAIT_MS;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  while (!existsSync(pidFile) && Date.now() < until) Atomics.wait(pause, 0, 0, 50);
+  if (!existsSync(pidFile)) return;
+  try {
+    runProgram(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  } catch (error) {
+    console.error(error.message);
+  }
+}
+
+/**
+ * Whether `folder` is one `startCluster` made: a folder of the system's
+ * temporary folder named by it. Nothing else is stopped or removed.
+ */
+export function isClusterFolder(folder) {
+  const path = resolve(folder);
+  return dirname(path) === resolve(tmpdir()) && basename(path).startsWith(FOLDER_PREFIX);
+}
+
 /** Stops the cluster in `folder` at once and removes the folder. */
 export function stopCluster(folder) {
+  if (!isClusterFolder(folder)) {
+    throw new Error(`${folder} is no folder of a cluster this script started: left alone`);
+  }
   const bin = postgresPrograms();
   const data = join(folder, 'data');
   if (bin && existsSync(join(data, 'postmaster.pid'))) {
@@ -128,7 +165,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(cluster.folder);
     console.log(cluster.url);
   } else if (verb === 'stop' && folder) {
-    stopCluster(folder);
+    try {
+      stopCluster(folder);
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
   } else {
     console.error('usage: postgres_cluster.mjs start | stop <folder>');
     process.exit(2);

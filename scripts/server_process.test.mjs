@@ -2,7 +2,6 @@
 // one database file. Run by the test command (node --test); each test starts
 // its own servers on a new database in a temporary folder.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createServer, connect } from 'node:net';
@@ -12,108 +11,33 @@ import { gunzipSync } from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { root } from './lib.mjs';
+import { killAll, spawnServer, startServer as startServerOn } from './server_children.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'woodvane-process-'));
-const running = new Set();
-// No server outlives the tests, even when they end on an error.
-const killAll = () => {
-  for (const child of running) child.kill('SIGKILL');
-};
-process.on('exit', killAll);
 after(() => {
   killAll();
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 let databases = 0;
 const newDatabase = () => join(folder, `store-${++databases}.sqlite`);
 
-/**
- * Starts `node server/src/main.ts`; resolves once it says it is running (or
- * rejects with what it printed when it ends first). The free port may be taken
- * by another process before the server listens on it: then it tries another.
- */
-async function startServer(env = {}) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startServerOn(await freePort(), env);
-    } catch (error) {
-      if (attempt === 3 || !/EADDRINUSE|is in use by another program/.test(error.message)) {
-        throw error;
-      }
-    }
-  }
-}
+const serverEnv = (env) => ({
+  ...process.env,
+  HOST: '127.0.0.1',
+  STATIC_DIR: '',
+  JWT_SECRET: 'a-secret-for-the-process-tests-only-0123456789',
+  READ_WORKERS: '1',
+  LOG_LEVEL: 'warn',
+  ...env,
+});
 
-async function startServerOn(port, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: '',
-      JWT_SECRET: 'a-secret-for-the-process-tests-only-0123456789',
-      READ_WORKERS: '1',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  let output = '';
-  const exited = new Promise((resolve) =>
-    child.on('exit', (code) => {
-      running.delete(child);
-      resolve({ code, at: Date.now() });
-    }),
-  );
-  await new Promise((resolve, reject) => {
-    const read = (chunk) => {
-      output += chunk;
-      if (output.includes('Woodvane is running')) resolve();
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    void exited.then(({ code }) => reject(new Error(`the server ended (${code}):\n${output}`)));
-  });
-  return { child, port, exited, output: () => output };
-}
+/** Starts the server; resolves once it says it is running. */
+const startServer = (env = {}) =>
+  startServerOn((port) => serverEnv({ PORT: String(port), ...env }));
 
 /** Starts the server and waits for it to end; resolves with its exit code and what it printed. */
-function runToEnd(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      STATIC_DIR: '',
-      JWT_SECRET: 'a-secret-for-the-process-tests-only-0123456789',
-      READ_WORKERS: '1',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  return new Promise((resolve) =>
-    child.on('close', (code) => {
-      running.delete(child);
-      resolve({ code, output });
-    }),
-  );
-}
+const runToEnd = (env) => spawnServer(serverEnv(env)).closed;
 
 /** One request; resolves with the status, headers and body text. */
 function request(port, { method = 'GET', path = '/api/v1/health/', body, agent, headers } = {}) {

@@ -44,20 +44,28 @@ const stopOwnCluster = () => {
 process.on('exit', stopOwnCluster);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
-/** A new empty database on the cluster, for the suite named. */
-async function emptyDatabase(name) {
+/** Runs statements on the cluster's administrator connection. */
+async function onCluster(...statements) {
   const { default: pg } = await import('pg');
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();
   try {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.query(`create database ${name}`);
+    for (const statement of statements) await admin.query(statement);
   } finally {
     await admin.end();
   }
+}
+
+/**
+ * A new empty database on the cluster, for the suite named: its name carries
+ * this run's process id, so runs at once on one cluster never meet.
+ */
+async function emptyDatabase(suite) {
+  const name = `${suite}_${process.pid}`;
+  await onCluster(`drop database if exists ${name} with (force)`, `create database ${name}`);
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
-  return url.toString();
+  return { name, url: url.toString() };
 }
 
 step('type check', npm, ['run', 'typecheck']);
@@ -112,6 +120,11 @@ function processTests(name, file, report, env = {}) {
 }
 // The server as a real process: stopping it, several on one database file.
 processTests('server process tests', 'scripts/server_process.test.mjs', 'server-process.tap');
+processTests(
+  'throw-away cluster tests',
+  'scripts/postgres_cluster.test.mjs',
+  'postgres-cluster.tap',
+);
 // Three instances on one database, requests spread over them.
 processTests(
   'several instances on SQLite',
@@ -119,12 +132,14 @@ processTests(
   'multi-instance-sqlite.tap',
 );
 if (postgresUrl) {
+  const database = await emptyDatabase('woodvane_multi_instance');
   processTests(
     'several instances on PostgreSQL',
     'scripts/multi_instance.test.mjs',
     'multi-instance-postgres.tap',
-    { MULTI_INSTANCE_DATABASE_URL: await emptyDatabase('woodvane_multi_instance') },
+    { MULTI_INSTANCE_DATABASE_URL: database.url },
   );
+  await onCluster(`drop database if exists ${database.name} with (force)`);
 }
 stopOwnCluster();
 console.log('\n=== build ===');
@@ -158,6 +173,7 @@ for (const report of ['vitest.json', ...(postgresUrl ? ['vitest-postgres.json'] 
 }
 const taps = [
   'server-process.tap',
+  'postgres-cluster.tap',
   'multi-instance-sqlite.tap',
   ...(postgresUrl ? ['multi-instance-postgres.tap'] : []),
 ];

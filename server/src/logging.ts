@@ -34,6 +34,7 @@ const SECRET_MEMBERS = [
   'signingKey',
   'gatewaySecretKey',
   'smtpUrl',
+  'databaseUrl',
 ];
 
 /** Top level, one and two levels down: `{password}`, `{body: {password}}`, `{req: {headers: {authorization}}}`. */

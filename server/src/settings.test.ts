@@ -5,7 +5,9 @@ import { SignJWT } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from './app';
 import { jwtSecretFileOf } from './auth/jwt_secret';
+import { shownUrl } from './db/postgres';
 import { loadSettings, testSettings } from './settings';
+import { postgresPassUrl } from './test_postgres';
 import { createShopper, serversOnOneStore } from './test_server';
 
 const LIVE_SECRET = `live_secret_key_${'a1'.repeat(16)}`;
@@ -97,6 +99,18 @@ describe('the database', () => {
     [{ DATABASE_CONNECTIONS: '0' }, /^DATABASE_CONNECTIONS must be an integer from 1 to 1000/],
   ])('stops the start for %o', (env, message) => {
     expect(() => load(env)).toThrow(message);
+  });
+
+  it.each([
+    ['postgres://shop:pw@db:5432/store', 'postgres://shop:***@db:5432/store'],
+    [
+      'postgres://shop@db/store?password=pw&sslmode=require',
+      'postgres://shop@db/store?password=***&sslmode=require',
+    ],
+    ['postgres://shop:pw@db/store?PassWord=pw2', 'postgres://shop:***@db/store?PassWord=***'],
+    ['postgres://db/store', 'postgres://db/store'],
+  ])('shows %s without its password as %s', (url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
   });
 });
 
@@ -226,6 +240,10 @@ describe('the token signing key', () => {
 
   it('is one key for every server on the store: each takes the tokens the others sign', async () => {
     const [one, two] = await serversOnOneStore(folder());
+    // On the PostgreSQL pass, both on one PostgreSQL database.
+    expect([one!.opened.dialect, two!.ctx.settings.databaseUrl]).toEqual(
+      postgresPassUrl() === null ? ['sqlite', null] : ['postgres', one!.ctx.settings.databaseUrl],
+    );
     expect(one!.ctx.settings.jwtSecret).toBeNull();
     const shopper = await createShopper(one!);
     expect((await profileOn(two!, shopper.token)).statusCode).toBe(200);

@@ -122,7 +122,9 @@ export async function dropTestDatabases(force = false): Promise<void> {
         continue;
       }
       try {
-        await client.query(`DROP DATABASE IF EXISTS "${name}"${force ? ' WITH (FORCE)' : ''}`);
+        await client.query(
+          `DROP DATABASE IF EXISTS ${client.escapeIdentifier(name)}${force ? ' WITH (FORCE)' : ''}`,
+        );
       } catch {
         made.push(name);
       }
@@ -144,8 +146,10 @@ export async function dropRunDatabases(admin: string, prefix: string): Promise<v
     for (const { datname } of rows) {
       const pid = Number(/^pg_t(\d+)_/.exec(datname)?.[1]);
       if (!datname.startsWith(prefix) && (!Number.isInteger(pid) || alive(pid))) continue;
-      await client.query(`ALTER DATABASE "${datname}" WITH IS_TEMPLATE false`);
-      await client.query(`DROP DATABASE IF EXISTS "${datname}" WITH (FORCE)`);
+      // Any name can be on the cluster: it is quoted as a name, whatever it holds.
+      const quoted = client.escapeIdentifier(datname);
+      await client.query(`ALTER DATABASE ${quoted} WITH IS_TEMPLATE false`);
+      await client.query(`DROP DATABASE IF EXISTS ${quoted} WITH (FORCE)`);
     }
   } finally {
     await client.end();

@@ -10,6 +10,7 @@ import { Value } from 'typebox/value';
 import { signToken } from './auth/tokens';
 import { buildServer, type BuiltServer } from './app';
 import { testSettings, type Settings } from './settings';
+import { postgresPassUrl } from './test_postgres';
 import { DEMO_EMAIL, OTHER_EMAIL } from './db/account/seed';
 
 export { DEMO_EMAIL, OTHER_EMAIL };
@@ -214,7 +215,13 @@ export function serverPerTest() {
  * give a server database of its own). Closes them after the test.
  */
 export async function serversOnOneStore(folder: string, count = 2): Promise<BuiltServer[]> {
-  const first = await freshServer({ databaseFile: join(folder, 'store.sqlite'), readWorkers: 0 });
+  // On the PostgreSQL pass, the fresh database the settings give the first
+  // server, which the others then open too.
+  const first = await freshServer(
+    postgresPassUrl() === null
+      ? { databaseFile: join(folder, 'store.sqlite'), readWorkers: 0 }
+      : { readWorkers: 0 },
+  );
   const servers = [first];
   for (let i = 1; i < count; i++) servers.push(await buildServer({ ...first.ctx.settings }));
   onTestFinished(async () => {

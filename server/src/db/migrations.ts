@@ -46,8 +46,12 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
 
 /** The migrations listed in code, so nothing is read from disk at start. */
 class ListedMigrations implements MigrationProvider {
+  readonly #listed: Readonly<Record<string, Migration>>;
+  constructor(listed: Readonly<Record<string, Migration>>) {
+    this.#listed = listed;
+  }
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ ...MIGRATIONS });
+    return Promise.resolve({ ...this.#listed });
   }
 }
 
@@ -75,15 +79,19 @@ export async function convertEarlierFile(db: Kysely<unknown>): Promise<void> {
 }
 
 /**
- * Runs every migration the file has not had. Called inside the set-up's own
+ * Runs every migration of `listed` (SQLite's, unless another database's set
+ * is given) the database has not had. Called inside the set-up's own
  * write transaction, so the Migrator opens none of its own: of several
  * processes starting on one file, one migrates it and the others, waiting
  * for the write lock, then find every migration recorded.
  */
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  listed: Readonly<Record<string, Migration>> = MIGRATIONS,
+): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: new ListedMigrations(),
+    provider: new ListedMigrations(listed),
     disableTransactions: true,
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -231,6 +231,38 @@ describe('opening PostgreSQL', () => {
     expect(user.id).toBe(3);
   });
 
+  it('starts beside a running instance without giving out an id a write in flight holds', async () => {
+    const url = emptyDatabase();
+    const first = await open(url, seed);
+    const newUser = (email: string) => ({
+      email,
+      password_hash: 'x',
+      full_name: 'N',
+      created_at: 'now',
+    });
+    // A sign-up on the running instance has its id but has not committed yet
+    // when the second instance starts.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let inFlight!: () => void;
+    const started = new Promise<void>((resolve) => (inFlight = resolve));
+    const signUp = first.db.transaction().execute(async (trx) => {
+      await trx.insertInto('users').values(newUser('first@example.test')).execute();
+      inFlight();
+      await held;
+    });
+    await started;
+    const second = await open(url, seed);
+    release();
+    await signUp;
+    const next = await second.db
+      .insertInto('users')
+      .values(newUser('second@example.test'))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(next.id).toBe(4);
+  });
+
   it('stops with the address, without its password, when the server cannot be reached', async () => {
     const settings = loadSettings(
       {

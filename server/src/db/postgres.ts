@@ -5,16 +5,14 @@ import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
-  Migrator,
   PostgresDialect,
   PostgresDriver,
   type DatabaseConnection,
   type Driver,
-  type MigrationProvider,
-  type Migration,
   type PostgresDialectConfig,
 } from 'kysely';
 import type { SqlReader } from './sql_reader';
+import { migrateToLatest } from './migrations';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 
 /** Any pool or client the reader can send a text through. */
@@ -77,11 +75,14 @@ export function postgresReader(queryable: Queryable): SqlReader {
   };
 }
 
-/** The address without its password, for messages. */
+/** The address without its password (in the user part or the query, as pg takes both), for messages. */
 export function shownUrl(url: string): string {
   try {
     const parsed = new URL(url);
     if (parsed.password !== '') parsed.password = '***';
+    for (const name of [...parsed.searchParams.keys()]) {
+      if (name.toLowerCase() === 'password') parsed.searchParams.set(name, '***');
+    }
     return parsed.toString();
   } catch {
     return 'the address in DATABASE_URL';
@@ -135,12 +136,6 @@ class SetUpDialect extends PostgresDialect {
   }
 }
 
-class ListedMigrations implements MigrationProvider {
-  getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ ...POSTGRES_MIGRATIONS });
-  }
-}
-
 // Every instance's set-up takes this lock first, inside its transaction:
 // one migrates and seeds, the others wait and then find it all done.
 const SET_UP_LOCK = 0x5700_d7a7e;
@@ -148,7 +143,9 @@ const SET_UP_LOCK = 0x5700_d7a7e;
 /**
  * The tables whose ids are identity columns: a seed that gives its rows
  * fixed ids leaves the identity behind them, so it is moved past the
- * largest id afterwards.
+ * largest id afterwards. It only ever moves forward: another instance may
+ * be running, with ids handed out to writes not committed yet (beyond the
+ * largest id this transaction sees), and setting a sequence is not undone.
  */
 export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
   const tables = await db.executeQuery<{ table_name: string }>(
@@ -161,8 +158,11 @@ export async function alignIdentities(db: Kysely<unknown>): Promise<void> {
     const quoted = `"${table.replace(/"/g, '""')}"`;
     await db.executeQuery(
       CompiledQuery.raw(
-        `select setval(pg_get_serial_sequence('${quoted}', 'id'),
-                coalesce((select max(id) from ${quoted}), 0) + 1, false)`,
+        `select setval(seq, top, true)
+         from (select pg_get_serial_sequence('${quoted}', 'id')::regclass as seq,
+                      (select max(id) from ${quoted}) as top) s
+         where top is not null
+           and top > coalesce(pg_sequence_last_value(seq), 0)`,
       ),
     );
   }
@@ -191,17 +191,7 @@ export async function setUpPostgres<DB>(
     dialect.driver.open = true;
     try {
       await raw(`select pg_advisory_xact_lock(${SET_UP_LOCK})`);
-      const migrator = new Migrator({
-        db: db as unknown as Kysely<unknown>,
-        provider: new ListedMigrations(),
-        disableTransactions: true,
-      });
-      const { error, results } = await migrator.migrateToLatest();
-      if (error !== undefined) {
-        const failed = results?.find((result) => result.status === 'Error');
-        const cause = error instanceof Error ? error.message : String(error);
-        throw new Error(failed ? `migration ${failed.migrationName}: ${cause}` : cause);
-      }
+      await migrateToLatest(db as unknown as Kysely<unknown>, POSTGRES_MIGRATIONS);
       await setUp(db);
       await alignIdentities(db as unknown as Kysely<unknown>);
       await raw('commit');

@@ -35,9 +35,10 @@ export async function writeTransaction<T>(
  * Locks one row for the rest of the transaction on PostgreSQL, so that
  * transactions deciding on it (a shopper's addresses, say) run one after
  * another; on SQLite, where the transaction already holds the write lock,
- * it does nothing.
+ * it does nothing. The lock leaves the row's key alone, so rows that refer
+ * to it (cart lines, orders) are written meanwhile.
  */
 export async function lockRow(trx: Transaction<Tables>, table: 'users', id: number): Promise<void> {
   if (dialectOf(trx) === 'sqlite') return;
-  await sql`select id from ${sql.table(table)} where id = ${id} for update`.execute(trx);
+  await sql`select id from ${sql.table(table)} where id = ${id} for no key update`.execute(trx);
 }

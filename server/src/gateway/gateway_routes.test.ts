@@ -59,6 +59,22 @@ describe('sandbox wallet gateway', () => {
     expect((await post('verify/', { token, amount: 250_000 }, merchant())).statusCode).toBe(400);
   });
 
+  it('checks five codes of a burst of wrong ones at once, and then no right one', async () => {
+    const { token } = (await post('initiate/', initiation())).json<{ token: string }>();
+    const confirm = (code: string) =>
+      post('confirm/', {
+        public_key: built.ctx.settings.gatewayPublicKey,
+        token,
+        confirmation_code: code,
+        transaction_pin: '1111',
+      });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => confirm('111111')));
+    const kinds = answers.map((res) => res.json<{ error_key?: string }>().error_key);
+    expect(kinds.filter((kind) => kind === 'confirmation_invalid')).toHaveLength(5);
+    expect((await confirm('987654')).statusCode).toBe(400);
+    expect((await post('verify/', { token, amount: 250_000 }, merchant())).statusCode).toBe(400);
+  });
+
   it.each([
     ['a wrong secret key', { authorization: 'Key wrong' }, 401],
     ['no secret key', {}, 401],

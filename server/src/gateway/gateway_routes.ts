@@ -21,7 +21,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import {
   completeWalletPayment,
-  countWrongConfirmation,
+  spendConfirmationTry,
   startWalletPayment,
   walletPaymentByToken,
   type WalletPaymentRow,
@@ -127,11 +127,14 @@ export async function gatewayRoutes(gw: FastifyInstance, ctx: ServerContext): Pr
     const payment = await walletPaymentByToken(ctx.db, token);
     if (!payment) throw gatewayError('Payment not found.', 'not_found', 404);
     if (payment.state === 'completed') return paymentJson(payment);
-    if (payment.confirm_attempts >= MAX_CONFIRM_ATTEMPTS) {
+    // A try is spent before the code is compared (one that is right completes
+    // the payment), so codes sent at once, to any server, get no extra tries.
+    if (!(await spendConfirmationTry(ctx.db, payment.id, MAX_CONFIRM_ATTEMPTS))) {
+      const now = await walletPaymentByToken(ctx.db, token);
+      if (now?.state === 'completed') return paymentJson(now);
       throw gatewayError('Too many wrong codes. Start the payment again.', 'token_expired');
     }
     if (pin !== SANDBOX_PIN || code !== SANDBOX_CONFIRMATION_CODE) {
-      await countWrongConfirmation(ctx.db, payment.id);
       throw gatewayError('Wrong confirmation code or PIN.', 'confirmation_invalid');
     }
     const completedAt = new Date().toISOString();

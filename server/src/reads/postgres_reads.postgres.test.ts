@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BuiltServer } from '../app';
+import { runPrefix } from '../test_postgres';
 import { API, as, freshServer, login } from '../test_server';
 import { READ_APPLICATION } from './postgres_reads';
 
@@ -14,7 +15,8 @@ const ADMIN_URL = process.env.TEST_POSTGRES_URL;
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
-  const name = `reads_instances_${randomBytes(4).toString('hex')}`;
+  // Named as the run's own databases are, so a run that dies leaves it to the next one's clean-up.
+  const name = `${runPrefix()}instances_${randomBytes(4).toString('hex')}`;
   let admin: pg.Client;
   let url: string;
   let onSqlite: BuiltServer;

@@ -83,9 +83,16 @@ export async function updateAddress(
   existing: AddressRow,
   values: AddressValues,
 ): Promise<AddressRow> {
-  const kind = values.address_type ?? existing.address_type;
   return writeTransaction(db, async (trx) => {
     await lockRow(trx, 'users', existing.user_id);
+    // Read again under the lock: another change of this address may have
+    // ended meanwhile.
+    const current = await trx
+      .selectFrom('addresses')
+      .select('address_type')
+      .where('id', '=', existing.id)
+      .executeTakeFirst();
+    const kind = values.address_type ?? current?.address_type ?? existing.address_type;
     if (values.is_default === 1) {
       await trx
         .updateTable('addresses')

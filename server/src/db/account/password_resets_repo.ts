@@ -1,6 +1,6 @@
 // Password reset requests: the e-mailed code's hash, its expiry and its use.
 import type { Selectable } from 'kysely';
-import { writeTransaction } from '../write_transaction';
+import { lockRow, writeTransaction } from '../write_transaction';
 import type { Database } from '../database';
 import type { PasswordResetsTable } from './schema';
 import { endResetCodes } from './users_repo';
@@ -72,6 +72,9 @@ export async function resetPassword(
   passwordHash: string,
 ): Promise<boolean> {
   return writeTransaction(db, async (trx) => {
+    // The shopper first, as a password change takes it: two orders of one
+    // pair of locks could deadlock.
+    await lockRow(trx, 'users', reset.userId);
     const claimed = await trx
       .updateTable('password_resets')
       .set({ used: 1 })

@@ -19,12 +19,25 @@ export async function walletPaymentByToken(
   return db.selectFrom('wallet_payments').selectAll().where('token', '=', token).executeTakeFirst();
 }
 
-export async function countWrongConfirmation(db: Database, id: number): Promise<void> {
-  await db
+/**
+ * Spends one of the payment's confirmation tries before its code is compared,
+ * in one statement, so that of codes sent at once no more than `maxTries` are
+ * compared; false when none is left (or the payment is completed meanwhile).
+ */
+export async function spendConfirmationTry(
+  db: Database,
+  id: number,
+  maxTries: number,
+): Promise<boolean> {
+  const row = await db
     .updateTable('wallet_payments')
     .set((eb) => ({ confirm_attempts: eb('confirm_attempts', '+', 1) }))
     .where('id', '=', id)
-    .execute();
+    .where('state', '!=', 'completed')
+    .where('confirm_attempts', '<', maxTries)
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function completeWalletPayment(

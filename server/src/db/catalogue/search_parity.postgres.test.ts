@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../../app';
 import { postgresReader } from '../postgres';
+import { runPrefix } from '../../test_postgres';
 import { freshServer } from '../../test_server';
 import { listProductIds, listProductPage, type ProductListQuery } from './product_list';
 
@@ -109,13 +110,15 @@ const SCHEMA = [
 ];
 
 describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
-  const name = `reads_search_parity_${randomBytes(4).toString('hex')}`;
+  // Named as the run's own databases are, so a run that dies leaves it to the next one's clean-up.
+  const name = `${runPrefix()}parity_${randomBytes(4).toString('hex')}`;
   let built: BuiltServer;
   let admin: pg.Client;
   let pool: pg.Pool;
 
   beforeAll(async () => {
-    built = await freshServer();
+    // SQLite's answers are the reference: this pass would give the server PostgreSQL.
+    built = await freshServer({ databaseUrl: null, databaseFile: ':memory:' });
     const { db } = built.ctx;
     for (const [id, title] of Object.entries(TITLES)) {
       await db.updateTable('products').set({ title }).where('id', '=', Number(id)).execute();
@@ -166,6 +169,7 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
   });
 
   it('gives the same count and ids, in the same order, for every query', async () => {
+    expect(built.ctx.reader.dialect).toBe('sqlite');
     const postgres = postgresReader(pool);
     const differences: unknown[] = [];
     for (const query of queries) {
