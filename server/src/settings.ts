@@ -56,12 +56,13 @@ export interface Settings {
   /**
    * Worker threads that build the heavy catalogue reads (product lists, the
    * dashboard) on their own read-only connections; 0 builds them on the main
-   * thread, as an in-memory database always does.
+   * thread, as an in-memory database always does. On PostgreSQL the most
+   * workers that share READ_CONNECTIONS (a few connections each).
    */
   readWorkers: number;
   /**
-   * PostgreSQL connections that build the heavy catalogue reads (a second
-   * pool beside the one writes go through).
+   * PostgreSQL connections that build the heavy catalogue reads (beside the
+   * pool writes go through), the read workers' and the main thread's in all.
    */
   readConnections: number;
   /** Accounts one address may create per hour. */
@@ -210,6 +211,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     !('databaseFile' in overrides)
   ) {
     settings.databaseUrl = freshTestDatabase(settings);
+    // As on an in-memory SQLite database, reads run on the main thread unless
+    // the test asks for workers.
+    if (!('readWorkers' in overrides)) settings.readWorkers = 0;
   }
   return settings;
 }

@@ -36,8 +36,14 @@ export const POSTGRES_TYPES: pg.CustomTypesConfig = {
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-export function postgresPool(url: string, max: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, types: POSTGRES_TYPES });
+/** A pool of at most `max` connections; `application` names them in pg_stat_activity. */
+export function postgresPool(url: string, max: number, application?: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types: POSTGRES_TYPES,
+    ...(application && { application_name: application }),
+  });
   // An idle connection the server dropped (a restart, a fail-over) is only
   // left out of the pool; the next query opens another.
   pool.on('error', () => {});

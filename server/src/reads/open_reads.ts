@@ -1,6 +1,6 @@
 // The hot reads' side of the server, by database: on SQLite the main
-// connection's reader and the read workers on the same file; on PostgreSQL a
-// pool of read connections answering both.
+// connection's reader and the read workers on the same file; on PostgreSQL
+// read connections, shared between read workers and the main thread.
 import type SQLite from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import { readerCatalogueVersion, sqliteCatalogueVersion } from '../db/catalogue/catalogue_version';
@@ -27,7 +27,12 @@ export async function openReads(
   log: FastifyBaseLogger,
 ): Promise<OpenedReads> {
   if (database.dialect === 'postgres') {
-    const reads = new PostgresReads(database.url, settings.readConnections, log);
+    const reads = await PostgresReads.start(
+      database.url,
+      settings.readConnections,
+      settings.readWorkers,
+      log,
+    );
     return {
       reader: reads.reader,
       // Another instance's write moves the version: it is read for each request.

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BuiltServer } from '../app';
 import { runPrefix } from '../test_postgres';
 import { API, as, freshServer, login } from '../test_server';
+import { READ_APPLICATION } from './postgres_reads';
 
 const ADMIN_URL = process.env.TEST_POSTGRES_URL;
 
@@ -22,6 +23,8 @@ describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
   let first: BuiltServer;
   let second: BuiltServer;
   let uncached: BuiltServer;
+  /** Reads built in two workers of three connections each, one left to the main thread. */
+  let workered: BuiltServer;
 
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: ADMIN_URL });
@@ -32,19 +35,22 @@ describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
     url = address.href;
     onSqlite = await freshServer({ databaseUrl: null, readWorkers: 0 });
     first = await freshServer({ databaseUrl: url, readConnections: 2 });
-    [second, uncached] = await Promise.all([
+    [second, uncached, workered] = await Promise.all([
       freshServer({ databaseUrl: url, readConnections: 2 }),
       freshServer({ databaseUrl: url, readConnections: 1, readCacheSeconds: 0 }),
+      freshServer({ databaseUrl: url, readConnections: 7, readWorkers: 2, readCacheSeconds: 0 }),
     ]);
   });
 
   afterAll(async () => {
-    await Promise.all([onSqlite, first, second, uncached].map((built) => built?.app.close()));
+    await Promise.all(
+      [onSqlite, first, second, uncached, workered].map((built) => built?.app.close()),
+    );
     await admin?.query(`drop database if exists ${name} with (force)`);
     await admin?.end();
   });
 
-  it('answers lists, searches and the dashboard byte for byte as SQLite does', async () => {
+  it('answers lists, searches and the dashboard byte for byte as SQLite does, in workers or not', async () => {
     const urls = [
       '/products/',
       '/products/?page=2',
@@ -56,16 +62,19 @@ describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
       '/products/?page=99',
       '/mobile/index/',
     ];
+    expect([first.ctx.reads.size, workered.ctx.reads.size]).toEqual([0, 1]);
     const callers = await Promise.all(
-      [onSqlite, first].map(async ({ app }) => {
+      [onSqlite, first, workered].map(async ({ app }) => {
         const caller = as(app, (await login(app)).access);
         await caller({ method: 'POST', url: `${API}/wishlist/`, payload: { product: 2 } });
         return caller;
       }),
     );
     for (const path of urls) {
-      const [left, right] = await Promise.all(callers.map((call) => call({ url: API + path })));
-      expect([path, right!.statusCode, right!.body]).toEqual([path, left!.statusCode, left!.body]);
+      const [left, ...others] = await Promise.all(callers.map((call) => call({ url: API + path })));
+      for (const right of others) {
+        expect([path, right.statusCode, right.body]).toEqual([path, left!.statusCode, left!.body]);
+      }
     }
     // The app's page with a product's preview.
     const [slug] = (await onSqlite.app.inject({ url: `${API}/products/` }))
@@ -114,13 +123,81 @@ describe.skipIf(!ADMIN_URL)('catalogue reads on PostgreSQL', () => {
     }
   });
 
-  it('answers a burst of reads on no more connections than READ_CONNECTIONS', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        uncached.app.inject({ url: `${API}/products/?search=${String.fromCharCode(97 + i)}` }),
+  /** The pids of the read connections open on the test's database. */
+  const readConnections = async () =>
+    (
+      await admin.query<{ pid: number }>(
+        'select pid from pg_stat_activity where datname = $1 and application_name = $2',
+        [name, READ_APPLICATION],
+      )
+    ).rows.map((row) => row.pid);
+  const burst = (built: BuiltServer, n: number) =>
+    Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        built.app.inject({ url: `${API}/products/?search=${String.fromCharCode(97 + (i % 26))}` }),
       ),
     );
-    expect(answers.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
-    expect(uncached.ctx.reads.size).toBe(1);
+
+  /**
+   * A server whose reads run in two workers of three connections each (the
+   * main thread's one unused: the answer cache is off), bursts sent until
+   * both have opened theirs; `opened` are its connections.
+   */
+  const withWorkers = async (
+    test: (built: BuiltServer, opened: number[], own: () => Promise<number[]>) => Promise<void>,
+  ) => {
+    const built = await freshServer({
+      databaseUrl: url,
+      readConnections: 7,
+      readWorkers: 5,
+      readCacheSeconds: 0,
+    });
+    try {
+      const others = new Set(await readConnections());
+      const own = async () => (await readConnections()).filter((pid) => !others.has(pid));
+      await vi.waitFor(
+        async () => {
+          const answers = await burst(built, 24);
+          expect(answers.map((a) => a.statusCode)).toEqual(Array(24).fill(200));
+          expect(await own()).toHaveLength(6);
+        },
+        { timeout: 20_000 },
+      );
+      expect(built.ctx.reads.size).toBe(2);
+      await test(built, await own(), own);
+    } finally {
+      await built.app.close();
+    }
+  };
+
+  it('answers a burst of reads on no more connections than READ_CONNECTIONS', async () => {
+    const before = await readConnections();
+    const inline = await burst(uncached, 12);
+    expect(inline.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
+    expect((await readConnections()).length - before.length).toBeLessThanOrEqual(1);
+    await withWorkers(async (built, opened, own) => {
+      await burst(built, 48);
+      expect((await own()).sort()).toEqual(opened.sort());
+    });
+  });
+
+  it("answers a read that fails in a worker with a 500, and closes that read's connection", async () => {
+    await withWorkers(async (built, opened, own) => {
+      const direct = new pg.Client({ connectionString: url });
+      await direct.connect();
+      try {
+        await direct.query('alter table products rename to products_away');
+        const failed = await burst(built, 12);
+        expect(failed.map((a) => a.statusCode)).toEqual(Array(12).fill(500));
+      } finally {
+        await direct.query('alter table products_away rename to products');
+        await direct.end();
+      }
+      // Every one of the workers' connections ran a failed read: none is kept.
+      const now = await own();
+      expect(opened.filter((pid) => now.includes(pid))).toEqual([]);
+      const answers = await burst(built, 12);
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
+    });
   });
 });

@@ -6,6 +6,10 @@
 // (READ_WORKERS=0, or an in-memory database that no other connection can
 // open) the same functions run inline on the main connection.
 //
+// On PostgreSQL the same pool's workers each hold a few read connections of
+// their own: the database does the reading, but parsing its replies and
+// building the answer's JSON would otherwise all fall on the main thread.
+//
 // The pool starts with one worker and adds one at a time, up to its size,
 // while every worker it has is busy: each costs some 80 MB as it starts (its
 // heap, its module loader's thread, its connection) and 40 MB once settled,
@@ -21,9 +25,9 @@ import {
   type CatalogueRead,
   type ReadAnswer,
 } from '../routes/catalogue/read_answers';
-import { sqliteReader, type SqlReader } from '../db/sql_reader';
+import { sqliteReader } from '../db/sql_reader';
 import type { CatalogueReads } from './catalogue_reads';
-import type { ReadReply, ReadRequest } from './read_worker';
+import type { ReadReply, ReadRequest, WorkerSource } from './read_worker';
 
 interface Pending {
   read: CatalogueRead;
@@ -45,19 +49,28 @@ export interface PoolOptions {
   workerFile?: URL;
 }
 
+/** Where the workers read, how many at most, and what runs a read when none can. */
+export interface PoolSource {
+  source: WorkerSource;
+  size: number;
+  /** Reads one worker takes at once before the pool adds another (1 on SQLite). */
+  readsPerWorker: number;
+  inline: (read: CatalogueRead) => Promise<ReadAnswer>;
+}
+
 // Workers that stop in a row before answering anything are not a passing
 // fault (the file, the loader or one read keeps killing them): past this many
 // the pool stops replacing them, and reads run on the others or inline.
 const MAX_STOPS_IN_A_ROW = 3;
 
 /** A worker on the TypeScript file, loaded through tsx as the main process is. */
-function startWorker(workerFile: URL, file: string): Worker {
+function startWorker(workerFile: URL, source: WorkerSource): Worker {
   // The loader's module form (its CommonJS form registers a path that is not there).
   const required = createRequire(import.meta.url).resolve('tsx/esm/api');
   const tsx = pathToFileURL(join(dirname(required), 'index.mjs')).href;
   const boot = `import(${JSON.stringify(tsx)}).then((api) =>
     api.tsImport(${JSON.stringify(workerFile.href)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(boot, { eval: true, workerData: { file }, execArgv: withoutTsx() });
+  return new Worker(boot, { eval: true, workerData: source, execArgv: withoutTsx() });
 }
 
 /**
@@ -86,8 +99,9 @@ function startFailure(error: unknown): Error {
 
 export class ReadPool implements CatalogueReads {
   readonly #slots: Slot[] = [];
-  readonly #reader: SqlReader;
-  readonly #file: string;
+  readonly #inline: (read: CatalogueRead) => Promise<ReadAnswer>;
+  readonly #source: WorkerSource;
+  readonly #readsPerWorker: number;
   readonly #log: FastifyBaseLogger;
   readonly #workerFile: URL;
   #nextId = 0;
@@ -103,14 +117,11 @@ export class ReadPool implements CatalogueReads {
    */
   #failedGrowths = 0;
 
-  private constructor(
-    sqlite: SQLite.Database,
-    file: string,
-    log: FastifyBaseLogger,
-    workerFile: URL,
-  ) {
-    this.#reader = sqliteReader(sqlite);
-    this.#file = file;
+  private constructor(source: PoolSource, log: FastifyBaseLogger, workerFile: URL) {
+    this.#inline = source.inline;
+    this.#source = source.source;
+    this.#readsPerWorker = source.readsPerWorker;
+    this.#size = source.size;
     this.#log = log;
     this.#workerFile = workerFile;
   }
@@ -119,16 +130,34 @@ export class ReadPool implements CatalogueReads {
    * Starts the first of up to `size` workers on `file` and waits until its
    * connection is open; a worker that cannot open the file stops the start.
    */
-  static async start(
+  static start(
     sqlite: SQLite.Database,
     file: string,
     size: number,
     log: FastifyBaseLogger,
     options: PoolOptions = {},
   ): Promise<ReadPool> {
+    const reader = sqliteReader(sqlite);
+    return ReadPool.startOn(
+      {
+        source: { dialect: 'sqlite', file },
+        size: file === ':memory:' ? 0 : size,
+        readsPerWorker: 1,
+        inline: (read) => catalogueAnswer(reader, read),
+      },
+      log,
+      options,
+    );
+  }
+
+  /** The same on any source: the first worker started, and its start awaited. */
+  static async startOn(
+    source: PoolSource,
+    log: FastifyBaseLogger,
+    options: PoolOptions = {},
+  ): Promise<ReadPool> {
     const workerFile = options.workerFile ?? new URL('./read_worker.ts', import.meta.url);
-    const pool = new ReadPool(sqlite, file, log, workerFile);
-    pool.#size = file === ':memory:' ? 0 : size;
+    const pool = new ReadPool(source, log, workerFile);
     try {
       if (pool.#size > 0) await pool.#add();
     } catch (error) {
@@ -155,15 +184,15 @@ export class ReadPool implements CatalogueReads {
 
   /** The read's answer; rejected when it fails or its worker stops before answering. */
   run(read: CatalogueRead): Promise<ReadAnswer> {
-    if (this.#slots.length === 0) return catalogueAnswer(this.#reader, read);
+    if (this.#slots.length === 0) return this.#inline(read);
     // The ready worker with the fewest reads waiting takes the next one (one
-    // still starting only when none is ready); when it is already busy, the
-    // pool grows by one.
+    // still starting only when none is ready); when it is already as busy as
+    // a worker is meant to be, the pool grows by one.
     const ready = this.#slots.filter((slot) => slot.ready);
     const candidates = ready.length > 0 ? ready : this.#slots;
     let slot = candidates[0]!;
     for (const other of candidates) if (other.pending.size < slot.pending.size) slot = other;
-    if (slot.pending.size > 0) this.#grow();
+    if (slot.pending.size >= this.#readsPerWorker) this.#grow();
     const id = ++this.#nextId;
     const request: ReadRequest = { id, read };
     return new Promise((resolve, reject) => {
@@ -197,7 +226,7 @@ export class ReadPool implements CatalogueReads {
   /** A new worker, resolved once its connection is open. */
   #add(): Promise<void> {
     const slot: Slot = {
-      worker: startWorker(this.#workerFile, this.#file),
+      worker: startWorker(this.#workerFile, this.#source),
       pending: new Map(),
       answered: false,
       ready: false,

@@ -5,6 +5,13 @@
 // text comes from the dialect's set (`SQLITE_LIST`, `POSTGRES_LIST`), one
 // function per statement or clause, so both databases follow the same plan.
 import type { Dialect, SqlReader } from '../sql_reader';
+import {
+  POSTGRES_CARD_COLUMNS,
+  cardDetailsByIds,
+  cardDetailsOf,
+  type CardDetails,
+  type CardDetailsRow,
+} from './products_repo';
 import { MIN_INDEXED_SEARCH, ftsPhrase } from './search_index';
 
 export type ProductOrdering = 'display_price' | '-display_price' | null;
@@ -187,27 +194,33 @@ function condition(
   return { text: SQL.where(clauses), params };
 }
 
-/** How many products match: from the running totals when only categories filter. */
+/** The statement counting the matches: from the running totals when only categories filter. */
+function countStatement(
+  SQL: ProductListSql,
+  query: ProductListQuery,
+  groups: Groups | 'all' | null,
+  how: TitleMatch,
+): { text: string; params: unknown[] } {
+  const byCategoryAlone =
+    (query.search === null || groups === 'all') &&
+    query.brandIds.length === 0 &&
+    query.categoryIds.length > 0;
+  if (byCategoryAlone) {
+    return { text: SQL.categoryCount(query.categoryIds.length), params: [...query.categoryIds] };
+  }
+  const counted = condition(SQL, query, groups, how);
+  return { text: SQL.count(counted.text), params: counted.params };
+}
+
+/** How many products match. */
 async function countOf(
   reader: SqlReader,
   query: ProductListQuery,
   groups: Groups | 'all' | null,
   how: TitleMatch,
 ): Promise<number> {
-  const SQL = LIST_SQL[reader.dialect];
-  const byCategoryAlone =
-    (query.search === null || groups === 'all') &&
-    query.brandIds.length === 0 &&
-    query.categoryIds.length > 0;
-  if (byCategoryAlone) {
-    const [n] = await reader.values<number>(
-      SQL.categoryCount(query.categoryIds.length),
-      query.categoryIds,
-    );
-    return n!;
-  }
-  const counted = condition(SQL, query, groups, how);
-  const [n] = await reader.values<number>(SQL.count(counted.text), counted.params);
+  const counted = countStatement(LIST_SQL[reader.dialect], query, groups, how);
+  const [n] = await reader.values<number>(counted.text, counted.params);
   return n!;
 }
 
@@ -242,6 +255,62 @@ export async function listProductIds(
   ]);
   return { count, ids };
 }
+
+/**
+ * How many products match, and the cards of the requested page in list order.
+ * On PostgreSQL the count, the page and its cards are one statement (after
+ * the matching brands and categories, for a search): a list without a search
+ * is read in that one statement alone (see `readsInOneStatement`).
+ */
+export async function listProductPage(
+  reader: SqlReader,
+  query: ProductListQuery,
+): Promise<{ count: number; cards: CardDetails[] }> {
+  if (reader.dialect === 'sqlite') {
+    const { count, ids } = await listProductIds(reader, query);
+    return { count, cards: await cardDetailsByIds(reader, ids) };
+  }
+  const SQL = POSTGRES_LIST;
+  const { search } = query;
+  const found = search === null ? null : await matchingGroups(reader, search);
+  const groups = found && narrowed(found, query);
+  // Both ways of matching a title are one text here: the planner picks the
+  // trigram index or the listing index walked for each statement.
+  const counted = countStatement(SQL, query, groups, 'scan');
+  const paged = condition(SQL, query, groups, 'scan');
+  const order = SQL.order[query.ordering ?? 'newest'];
+  const cardsOfPage = `
+    left join (page join products p on p.id = page.id
+      left join product_rating_totals r on r.product_id = p.id) on true
+    order by ${order.replaceAll('products.', 'p.')}, p.id`;
+  // A title to match leaves no index that walks the matches in order: they
+  // are found once, then counted and sorted, rather than found twice.
+  const once = search !== null && groups !== 'all';
+  // The count's row stands alone (its card columns null) past the last page.
+  const rows = await reader.rows<{ count: number } & (CardDetailsRow | { id: null })>(
+    once
+      ? `with matched as materialized (
+        select products.id, products.display_price, products.created_at from products${paged.text}),
+      page as (select products.id from matched as products
+        order by ${order}, products.id asc limit ? offset ?)
+      select c.n as count, ${POSTGRES_CARD_COLUMNS}
+      from (select count(*)::int from matched) as c(n)${cardsOfPage}`
+      : `with page as (${SQL.page(paged.text, order)})
+      select c.n as count, ${POSTGRES_CARD_COLUMNS}
+      from (${counted.text}) as c(n)${cardsOfPage}`,
+    once
+      ? [...paged.params, query.limit, query.offset]
+      : [...paged.params, query.limit, query.offset, ...counted.params],
+  );
+  const cards: CardDetails[] = [];
+  for (const { count: _, ...row } of rows) {
+    if (row.id !== null) cards.push(cardDetailsOf(row as CardDetailsRow));
+  }
+  return { count: rows[0]!.count, cards };
+}
+
+/** Whether a read of `query` on PostgreSQL is one statement: its own snapshot, without a transaction. */
+export const listReadsInOneStatement = (query: ProductListQuery) => query.search === null;
 
 /**
  * The matching brands and categories that can still matter under the

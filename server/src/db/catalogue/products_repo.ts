@@ -197,7 +197,8 @@ export interface CardDetails extends CardRow {
 // order). A shared link's preview: one indexed read (slug is unique).
 interface ProductReadsSql {
   cardRows: string;
-  cardImages: string;
+  /** Null where `cardRows` gives each card's pictures itself (`images`). */
+  cardImages: string | null;
   /** The ids as the card texts take them. */
   idList(ids: readonly number[]): unknown;
   featuredIds: string;
@@ -232,25 +233,34 @@ const SQLITE_READS: ProductReadsSql = {
   from products p where p.slug = ?`,
 };
 
+/**
+ * On PostgreSQL a card's columns, its rating totals and its pictures (in
+ * display order) in one row: products `p` left-joined to their totals `r`.
+ * One statement for a list of cards, or with the list's page (product_list.ts).
+ */
+export const POSTGRES_CARD_COLUMNS = `p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
+    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count,
+    array(select i.image from product_images i where i.product_id = p.id
+          order by i.position, i.id) as images`;
+
 const POSTGRES_READS: ProductReadsSql = {
   ...SQLITE_READS,
   cardRows: `
-  select p.id, p.title, p.slug, p.price, p.display_price, p.off, p.stock,
-    coalesce(r.total, 0) as rating_total, coalesce(r.n, 0) as rating_count
+  select ${POSTGRES_CARD_COLUMNS}
   from unnest(?::int[]) with ordinality as wanted(id, key)
   join products p on p.id = wanted.id
   left join product_rating_totals r on r.product_id = p.id
   order by wanted.key`,
-  cardImages: `
-  select product_id, image from product_images
-  where product_id = any(?::int[])
-  order by product_id, position, id`,
+  cardImages: null,
   idList: (ids) => ids,
   // The average as SQLite computes it (a double), so ties fall the same way.
+  // Each rated product's stock is looked up by its key: a join lets the
+  // planner hash the whole products table (a scan of every page) whenever it
+  // guesses the totals are many, as it does before they are first analysed.
   topRatedIds: `
-  select p.id from product_rating_totals r join products p on p.id = r.product_id
-  where p.stock > 0
-  order by r.total::float8 / r.n desc, r.n desc, p.id limit ?`,
+  select r.product_id from product_rating_totals r
+  where (select p.stock from products p where p.id = r.product_id) > 0
+  order by r.total::float8 / r.n desc, r.n desc, r.product_id limit ?`,
 };
 
 const READS_SQL: Record<Dialect, ProductReadsSql> = {
@@ -258,7 +268,25 @@ const READS_SQL: Record<Dialect, ProductReadsSql> = {
   postgres: POSTGRES_READS,
 };
 
-type CardDetailsRow = CardRow & { rating_total: number; rating_count: number };
+/** A card's row as the card texts give it; `images` where they read the pictures too. */
+export type CardDetailsRow = CardRow & {
+  rating_total: number;
+  rating_count: number;
+  images?: string[];
+};
+
+/** The card of a row, its pictures from the row or else from `images`. */
+export function cardDetailsOf(
+  { rating_total, rating_count, images, ...row }: CardDetailsRow,
+  byProduct?: ReadonlyMap<number, string[]>,
+): CardDetails {
+  return {
+    ...row,
+    images: images ?? byProduct?.get(row.id) ?? [],
+    ratingTotal: rating_total,
+    ratingCount: rating_count,
+  };
+}
 
 export async function cardDetailsByIds(
   reader: SqlReader,
@@ -268,7 +296,9 @@ export async function cardDetailsByIds(
   const SQL = READS_SQL[reader.dialect];
   const wanted = SQL.idList(ids);
   const [pictures, rows] = await Promise.all([
-    reader.rows<{ product_id: number; image: string }>(SQL.cardImages, [wanted]),
+    SQL.cardImages === null
+      ? []
+      : reader.rows<{ product_id: number; image: string }>(SQL.cardImages, [wanted]),
     reader.rows<CardDetailsRow>(SQL.cardRows, [wanted]),
   ]);
   const images = new Map<number, string[]>();
@@ -277,12 +307,7 @@ export async function cardDetailsByIds(
     if (list) list.push(row.image);
     else images.set(row.product_id, [row.image]);
   }
-  return rows.map(({ rating_total, rating_count, ...row }) => ({
-    ...row,
-    images: images.get(row.id) ?? [],
-    ratingTotal: rating_total,
-    ratingCount: rating_count,
-  }));
+  return rows.map((row) => cardDetailsOf(row, images));
 }
 
 /** Ids of the featured, trending and "for you" products, `limit` of each at most. */
@@ -294,6 +319,49 @@ export async function dashboardProductIds(reader: SqlReader, limit: number) {
     ),
   );
   return { featured: featured!, trending: trending!, forYou: forYou! };
+}
+
+// On PostgreSQL the three lists' ids and their cards are one statement. Its
+// limit is written in the text: with no parameters the server plans it once
+// per connection, where with them it kept planning it afresh (0.2 ms a read).
+const postgresDashboardCards = (limit: number) => `
+  with wanted(list, n, id) as (
+    (select 0, row_number() over (order by created_at desc, id), id from products
+     where is_featured = 1 order by created_at desc, id limit ${limit})
+    union all
+    (select 1, row_number() over (order by created_at desc, id), id from products
+     where is_trending = 1 order by created_at desc, id limit ${limit})
+    union all
+    (select 2, row_number() over (order by t.total::float8 / t.n desc, t.n desc, t.product_id),
+       t.product_id from product_rating_totals t
+     where (select s.stock from products s where s.id = t.product_id) > 0
+     order by t.total::float8 / t.n desc, t.n desc, t.product_id limit ${limit})
+  )
+  select wanted.list, ${POSTGRES_CARD_COLUMNS}
+  from wanted join products p on p.id = wanted.id
+  left join product_rating_totals r on r.product_id = p.id
+  order by wanted.list, wanted.n`;
+
+/** The cards of the featured, trending and "for you" products, `limit` of each at most. */
+export async function dashboardCards(
+  reader: SqlReader,
+  limit: number,
+): Promise<{ featured: CardDetails[]; trending: CardDetails[]; forYou: CardDetails[] }> {
+  if (reader.dialect === 'sqlite') {
+    const { featured, trending, forYou } = await dashboardProductIds(reader, limit);
+    const cards = await cardDetailsByIds(reader, [...featured, ...trending, ...forYou]);
+    return {
+      featured: cards.slice(0, featured.length),
+      trending: cards.slice(featured.length, featured.length + trending.length),
+      forYou: cards.slice(featured.length + trending.length),
+    };
+  }
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`not a limit: ${limit}`);
+  const rows = await reader.rows<CardDetailsRow & { list: number }>(postgresDashboardCards(limit));
+  const lists: [CardDetails[], CardDetails[], CardDetails[]] = [[], [], []];
+  for (const { list, ...row } of rows) lists[list]!.push(cardDetailsOf(row));
+  const [featured, trending, forYou] = lists;
+  return { featured, trending, forYou };
 }
 
 /** What a shared link's preview shows of a product. */

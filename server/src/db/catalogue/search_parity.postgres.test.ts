@@ -10,7 +10,7 @@ import { POSTGRES_TYPES, postgresReader } from '../postgres';
 import { PRODUCT_SEARCH } from '../postgres_migrations';
 import { runPrefix } from '../../test_postgres';
 import { freshServer } from '../../test_server';
-import { listProductIds, type ProductListQuery } from './product_list';
+import { listProductIds, listProductPage, type ProductListQuery } from './product_list';
 
 const ADMIN_URL = process.env.TEST_POSTGRES_URL;
 
@@ -97,7 +97,13 @@ const SCHEMA = [
   `create table brands (id integer primary key, title text not null)`,
   `create table categories (id integer primary key, title text not null)`,
   `create table products (id integer primary key, title text not null, category_id integer not null,
-     brand_id integer not null, display_price integer not null, created_at text not null)`,
+     brand_id integer not null, display_price integer not null, created_at text not null,
+     slug text not null default '', price integer not null default 0,
+     off integer not null default 0, stock integer not null default 0)`,
+  // What the page's cards read beside (empty here).
+  `create table product_images (id integer primary key, product_id integer not null,
+     image text not null, position integer not null)`,
+  `create table product_rating_totals (product_id integer primary key, total integer, n integer)`,
   `create table category_product_counts (category_id integer primary key, n integer not null)`,
   'create index products_title_trgm on products using gin (title gin_trgm_ops)',
   'create index brands_title_trgm on brands using gin (title gin_trgm_ops)',
@@ -170,12 +176,18 @@ describe.skipIf(!ADMIN_URL)('the product list on PostgreSQL', () => {
     const postgres = postgresReader(pool);
     const differences: unknown[] = [];
     for (const query of queries) {
-      const [onSqlite, onPostgres] = await Promise.all([
+      const [onSqlite, onPostgres, page] = await Promise.all([
         listProductIds(built.ctx.reader, query),
         listProductIds(postgres, query),
+        listProductPage(postgres, query),
       ]);
-      if (JSON.stringify(onSqlite) !== JSON.stringify(onPostgres)) {
-        differences.push({ query, onSqlite, onPostgres });
+      // The page as the list reads it there: count, page and cards in one statement.
+      const paged = { count: page.count, ids: page.cards.map((card) => card.id) };
+      if (
+        JSON.stringify(onSqlite) !== JSON.stringify(onPostgres) ||
+        JSON.stringify(onSqlite) !== JSON.stringify(paged)
+      ) {
+        differences.push({ query, onSqlite, onPostgres, paged });
       }
     }
     expect(differences).toEqual([]);

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context';
-import { cardDetailsByIds, type CardRow } from '../../db/catalogue/products_repo';
+import { cardDetailsByIds, type CardDetails, type CardRow } from '../../db/catalogue/products_repo';
 import type { SqlReader } from '../../db/sql_reader';
 import { NO_RATINGS, roundRating } from '../../db/catalogue/ratings_repo';
 import { productCard } from './records';
@@ -22,7 +22,12 @@ export async function guestCardsOn(
   origin: string,
   ids: readonly number[],
 ): Promise<GuestProductCard[]> {
-  return (await cardDetailsByIds(reader, ids)).map((row) =>
+  return guestCardsOf(origin, await cardDetailsByIds(reader, ids));
+}
+
+/** The cards of rows read with their pictures and rating totals. */
+export function guestCardsOf(origin: string, details: readonly CardDetails[]): GuestProductCard[] {
+  return details.map((row) =>
     productCard(
       origin,
       row,

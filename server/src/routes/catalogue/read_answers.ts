@@ -6,14 +6,18 @@
 import fastJson from 'fast-json-stringify';
 import { dashboardRows } from '../../db/catalogue/dashboard_repo';
 import { mediaUrl } from '../../db/catalogue/media_url';
-import { listProductIds, type ProductListQuery } from '../../db/catalogue/product_list';
-import { dashboardProductIds } from '../../db/catalogue/products_repo';
+import {
+  listProductPage,
+  listReadsInOneStatement,
+  type ProductListQuery,
+} from '../../db/catalogue/product_list';
+import { dashboardCards } from '../../db/catalogue/products_repo';
 import type { SqlReader } from '../../db/sql_reader';
 import { HttpError } from '../../errors';
 import { paginate } from '../../http/pagination';
 import { PageOf } from '../../http/schemas';
 import { Dashboard, ProductCard } from './answers';
-import { guestCardsOn, withWishlistFlags } from './product_cards';
+import { guestCardsOf, withWishlistFlags } from './product_cards';
 import { brand, category, hotDeal, organizationData } from './records';
 
 export interface ProductListRead {
@@ -39,11 +43,9 @@ const productPageText = fastJson(PageOf(ProductCard));
 const dashboardText = fastJson(Dashboard);
 
 export async function productListAnswer(reader: SqlReader, read: ProductListRead): Promise<string> {
-  const { count, ids } = await listProductIds(reader, read.query);
-  const cards = withWishlistFlags(
-    await guestCardsOn(reader, read.origin, ids),
-    new Set(read.wishlist),
-  );
+  const page = await listProductPage(reader, read.query);
+  const { count } = page;
+  const cards = withWishlistFlags(guestCardsOf(read.origin, page.cards), new Set(read.wishlist));
   return productPageText(paginate(read.origin, read.url, read.page, count, cards));
 }
 
@@ -52,16 +54,13 @@ const CATEGORY_LIMIT = 50;
 
 export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): Promise<string> {
   const { origin } = read;
-  const [rows, { featured, trending, forYou }] = await Promise.all([
+  const [rows, lists] = await Promise.all([
     dashboardRows(reader, CATEGORY_LIMIT),
-    dashboardProductIds(reader, SECTION_SIZE),
+    dashboardCards(reader, SECTION_SIZE),
   ]);
-  // Rows, pictures and ratings of the three lists, read together.
   const wishlist = new Set(read.wishlist);
-  const cards = withWishlistFlags(
-    await guestCardsOn(reader, origin, [...featured, ...trending, ...forYou]),
-    wishlist,
-  );
+  const cardsOf = (details: typeof lists.featured) =>
+    withWishlistFlags(guestCardsOf(origin, details), wishlist);
   return dashboardText({
     newly_arrived: rows.arrivals.map((a) => ({
       title: a.title,
@@ -72,10 +71,10 @@ export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): P
     })),
     hot_deals: rows.deals.map((d) => hotDeal(origin, d)),
     brands: rows.brands.map((b) => brand(origin, b)),
-    featured_products: cards.slice(0, featured.length),
-    trending_products: cards.slice(featured.length, featured.length + trending.length),
+    featured_products: cardsOf(lists.featured),
+    trending_products: cardsOf(lists.trending),
     categories_count: rows.categories.map((c) => category(origin, c)),
-    for_you: cards.slice(featured.length + trending.length),
+    for_you: cardsOf(lists.forYou),
     organization_data: organizationData(origin, rows.organization),
   });
 }
@@ -86,6 +85,13 @@ export async function dashboardAnswer(reader: SqlReader, read: DashboardRead): P
  */
 export type ReadAnswer =
   { status: 200; text: string | Uint8Array } | { status: number; body: Record<string, unknown> };
+
+/**
+ * Whether the read is one statement on PostgreSQL, which then sees one
+ * consistent state without a transaction of its own.
+ */
+export const readsInOneStatement = (read: CatalogueRead) =>
+  read.kind === 'products' && listReadsInOneStatement(read.query);
 
 /** The answer of any catalogue read; a refusal (a page past the end) is an answer too. */
 export async function catalogueAnswer(reader: SqlReader, read: CatalogueRead): Promise<ReadAnswer> {
