@@ -290,7 +290,8 @@ export async function listProductPage(
   const rows = await reader.rows<{ count: number } & (CardDetailsRow | { id: null })>(
     once
       ? `with matched as materialized (
-        select products.id, products.display_price, products.created_at from products${paged.text}),
+        select products.id, products.display_price, products.created_at
+        from ${PG_LISTED}${paged.text}),
       page as (select products.id from matched as products
         order by ${order}, products.id asc limit ? offset ?)
       select c.n as count, ${POSTGRES_CARD_COLUMNS}
