@@ -1,7 +1,7 @@
 // The server bench's parts, on small stores: the instance launcher, the load
 // generator, the order round and the soundness counts on SQLite instances
 // sharing one file, and the products generated in SQL on PostgreSQL. No timed
-// assertions. Not part of the test command:
+// assertions. Run by the test command, or alone:
 //   node --import tsx --test scripts/bench_parts.test.ts
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';

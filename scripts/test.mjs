@@ -102,12 +102,16 @@ if (postgresUrl) {
   );
 }
 
-/** Runs a node:test file; its TAP report is counted with the others. */
+/** The TAP reports of the node:test runs, counted with the others at the end. */
+const taps = [];
+/** Runs a node:test file (a TypeScript one through tsx); its TAP report is counted. */
 function processTests(name, file, report, env = {}) {
+  taps.push(report);
   step(
     name,
     process.execPath,
     [
+      ...(file.endsWith('.ts') ? ['--import', 'tsx'] : []),
       '--test',
       '--test-reporter=dot',
       '--test-reporter-destination=stdout',
@@ -141,6 +145,13 @@ if (postgresUrl) {
   );
   await onCluster(`drop database if exists ${database.name} with (force)`);
 }
+// The server bench's parts (its launcher, load, orders and generator), on small stores.
+processTests(
+  'bench parts',
+  'scripts/bench_parts.test.ts',
+  'bench-parts.tap',
+  postgresUrl ? { BENCH_POSTGRES_URL: postgresUrl } : {},
+);
 stopOwnCluster();
 console.log('\n=== build ===');
 if (!ensureBuilt()) failures.push('build');
@@ -171,12 +182,6 @@ for (const report of ['vitest.json', ...(postgresUrl ? ['vitest-postgres.json'] 
     failures.push(`vitest wrote no report ${report}`);
   }
 }
-const taps = [
-  'server-process.tap',
-  'postgres-cluster.tap',
-  'multi-instance-sqlite.tap',
-  ...(postgresUrl ? ['multi-instance-postgres.tap'] : []),
-];
 for (const report of taps) {
   const tapPath = join(results, report);
   const tap = existsSync(tapPath) ? readFileSync(tapPath, 'utf8') : null;
