@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { BuiltServer } from '../app';
 import { DEMO_EMAIL, freshServer, login } from '../test_server';
 import { hashPassword } from './passwords';
@@ -212,47 +213,35 @@ describe('a password reset or change', () => {
 
 describe('a password reset landing during a password check', () => {
   /**
-   * Waits until the request has counted its attempt, just before it checks the
-   * password, then commits a reset as the reset endpoint does. It looks at
-   * every turn of the event loop, on the connection itself, so it sees the
-   * count while the hash is being checked however short that is.
+   * Commits a reset, as the reset endpoint does, at the moment the request
+   * counts its attempt on the account, just before it checks the password: a
+   * trigger on the counters does it in the counting statement itself, so it
+   * lands inside the check however short that is.
    */
   async function resetDuringCheck(built: BuiltServer, counter: string, newHash: string) {
     const { opened } = built;
+    const hash = newHash.replaceAll("'", "''");
+    const email = DEMO_EMAIL.replaceAll("'", "''");
+    const reset = `update users set password_hash = '${hash}', token_version = token_version + 1
+      where email = '${email}'`;
+    const when = `new.key like '${counter}|%'`;
     if (opened.dialect === 'sqlite') {
-      const { sqlite } = opened;
-      const counted = sqlite.prepare('select hits from attempt_counters where key like ?');
-      while (counted.get(`${counter}|%`) === undefined) await new Promise((r) => setImmediate(r));
-      sqlite
-        .prepare(
-          'update users set password_hash = ?, token_version = token_version + 1 where email = ?',
-        )
-        .run(newHash, DEMO_EMAIL);
+      opened.sqlite.exec(`create temp trigger reset_during_check after insert on attempt_counters
+        when ${when} begin ${reset}; end`);
       return;
     }
-    // On a database server each look is a round trip: still well inside a hash check.
-    const { db } = opened;
-    const counted = () =>
-      db
-        .selectFrom('attempt_counters')
-        .select('hits')
-        .where('key', 'like', `${counter}|%`)
-        .executeTakeFirst();
-    while ((await counted()) === undefined) await new Promise((r) => setImmediate(r));
-    await db
-      .updateTable('users')
-      .set((eb) => ({ password_hash: newHash, token_version: eb('token_version', '+', 1) }))
-      .where('email', '=', DEMO_EMAIL)
-      .execute();
+    await sql`${sql.raw(`create function reset_during_check() returns trigger language plpgsql as $$
+      begin ${reset}; return null; end $$`)}`.execute(opened.db);
+    await sql`${sql.raw(`create trigger reset_during_check after insert on attempt_counters
+      for each row when (${when}) execute function reset_during_check()`)}`.execute(opened.db);
   }
 
   it('gives a login with the old password no session that outlives the reset', async () => {
     const built = await freshServer();
     app = built.app;
     const resetHash = await hashPassword('reset-pass-12');
-    const loggingIn = login(app);
     await resetDuringCheck(built, 'login:account', resetHash);
-    const tokens = await loggingIn;
+    const tokens = await login(app);
     expect((await profile(app, `Bearer ${tokens.access}`)).json()).toEqual(ACCESS_INVALID);
     expect((await refresh(app, { refresh: tokens.refresh })).json()).toEqual(REFRESH_INVALID);
   });
@@ -262,7 +251,8 @@ describe('a password reset landing during a password check', () => {
     app = built.app;
     const resetHash = await hashPassword('reset-pass-12');
     const session = await login(app);
-    const changing = app.inject({
+    await resetDuringCheck(built, 'password-change:account', resetHash);
+    const res = await app.inject({
       method: 'POST',
       url: '/api/v1/user/password/update/',
       headers: { authorization: `Bearer ${session.access}` },
@@ -272,8 +262,6 @@ describe('a password reset landing during a password check', () => {
         confirm_password: 'changed-pass-1',
       },
     });
-    await resetDuringCheck(built, 'password-change:account', resetHash);
-    const res = await changing;
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual(ACCESS_INVALID);
     // The reset's password holds; the change's does not.
