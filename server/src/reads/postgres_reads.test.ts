@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { listProductIds, type ProductListQuery } from '../db/catalogue/product_list';
 import type { SqlReader } from '../db/sql_reader';
-import { nameOf } from './postgres_reads';
+import { connectionShares, nameOf } from './postgres_reads';
 
 /** The texts the product list sends for `query`, as if every count were 500. */
 async function textsOf(query: ProductListQuery): Promise<string[]> {
@@ -34,5 +34,30 @@ describe('prepared hot reads on PostgreSQL', () => {
   it('keeps a list without a search prepared', async () => {
     const texts = await textsOf({ ...query, search: null, brandIds: [1] });
     expect(texts.every((text) => nameOf(text) !== undefined)).toBe(true);
+  });
+});
+
+describe('how READ_CONNECTIONS are shared out', () => {
+  it.each([
+    [1, 8, { workers: 0, perWorker: 0, main: 1 }],
+    [3, 8, { workers: 0, perWorker: 0, main: 3 }],
+    [4, 8, { workers: 1, perWorker: 3, main: 1 }],
+    [8, 0, { workers: 0, perWorker: 0, main: 8 }],
+    [8, 8, { workers: 2, perWorker: 3, main: 2 }],
+    [64, 8, { workers: 8, perWorker: 7, main: 8 }],
+  ])('%i connections, up to %i workers: %o', (connections, most, shares) => {
+    expect(connectionShares(connections, most)).toEqual(shares);
+  });
+
+  it('never gives out more than READ_CONNECTIONS, and leaves the main thread one', () => {
+    for (let connections = 1; connections <= 64; connections++) {
+      for (let most = 0; most <= 64; most++) {
+        const { workers, perWorker, main } = connectionShares(connections, most);
+        expect(workers * perWorker + main).toBe(connections);
+        expect(main).toBeGreaterThanOrEqual(1);
+        expect(workers).toBeLessThanOrEqual(most);
+        if (workers > 0) expect(perWorker).toBeGreaterThanOrEqual(3);
+      }
+    }
   });
 });
