@@ -67,6 +67,26 @@ describe.skipIf(!testPostgresUrl())('catalogue answers at the edges on PostgreSQ
       `/products/?search=e&ordering=-display_price&page=2`,
       '/mobile/index/',
     ];
+    // Every search under every filter, order and page.
+    const brands = await db.selectFrom('brands').select('id').orderBy('id').execute();
+    const categories = await db.selectFrom('categories').select('id').orderBy('id').execute();
+    const [b1, b2] = brands.map((b) => b.id);
+    const [c1, c2] = categories.map((c) => c.id);
+    for (const search of ['', word(brand.title), word(category.title), 'oak', 'e', 'zqxjv']) {
+      for (const filter of [
+        '',
+        `brand=${b1}`,
+        `category=${c1}`,
+        `brand=${b1},${b2}&category=${c1}`,
+        `category=${c1},${c2}`,
+      ]) {
+        for (const ordering of ['', 'display_price', '-display_price']) {
+          for (const page of [1, 2]) {
+            paths.push(`/products/?search=${search}&${filter}&ordering=${ordering}&page=${page}`);
+          }
+        }
+      }
+    }
     expect(servers.map(({ ctx }) => ctx.reader.dialect)).toEqual([
       'sqlite',
       'postgres',
@@ -83,6 +103,7 @@ describe.skipIf(!testPostgresUrl())('catalogue answers at the edges on PostgreSQ
       }
     }
     // The table reaches each kind: matches, none, and pages past the end.
-    expect(counts.filter(([, status]) => status === 404)).toHaveLength(4);
+    expect(counts.filter(([, status]) => status === 404).length).toBeGreaterThanOrEqual(4);
+    expect(counts.filter(([, , count]) => (count ?? 0) > 0).length).toBeGreaterThan(100);
   });
 });
