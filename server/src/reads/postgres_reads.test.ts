@@ -1,7 +1,11 @@
 // Which of the hot reads' texts PostgreSQL keeps prepared: a search's texts
 // are planned afresh each time, for the pattern they are given.
 import { describe, expect, it } from 'vitest';
-import { listProductIds, type ProductListQuery } from '../db/catalogue/product_list';
+import {
+  listProductIds,
+  listProductPage,
+  type ProductListQuery,
+} from '../db/catalogue/product_list';
 import type { SqlReader } from '../db/sql_reader';
 import { connectionShares, nameOf } from './postgres_reads';
 
@@ -10,16 +14,19 @@ async function textsOf(query: ProductListQuery): Promise<string[]> {
   const texts: string[] = [];
   const reader: SqlReader = {
     dialect: 'postgres',
-    rows: async (text) => {
+    rows: async <R>(text: string) => {
       texts.push(text);
-      return [];
+      // The page's statement gives its count alone when past the end.
+      return [{ count: 500, id: null }] as R[];
     },
     values: async <T>(text: string) => {
       texts.push(text);
       return [500 as T];
     },
   };
+  // The ids and the page with its cards, as either way of reading the list sends them.
   await listProductIds(reader, query);
+  await listProductPage(reader, query);
   return texts;
 }
 
@@ -27,7 +34,7 @@ describe('prepared hot reads on PostgreSQL', () => {
   const query = { categoryIds: [], brandIds: [], ordering: null, limit: 10, offset: 0 };
   it.each(['wood', 'ch'])('plans every text of a search for %j afresh', async (search) => {
     const texts = await textsOf({ ...query, search, categoryIds: [2] });
-    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(texts.length).toBeGreaterThanOrEqual(5);
     expect(texts.map(nameOf)).toEqual(texts.map(() => undefined));
   });
 
