@@ -47,6 +47,11 @@ export function postgresPool(url: string, max: number, application?: string): pg
   // An idle connection the server dropped (a restart, a fail-over) is only
   // left out of the pool; the next query opens another.
   pool.on('error', () => {});
+  // A connection the server ends while it is out of the pool (a query or a
+  // transaction on it) fails what runs on it; its 'error' event, with no
+  // listener of the pool's then, would end the thread. The pool drops it on
+  // its release.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
 }
 

@@ -69,6 +69,13 @@ export const READ_APPLICATION = 'woodvane reads';
 export async function transactionRead(pool: pg.Pool, read: CatalogueRead): Promise<ReadAnswer> {
   const client = await pool.connect();
   let broken: Error | undefined;
+  // While it is out of the pool a client's lost connection (the server ended
+  // it) is an 'error' event with no one listening: it would end the thread.
+  // The read's own query fails with it; the connection is then closed.
+  const lost = (error: Error) => {
+    broken ??= error;
+  };
+  client.on('error', lost);
   // A read of one statement sees one state without a transaction's two round trips.
   const inTransaction = !readsInOneStatement(read);
   try {
@@ -85,6 +92,7 @@ export async function transactionRead(pool: pg.Pool, read: CatalogueRead): Promi
   } finally {
     // A connection whose read failed is closed rather than reused.
     client.release(broken);
+    if (!broken) client.removeListener('error', lost);
   }
 }
 

@@ -97,4 +97,26 @@ describe.skipIf(!testPostgresUrl())('the products copy the list reads on Postgre
     );
     expect(renamed.rows).toEqual([]);
   });
+  it('is filled from the products a database made before it already holds', async () => {
+    const url = freshTestDatabase({ seedDemo: true, seedPassword: 'woodvane123' });
+    const earlier = await openPostgres(url, 1);
+    // The store as it was before the copy: its products, no copy, its step not run.
+    await sql`drop table product_search`.execute(earlier.db);
+    await sql`drop trigger product_search_insert on products`.execute(earlier.db);
+    await sql`drop trigger product_search_update on products`.execute(earlier.db);
+    await sql`drop trigger product_search_delete on products`.execute(earlier.db);
+    await sql`drop function product_search_insert, product_search_follow`.execute(earlier.db);
+    await sql`delete from kysely_migration where name = '0010_product_search'`.execute(earlier.db);
+    await earlier.close();
+    const migrated = await openPostgres(url, 1);
+    try {
+      const { rows } = await sql<{ n: number }>`select count(*) as n from product_search`.execute(
+        migrated.db,
+      );
+      expect(rows[0]!.n).toBeGreaterThan(0);
+      expect(await differences(migrated.db)).toEqual([]);
+    } finally {
+      await migrated.close();
+    }
+  });
 });
