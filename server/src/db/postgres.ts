@@ -182,6 +182,9 @@ export async function setUpPostgres<DB>(
   setUp: (db: Kysely<DB>) => Promise<void>,
 ): Promise<void> {
   const client = new pg.Client({ connectionString: url, types: POSTGRES_TYPES });
+  // A connection the server ends mid-set-up fails the statement running, and
+  // the start stops with its reason; the client's own event has no listener else.
+  client.on('error', () => {});
   await client.connect();
   // The dialect asks a pool for its connection: this one client, kept open.
   const onePool = {
