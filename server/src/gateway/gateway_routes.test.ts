@@ -45,15 +45,18 @@ describe('sandbox wallet gateway', () => {
     expect(typeof res.json().detail).toBe('string');
   });
 
+  /** Confirms the payment of `token` with `code`. */
+  const confirmer = (token: string) => (code: string) =>
+    post('confirm/', {
+      public_key: built.ctx.settings.gatewayPublicKey,
+      token,
+      confirmation_code: code,
+      transaction_pin: '1111',
+    });
+
   it('voids a payment after five wrong confirmation codes', async () => {
     const { token } = (await post('initiate/', initiation())).json<{ token: string }>();
-    const confirm = (code: string) =>
-      post('confirm/', {
-        public_key: built.ctx.settings.gatewayPublicKey,
-        token,
-        confirmation_code: code,
-        transaction_pin: '1111',
-      });
+    const confirm = confirmer(token);
     for (let i = 0; i < 5; i += 1) expect((await confirm('111111')).statusCode).toBe(400);
     expect((await confirm('987654')).statusCode).toBe(400);
     expect((await post('verify/', { token, amount: 250_000 }, merchant())).statusCode).toBe(400);
@@ -61,13 +64,7 @@ describe('sandbox wallet gateway', () => {
 
   it('checks five codes of a burst of wrong ones at once, and then no right one', async () => {
     const { token } = (await post('initiate/', initiation())).json<{ token: string }>();
-    const confirm = (code: string) =>
-      post('confirm/', {
-        public_key: built.ctx.settings.gatewayPublicKey,
-        token,
-        confirmation_code: code,
-        transaction_pin: '1111',
-      });
+    const confirm = confirmer(token);
     const answers = await Promise.all(Array.from({ length: 12 }, () => confirm('111111')));
     const kinds = answers.map((res) => res.json<{ error_key?: string }>().error_key);
     expect(kinds.filter((kind) => kind === 'confirmation_invalid')).toHaveLength(5);
